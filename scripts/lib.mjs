@@ -1,0 +1,65 @@
+// Shared by the demo and browser-test runners: build the web app, start the demo server.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function buildWeb(outDir, extraEnv = {}) {
+  console.log(`Building the web app into ${path.relative(root, outDir)}/ ...`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
+  });
+  if (result.status !== 0) throw new Error('The web build failed');
+}
+
+/** Starts the demo server; resolves with its URL and a stop function. */
+export function startDemoServer({ port = 0, staticDir } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...(staticDir ? { STATIC_DIR: staticDir } : {}) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let buffered = '';
+    const onData = (chunk) => {
+      buffered += chunk;
+      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(buffered);
+      if (match) {
+        child.stdout.off('data', onData);
+        child.stdout.pipe(process.stdout);
+        resolve({
+          url: match[1],
+          child,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The demo server exited with ${code}`)));
+  });
+}
+
+/** Chromium from CHROMIUM_PATH or PATH. */
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const c of candidates) {
+    if (!c) continue;
+    if (c.includes('/')) {
+      if (existsSync(c)) return c;
+      continue;
+    }
+    const found = spawnSync('sh', ['-c', `command -v ${c}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return undefined;
+}

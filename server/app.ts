@@ -1,0 +1,187 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { notificationsAnswer, postAnswer, postScripts, readForm } from './account-api';
+import { seededAccounts, type AccountStore } from './accounts';
+import { contentAnswer } from './content';
+import { climbsOut, fileInside, sendFile } from './files';
+import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
+import { loadLoop, livePlaylist, segmentFor } from './live';
+import { FormDataError } from './multipart';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  /** A built web app to serve at "/", with index.html for unknown paths. */
+  staticDir?: string;
+  /** The clock of the schedule, the live stream, join dates and reset codes. */
+  now?: () => Date;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Every request so far, in arrival order; `path` is without the query. */
+  requests: Array<{ method: string; path: string }>;
+  accounts: AccountStore;
+  /** The last password-reset code sent for an email. */
+  lastOtp(email: string): string | undefined;
+};
+
+const MEDIA_DIR = path.join(__dirname, 'media');
+const LIVE_DIR = path.join(__dirname, 'live');
+
+// A Host header we are willing to echo into absolute URLs: a name or IP, and a port.
+const HOST_HEADER = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? (() => new Date());
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const loop = loadLoop(LIVE_DIR);
+  const accounts = await seededAccounts(now);
+  const requests: RunningServer['requests'] = [];
+
+  let ownOrigin = '';
+  const originOf = (req: IncomingMessage) => {
+    const header = req.headers.host;
+    return header && HOST_HEADER.test(header) ? `http://${header}` : ownOrigin;
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const rawUrl = req.url ?? '/';
+    const pathname = rawUrl.split('?')[0].split('#')[0];
+    requests.push({ method, path: pathname });
+
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Max-Age': '600',
+        'Content-Length': '0',
+      });
+      res.end();
+      return;
+    }
+    if (!pathname.startsWith('/')) {
+      notFound(res);
+      return;
+    }
+    const isRead = method === 'GET' || method === 'HEAD';
+
+    if (pathname.startsWith('/Api/')) {
+      if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+      const segments = decodeSegments(pathname.slice('/Api/'.length));
+      const answer = segments && contentAnswer(segments, originOf(req), now());
+      if (!answer) return notFound(res);
+      return sendJson(res, 200, { status: 'ok', result: answer.result });
+    }
+
+    if (pathname.startsWith('/velmoraApp/')) {
+      const script = pathname.slice('/velmoraApp/'.length);
+      if (script === 'getNotifications.php') {
+        if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+        return sendJson(res, 200, notificationsAnswer());
+      }
+      if (!postScripts.has(script)) return notFound(res);
+      if (method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
+      let body: Buffer;
+      try {
+        body = await readBody(req);
+      } catch (err) {
+        if (!(err instanceof BodyTooLargeError)) throw err;
+        res.setHeader('Connection', 'close');
+        return sendJson(res, 413, { status: 'error' });
+      }
+      let form;
+      try {
+        form = readForm(req.headers['content-type'], body);
+      } catch (err) {
+        if (!(err instanceof FormDataError)) throw err;
+        return sendJson(res, 400, { status: 'error' });
+      }
+      return sendJson(res, 200, await postAnswer(script, form, accounts));
+    }
+
+    if (pathname === '/live/stream.m3u8') {
+      if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+      const text = livePlaylist(loop, now().getTime());
+      return sendText(res, 200, 'application/vnd.apple.mpegurl', text, method === 'HEAD');
+    }
+    const segment = /^\/live\/seg-(\d{1,15})\.ts$/.exec(pathname);
+    if (segment) {
+      if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+      const file = path.join(LIVE_DIR, segmentFor(loop, Number(segment[1])).file);
+      return sendFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' });
+    }
+
+    if (pathname.startsWith('/media/')) {
+      if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
+      const file = await fileInside(MEDIA_DIR, pathname.slice('/media'.length));
+      if (!file) return notFound(res);
+      return sendFile(req, res, file);
+    }
+
+    if (staticDir && isRead) {
+      if (climbsOut(pathname)) return notFound(res);
+      const file = await fileInside(staticDir, pathname);
+      if (file) return sendFile(req, res, file);
+      // A single-page app: its own routes get index.html; a missing asset stays missing.
+      if (!path.posix.extname(pathname)) {
+        const index = await fileInside(staticDir, '/index.html');
+        if (index) return sendFile(req, res, index);
+      }
+      return notFound(res);
+    }
+
+    if (pathname === '/' && isRead) {
+      return sendText(res, 200, 'text/plain; charset=utf-8', 'Velmora demo server\n', method === 'HEAD');
+    }
+    notFound(res);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('velmora server: request failed:', err instanceof Error ? err.message : err);
+      if (!res.headersSent) sendJson(res, 500, { status: 'error' });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: ownOrigin,
+    port,
+    requests,
+    accounts,
+    lastOtp: (email) => accounts.lastOtp(email),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function decodeSegments(rest: string): string[] | undefined {
+  try {
+    return rest.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    return undefined;
+  }
+}

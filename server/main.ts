@@ -1,0 +1,35 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from './app';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const staticDir = process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined;
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+if (staticDir && !(existsSync(staticDir) && statSync(staticDir).isDirectory())) {
+  console.error(`STATIC_DIR is not a folder: ${staticDir}`);
+  process.exit(2);
+}
+
+startServer({ port, host, staticDir }).then(
+  (server) => {
+    console.log(`Velmora demo server at ${server.url}`);
+    const stop = () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  },
+  (err: unknown) => {
+    console.error('Velmora demo server could not start:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

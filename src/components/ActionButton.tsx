@@ -1,0 +1,51 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { kTextStyle } from '../theme/constants';
+
+export const actionGradient = ['#EE0979', '#FF6A00'] as const;
+const greyGradient = ['#9E9E9E', '#9E9E9E'] as const;
+
+export interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Greyed out with a black label; taps do nothing. */
+  grey?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The account screens' gradient button; the whole box takes the tap. */
+export function ActionButton({ label, onPress, grey = false, style, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={grey ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: grey }}
+      testID={testID}
+      style={[styles.box, style]}
+    >
+      <LinearGradient
+        colors={grey ? greyGradient : actionGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.fill}
+      >
+        <Text style={[kTextStyle, styles.label, grey && styles.greyLabel]}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    marginHorizontal: 20,
+    borderRadius: 5,
+    boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
+  },
+  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  greyLabel: { color: '#000000' },
+});

@@ -1,0 +1,79 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kTextStyle, primaryColor } from '../theme/constants';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function AppBarButton({
+  icon,
+  onPress,
+  label,
+  testID,
+  color = primaryColor,
+  size = 24,
+  material,
+}: {
+  icon: string;
+  onPress: () => void;
+  label: string;
+  testID?: string;
+  color?: string;
+  size?: number;
+  /** Use the Material icon font instead of Ionicons. */
+  material?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {material ? (
+        <MaterialIcons name={icon as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+      ) : (
+        <Ionicons name={icon as IconName} size={size} color={color} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The app's flat white app bar: a leading button, a title in the brand colour, optional actions. */
+export function AppBar({
+  title,
+  leading,
+  actions,
+  titleStyle,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  titleStyle?: TextStyle;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.leading}>{leading}</View>
+        <Text style={[kTextStyle, styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: primaryColor, fontSize: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  button: { padding: 8 },
+});

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { kTextStyle, primaryColor } from '../theme/constants';
+
+export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
+
+export const hintColor = '#9E9E9E';
+const errorColor = '#D32F2F';
+
+/** The tinted box around one form field, with its leading icon. */
+export function TextFieldContainer({ icon, children }: { icon: FieldIcon; children: ReactNode }) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} />
+      <View style={styles.field}>{children}</View>
+    </View>
+  );
+}
+
+export interface FormTextFieldProps extends TextInputProps {
+  /** The message shown under the field after a failed validation. */
+  error?: string | null;
+}
+
+/** A borderless field with its hint and, when validation failed, its message underneath. */
+export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function FormTextField(
+  { error, style, accessibilityLabel, placeholder, ...props },
+  ref,
+) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        placeholder={placeholder}
+        placeholderTextColor={hintColor}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        accessibilityHint={error ?? undefined}
+        underlineColorAndroid="transparent"
+        style={[kTextStyle, styles.input, style]}
+        {...props}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(255, 81, 47, 0.1)',
+    borderRadius: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { marginRight: 10 },
+  field: { flex: 1 },
+  input: { minHeight: 48, fontSize: 16, color: '#000000', borderWidth: 0, outlineWidth: 0, paddingVertical: 8 },
+  error: { color: errorColor, fontSize: 12, paddingBottom: 6 },
+});

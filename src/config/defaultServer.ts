@@ -1,0 +1,1 @@
+export const defaultServerUrl = (): string => 'http://127.0.0.1:8787';

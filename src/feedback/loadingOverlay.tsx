@@ -1,0 +1,118 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+
+import { kTextStyle, primaryColor } from '../theme/constants';
+
+export interface OverlaySettings {
+  indicatorSize: number;
+  radius: number;
+  backgroundColor: string;
+  indicatorColor: string;
+  textColor: string;
+  maskColor: string;
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+  animation: 'scale';
+}
+
+const settings: OverlaySettings = {
+  indicatorSize: 40,
+  radius: 10,
+  backgroundColor: primaryColor,
+  indicatorColor: '#FFFFFF',
+  textColor: '#FFFFFF',
+  maskColor: 'rgba(0, 0, 0, 0.5)',
+  userInteractions: false,
+  dismissOnTap: false,
+  animation: 'scale',
+};
+
+/** The overlay's process-wide look. */
+export function configLoading(): void {
+  Object.assign(settings, {
+    indicatorSize: 40,
+    radius: 10,
+    backgroundColor: primaryColor,
+    indicatorColor: '#FFFFFF',
+    textColor: '#FFFFFF',
+    maskColor: 'rgba(0, 0, 0, 0.5)',
+    userInteractions: false,
+    dismissOnTap: false,
+    animation: 'scale',
+  } satisfies OverlaySettings);
+}
+
+export function overlaySettings(): Readonly<OverlaySettings> {
+  return settings;
+}
+
+type OverlayState = { visible: false } | { visible: true; status: string };
+
+let state: OverlayState = { visible: false };
+const listeners = new Set<() => void>();
+
+function set(next: OverlayState) {
+  state = next;
+  for (const l of listeners) l();
+}
+
+export const loadingOverlay = {
+  show(status: string) {
+    set({ visible: true, status });
+  },
+  dismiss() {
+    set({ visible: false });
+  },
+  get state(): OverlayState {
+    return state;
+  },
+};
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Sits above every screen; while shown its mask takes every tap. */
+export function LoadingOverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => state, () => state);
+  const scale = useRef(new Animated.Value(0.6)).current;
+
+  useEffect(() => {
+    if (current.visible) {
+      scale.setValue(0.6);
+      Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    }
+  }, [current, scale]);
+
+  if (!current.visible) return null;
+  return (
+    <View
+      testID="loading-overlay"
+      style={[StyleSheet.absoluteFill, styles.mask, { backgroundColor: settings.maskColor }]}
+      pointerEvents="auto"
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+    >
+      <Animated.View
+        style={[
+          styles.box,
+          { backgroundColor: settings.backgroundColor, borderRadius: settings.radius, transform: [{ scale }] },
+        ]}
+      >
+        <ActivityIndicator size={settings.indicatorSize} color={settings.indicatorColor} />
+        {current.status ? (
+          <Text style={[kTextStyle, styles.text, { color: settings.textColor }]}>{current.status}</Text>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  box: { paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center', minWidth: 100 },
+  text: { marginTop: 10, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,100 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyApp } from './App';
+import { configLoading } from './feedback/loadingOverlay';
+import { printError } from './feedback/log';
+import { services } from './platform';
+import type { NotificationChannel } from './platform/types';
+import { PreferenceStore } from './session/PreferenceStore';
+import { primaryColor } from './theme/constants';
+
+export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
+
+export const notificationChannels: NotificationChannel[] = [
+  {
+    id: 'basic_channel',
+    name: 'Basic notifications',
+    description: 'Notification channel for basic requests',
+    color: primaryColor,
+    lightColor: primaryColor,
+    importance: 'high',
+    badge: false,
+  },
+  {
+    id: 'scheduled',
+    name: 'Scheduled Notifications',
+    description: 'Velmora Tv Scheduled Notification Channel',
+    color: primaryColor,
+    lightColor: primaryColor,
+    importance: 'high',
+    badge: true,
+    sound: true,
+    vibration: true,
+    alertOnlyOnce: true,
+  },
+  {
+    id: 'videos_channel',
+    name: 'Velmora Videos Notifications',
+    description: 'Velmora Tv Videos Notification Channel',
+    color: primaryColor,
+    lightColor: primaryColor,
+    importance: 'high',
+    badge: true,
+    sound: true,
+    vibration: true,
+    alertOnlyOnce: true,
+  },
+];
+
+export const systemUiStyle = {
+  navigationBarColor: '#FFFFFF',
+  navigationBarIcons: 'dark',
+  statusBarColor: 'transparent',
+  statusBarIcons: 'dark',
+} as const;
+
+export function StartupError({ error }: { error: unknown }) {
+  return (
+    <View style={styles.error} testID="startup-error">
+      <Text style={styles.title}>Velmora could not start</Text>
+      <Text style={styles.body}>
+        The app could not open its storage on this device. Please close the app and open it again.
+      </Text>
+      <Text style={styles.detail}>{String(error)}</Text>
+    </View>
+  );
+}
+
+/** The start-up sequence; `render` receives the app root, or the error screen when storage fails. */
+export async function main(render: (root: ReactElement) => void): Promise<void> {
+  const platform = services();
+  // Without a Firebase configuration the app still runs; push and Google sign-in report themselves unavailable.
+  try {
+    await platform.firebase.initialize();
+  } catch (error) {
+    printError(error);
+  }
+  platform.systemBars.apply(systemUiStyle);
+
+  let store: PreferenceStore;
+  try {
+    store = await PreferenceStore.open(platform.keyValueStorage, platform.secureStorage);
+  } catch (error) {
+    printError(error);
+    render(<StartupError error={error} />);
+    return;
+  }
+
+  platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels).catch(printError);
+
+  render(<MyApp store={store} />);
+  configLoading();
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontSize: 20, fontWeight: '700', color: primaryColor, marginBottom: 12, textAlign: 'center' },
+  body: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24 },
+  detail: { marginTop: 16, fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+});

@@ -1,0 +1,52 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Video } from '../models/Video';
+
+/** The five named routes, by their names. */
+export const routeNames = ['/', '/home', '/welcome', '/schedule', '/videos'] as const;
+export type RouteName = (typeof routeNames)[number];
+
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': undefined;
+  '/welcome': undefined;
+  '/schedule': undefined;
+  '/videos': undefined;
+  LoginPage: undefined;
+  SignUpPage: undefined;
+  ForgotPasswordPage: undefined;
+  ChangePasswordPage: { uid: string; otp: string };
+  ProfilePage: undefined;
+  NotificationPage: undefined;
+  ScheduledNotificationsPage: undefined;
+  AboutUsPage: undefined;
+  ContactUsPage: undefined;
+  VideoPlayer: { video: Video };
+  LiveVideoPlayer: { video: Video };
+  ShowAllVideosPage: { trending: boolean; categoryId: string; categoryTitle: string };
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type ScreenProps<T extends ScreenName> = NativeStackScreenProps<RootStackParamList, T>;
+
+/** Web paths, so a browser shows where the viewer is. */
+export const webPaths: Record<ScreenName, string> = {
+  '/': '',
+  '/home': 'home',
+  '/welcome': 'welcome',
+  '/schedule': 'schedule',
+  '/videos': 'videos',
+  LoginPage: 'login',
+  SignUpPage: 'signup',
+  ForgotPasswordPage: 'forgot-password',
+  ChangePasswordPage: 'change-password',
+  ProfilePage: 'profile',
+  NotificationPage: 'notifications',
+  ScheduledNotificationsPage: 'scheduled',
+  AboutUsPage: 'about',
+  ContactUsPage: 'contact',
+  VideoPlayer: 'watch',
+  LiveVideoPlayer: 'live',
+  ShowAllVideosPage: 'all-videos',
+};

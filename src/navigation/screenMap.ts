@@ -1,0 +1,5 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenName } from './routes';
+
+export type ScreenMap = Partial<Record<ScreenName, ComponentType<any>>>;

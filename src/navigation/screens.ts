@@ -1,0 +1,21 @@
+import { screens as auth } from '../screens/auth';
+import { screens as home } from '../screens/home';
+import { screens as info } from '../screens/info';
+import { screens as notifications } from '../screens/notifications';
+import { screens as schedule } from '../screens/schedule';
+import { screens as splash } from '../screens/splash';
+import { screens as videos } from '../screens/videos';
+import { screens as welcome } from '../screens/welcome';
+import type { ScreenMap } from './screenMap';
+
+// Every screen of the stack: the named routes and the screens pushed with arguments.
+export const screens: ScreenMap = {
+  ...splash,
+  ...welcome,
+  ...auth,
+  ...home,
+  ...videos,
+  ...schedule,
+  ...notifications,
+  ...info,
+};

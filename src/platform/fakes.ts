@@ -1,0 +1,223 @@
+// In-memory stand-ins for every platform service, for tests. Each records what it was asked.
+import type {
+  AppleCredential,
+  GoogleAccount,
+  KeyValueStorage,
+  NotificationAction,
+  NotificationChannel,
+  NotificationEvent,
+  OrientationMode,
+  PlatformServices,
+  ReminderRequest,
+  ScheduledNotification,
+} from './types';
+
+type Listener<T> = (value: T) => void;
+
+class Emitter<T> {
+  private listeners = new Set<Listener<T>>();
+  on(listener: Listener<T>) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T) {
+    for (const l of [...this.listeners]) l(value);
+  }
+  get size() {
+    return this.listeners.size;
+  }
+}
+
+export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {
+  backing: Map<string, string>;
+} {
+  return {
+    backing,
+    async getAllKeys() {
+      return [...backing.keys()];
+    },
+    async multiGet(keys) {
+      return keys.map((k) => [k, backing.has(k) ? backing.get(k)! : null] as const);
+    },
+    async setItem(key, value) {
+      backing.set(key, value);
+    },
+    async removeItem(key) {
+      backing.delete(key);
+    },
+    async clear() {
+      backing.clear();
+    },
+  };
+}
+
+export function createFakeServices(overrides: { os?: PlatformServices['os'] } = {}) {
+  const tokenChanges = new Emitter<string>();
+  const created = new Emitter<NotificationEvent>();
+  const displayed = new Emitter<NotificationEvent>();
+  const dismissed = new Emitter<NotificationEvent>();
+  const actions = new Emitter<NotificationAction>();
+  const secrets = new Map<string, string>();
+  const calls = {
+    channels: [] as NotificationChannel[],
+    defaultIcon: undefined as string | undefined,
+    permissionRequests: 0,
+    reminders: [] as ReminderRequest[],
+    cancelled: [] as string[],
+    cancelAll: 0,
+    orientation: [] as OrientationMode[],
+    opened: [] as string[],
+    shared: [] as string[],
+    exits: 0,
+    systemBars: [] as unknown[],
+    googleCredentials: [] as { idToken: string; accessToken: string }[],
+    facebookLogins: [] as { permissions: string[]; behavior: string }[],
+    facebookFields: [] as string[],
+    appleScopes: [] as string[][],
+  };
+  const backHandlers: (() => boolean)[] = [];
+  const state = {
+    allowed: true,
+    firebaseAvailable: true,
+    pushToken: 'fake-push-token' as string | Error,
+    scheduled: [] as ScheduledNotification[],
+    canOpen: (_url: string) => true,
+    google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
+    facebook: { token: 'fb-token', data: {} as Record<string, unknown>, error: undefined as unknown },
+    apple: { credential: {} as AppleCredential, error: undefined as unknown },
+  };
+
+  const fake = {
+    os: overrides.os ?? 'android',
+    firebase: { initialize: async () => true },
+    notifications: {
+      async initialize(icon: string, channels: NotificationChannel[]) {
+        calls.defaultIcon = icon;
+        calls.channels = channels;
+      },
+      isNotificationAllowed: async () => state.allowed,
+      async requestPermission() {
+        calls.permissionRequests += 1;
+        return state.allowed;
+      },
+      isFirebaseAvailable: async () => state.firebaseAvailable,
+      async getPushToken() {
+        if (state.pushToken instanceof Error) throw state.pushToken;
+        return state.pushToken;
+      },
+      onTokenChange: (l: Listener<string>) => tokenChanges.on(l),
+      onCreated: (l: Listener<NotificationEvent>) => created.on(l),
+      onDisplayed: (l: Listener<NotificationEvent>) => displayed.on(l),
+      onDismissed: (l: Listener<NotificationEvent>) => dismissed.on(l),
+      onAction: (l: Listener<NotificationAction>) => actions.on(l),
+      async scheduleReminder(request: ReminderRequest) {
+        calls.reminders.push(request);
+        state.scheduled = [
+          ...state.scheduled.filter((n) => n.id !== String(request.id)),
+          { id: String(request.id), title: request.title, body: request.body, timestamp: request.timestamp },
+        ];
+        return true;
+      },
+      listScheduled: async () => [...state.scheduled],
+      async cancelScheduled(id: string) {
+        calls.cancelled.push(id);
+        state.scheduled = state.scheduled.filter((n) => n.id !== id);
+      },
+      async cancelAllScheduled() {
+        calls.cancelAll += 1;
+        state.scheduled = [];
+      },
+    },
+    secureStorage: {
+      getItem: async (k: string) => secrets.get(k) ?? null,
+      async setItem(k: string, v: string) {
+        secrets.set(k, v);
+      },
+      async deleteItem(k: string) {
+        secrets.delete(k);
+      },
+    },
+    keyValueStorage: createMemoryKeyValueStorage(),
+    google: {
+      async signIn() {
+        if (state.google.error) throw state.google.error;
+        return state.google.account;
+      },
+      getTokens: async () => state.google.tokens,
+    },
+    firebaseAuth: {
+      async signInWithGoogleCredential(idToken: string, accessToken: string) {
+        calls.googleCredentials.push({ idToken, accessToken });
+        if (state.google.firebaseError) throw state.google.firebaseError;
+      },
+    },
+    facebook: {
+      async logIn(permissions: string[], behavior: 'DIALOG_ONLY') {
+        calls.facebookLogins.push({ permissions, behavior });
+        if (state.facebook.error) throw state.facebook.error;
+        return { token: state.facebook.token };
+      },
+      async getUserData(fields: string) {
+        calls.facebookFields.push(fields);
+        return { ...state.facebook.data };
+      },
+    },
+    apple: {
+      async signIn(scopes: ('email' | 'fullName')[]) {
+        calls.appleScopes.push(scopes);
+        if (state.apple.error) throw state.apple.error;
+        return state.apple.credential;
+      },
+    },
+    orientation: {
+      async lock(mode: OrientationMode) {
+        calls.orientation.push(mode);
+      },
+    },
+    systemBars: {
+      apply(style: unknown) {
+        calls.systemBars.push(style);
+      },
+    },
+    launcher: {
+      canOpenURL: async (url: string) => state.canOpen(url),
+      async openURL(url: string) {
+        calls.opened.push(url);
+      },
+    },
+    share: {
+      async share(text: string) {
+        calls.shared.push(text);
+      },
+    },
+    app: {
+      exit() {
+        calls.exits += 1;
+      },
+      onBackPress(handler: () => boolean) {
+        backHandlers.push(handler);
+        return () => {
+          const i = backHandlers.indexOf(handler);
+          if (i >= 0) backHandlers.splice(i, 1);
+        };
+      },
+    },
+  } satisfies PlatformServices;
+
+  return {
+    services: fake as PlatformServices,
+    calls,
+    state,
+    secrets,
+    emit: { tokenChange: tokenChanges, created, displayed, dismissed, action: actions },
+    /** Presses the system back control: the newest handler first, as the platform does. */
+    pressBack(): boolean {
+      for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+      return false;
+    },
+  };
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;

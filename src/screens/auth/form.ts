@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { emailValidation, phoneValidation } from '../../theme/constants';
+
+/** Gives the field's message, or null when the value is valid. `values` holds every field of the form. */
+export type Validator<K extends string> = (value: string, values: Readonly<Record<K, string>>) => string | null;
+
+export const requireText =
+  (message: string) =>
+  (value: string): string | null =>
+    value.length === 0 ? message : null;
+
+export const validEmail = (value: string): string | null =>
+  emailValidation.test(value) ? null : 'Please Enter Valid Email';
+
+export const validPhone = (value: string): string | null =>
+  phoneValidation.test(value) ? null : 'Please Enter Valid Phone Number';
+
+export const validName = requireText('Please enter full name');
+export const validPassword = requireText('Please enter password');
+
+/** What the phone fields keep of a typed text: digits only, at most ten. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 10);
+}
+
+/** Runs every validator; the result has a message for each invalid field only. */
+export function validateAll<K extends string>(
+  values: Readonly<Record<K, string>>,
+  validators: Readonly<Record<K, Validator<K>>>,
+): Partial<Record<K, string>> {
+  const errors: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(validators) as K[]) {
+    const message = validators[key](values[key], values);
+    if (message !== null) errors[key] = message;
+  }
+  return errors;
+}
+
+/**
+ * Field texts with their messages. Messages change only when `validate` runs (the action button's tap),
+ * never while the user types.
+ */
+export function useForm<K extends string>(initial: Record<K, string>, validators: Record<K, Validator<K>>) {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+  // The latest texts, for handlers that run after an await.
+  const latest = useRef(values);
+
+  const setValue = useCallback((key: K, value: string) => {
+    latest.current = { ...latest.current, [key]: value };
+    setValues(latest.current);
+  }, []);
+
+  const validate = useCallback((): boolean => {
+    const found = validateAll(latest.current, validators);
+    setErrors(found);
+    return Object.keys(found).length === 0;
+    // The validators are fixed for the life of a screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const field = (key: K) => ({
+    value: values[key],
+    onChangeText: (text: string) => setValue(key, text),
+    error: errors[key] ?? null,
+  });
+
+  return { values, latest, errors, setValue, validate, field };
+}

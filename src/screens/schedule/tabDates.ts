@@ -1,0 +1,36 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+/** One day of the schedule screen's tab strip. */
+export interface TabDate {
+  /** The tab's day; its time of day is the moment the screen opened. */
+  date: Date;
+  label: string;
+}
+
+const DAY_MS = 86_400_000;
+export const TAB_COUNT = 13;
+export const TODAY_INDEX = 6;
+
+/**
+ * Six days back to six days ahead of `now`, in steps of exactly 24 hours (not calendar days), so
+ * the days stay fixed while the screen is open, midnight included.
+ */
+export function buildTabDates(now: Date): TabDate[] {
+  const tabs: TabDate[] = [];
+  for (let i = -TODAY_INDEX; i < TAB_COUNT - TODAY_INDEX; i++) {
+    if (i === 0) {
+      tabs.push({ date: now, label: 'Today' });
+    } else {
+      const date = new Date(now.getTime() + i * DAY_MS);
+      // The month names stay English whatever the phone's language.
+      tabs.push({ date, label: format(date, 'dd MMM', { locale: enUS }) });
+    }
+  }
+  return tabs;
+}
+
+/** The key `scheduleProvider` takes for a day. */
+export function dayText(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}

@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../../navigation/screenMap';
+import { SplashPage } from './SplashPage';
+
+export const screens: ScreenMap = { '/': SplashPage };

@@ -1,0 +1,87 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GradientText } from '../../components/GradientText';
+import type { ScreenProps } from '../../navigation/routes';
+import { services } from '../../platform';
+import { kTextStyle, logoAsset, primaryColor } from '../../theme/constants';
+import { MandalaBackdrop } from './MandalaBackdrop';
+
+export const TAGLINE = 'दुख दाहनी, सुख दायनी';
+
+/** Leaves the app on the system back control while `active`; the screens beneath are never shown again. */
+export function useBackLeavesApp() {
+  useFocusEffect(
+    useCallback(() => {
+      const app = services().app;
+      return app.onBackPress(() => {
+        app.exit();
+        return true;
+      });
+    }, []),
+  );
+}
+
+export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
+  useBackLeavesApp();
+
+  return (
+    <View style={styles.root} testID="welcome">
+      <MandalaBackdrop />
+      <View style={styles.column}>
+        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+        <View style={styles.gap} />
+        <GradientText text={TAGLINE} gradient={[primaryColor, '#FF6A00']} style={styles.tagline} testID="tagline" />
+        <View style={styles.gap} />
+        <Pressable
+          onPress={() => navigation.push('SignUpPage')}
+          accessibilityRole="button"
+          style={styles.control}
+        >
+          <LinearGradient
+            colors={['#EE0979', '#FF6A00']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.controlFill}
+          >
+            <Text style={[styles.label, styles.lightLabel]}>Create An Account</Text>
+          </LinearGradient>
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.push('LoginPage')}
+          accessibilityRole="button"
+          style={[styles.control, styles.outlined]}
+        >
+          <View style={styles.controlFill}>
+            <Text style={[styles.label, styles.brandLabel]}>Log In</Text>
+          </View>
+        </Pressable>
+        <View style={styles.bottomGap} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  logo: { height: 180, width: '100%' },
+  gap: { height: 25 },
+  tagline: { ...kTextStyle, fontSize: 24, fontWeight: '800', color: '#FFFFFF' },
+  control: {
+    alignSelf: 'stretch',
+    height: 50,
+    margin: 10,
+    borderRadius: 5,
+    boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
+  },
+  outlined: { backgroundColor: '#FFFFFF', borderColor: primaryColor, borderWidth: 0.5 },
+  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  label: { ...kTextStyle, fontSize: 16, fontWeight: '500' },
+  lightLabel: { color: '#FFFFFF' },
+  brandLabel: { color: primaryColor },
+  bottomGap: { height: 50 },
+});

@@ -1,0 +1,12 @@
+import type { TextStyle } from 'react-native';
+
+export const primaryColor = '#FF512F';
+
+export const kTextStyle: TextStyle = {};
+export const kShowTextStyle: TextStyle = { ...kTextStyle, fontSize: 16, fontWeight: '600', color: '#424242' };
+export const kShowTimeTextStyle: TextStyle = { ...kTextStyle, fontSize: 12, fontWeight: '600', color: '#424242' };
+
+export const emailValidation = /(^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$)/i;
+export const phoneValidation = /^[0][1-9]\d{9}$|^[1-9]\d{9}$/i;
+
+export const logoAsset = require('../../assets/velmora_logo.png');
