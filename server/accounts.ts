@@ -109,10 +109,11 @@ export class AccountStore {
     password: string;
     fcmToken: string;
   }): Promise<Account | undefined> {
-    const passwordHash = await hashPassword(input.password);
+    const { password, ...profile } = input;
+    const passwordHash = await hashPassword(password);
     // Checked after the hash so that two sign-ups racing for one email cannot both win.
-    if (this.findByEmail(input.email)) return undefined;
-    return this.insert({ ...input, passwordHash, origin: 'password', googleToken: '', fbToken: '', appleToken: '' });
+    if (this.findByEmail(profile.email)) return undefined;
+    return this.insert({ ...profile, passwordHash, origin: 'password', googleToken: '', fbToken: '', appleToken: '' });
   }
 
   /** Creates an account that signs in through a provider, or undefined when the email is taken. */

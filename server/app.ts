@@ -24,7 +24,7 @@ export type RunningServer = {
   port: number;
   close(): Promise<void>;
   /** Every request so far, in arrival order; `path` is without the query. */
-  requests: Array<{ method: string; path: string }>;
+  requests: { method: string; path: string }[];
   accounts: AccountStore;
   /** The last password-reset code sent for an email. */
   lastOtp(email: string): string | undefined;

@@ -2,7 +2,6 @@
 import { request as httpRequest } from 'node:http';
 
 import { startServer, type RunningServer } from './app';
-import { fetch } from './test-http';
 
 // Local time, as the app's "today" is local.
 let clock = new Date(2025, 2, 10, 9, 0, 0);
@@ -38,7 +37,7 @@ function localDate(offsetDays: number, from = clock): string {
 const videoKeys = ['id', 'path', 'title', 'description'];
 const youTubeId = /^[A-Za-z0-9_-]{11}$/;
 
-function expectRecords(list: unknown, keys: string[]): asserts list is Array<Record<string, string>> {
+function expectRecords(list: unknown, keys: string[]): asserts list is Record<string, string>[] {
   expect(Array.isArray(list)).toBe(true);
   for (const item of list as object[]) {
     expect(Object.keys(item)).toEqual(keys);
@@ -112,7 +111,7 @@ describe('content API', () => {
     ['tranding_unlimit/', 28],
     ['category_by_id_unlimit/1/', 13],
   ])('%s pages by 10 and answers an empty page past the end', async (prefix, total) => {
-    const pages: Array<Array<{ id: string }>> = [];
+    const pages: { id: string }[][] = [];
     for (let n = 1; n <= 5; n++) pages.push(await result(`/Api/${prefix}${n}`));
     const sizes = pages.map((p) => p.length);
     const full = Math.floor(total / 10);

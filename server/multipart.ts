@@ -1,6 +1,6 @@
 // A small multipart/form-data reader for text fields (RFC 7578). File parts are skipped.
 
-export type FormFields = Array<[name: string, value: string]>;
+export type FormFields = [name: string, value: string][];
 
 export class FormDataError extends Error {}
 
@@ -99,7 +99,7 @@ function readPartHeaders(headers: string): { name: string; isFile: boolean } | u
 }
 
 /** Splits `type; key=value; key="quoted \"value\""` into the type and its parameters. */
-function splitParams(header: string): [string, ...Array<[string, string]>] {
+function splitParams(header: string): [string, ...[string, string][]] {
   let i = 0;
   const readUntil = (stops: string) => {
     const start = i;
@@ -107,7 +107,7 @@ function splitParams(header: string): [string, ...Array<[string, string]>] {
     return header.slice(start, i).trim();
   };
   const type = readUntil(';');
-  const params: Array<[string, string]> = [];
+  const params: [string, string][] = [];
   while (i < header.length) {
     i++; // ';'
     const key = readUntil('=;').toLowerCase();

@@ -36,7 +36,7 @@ export const categories: CategoryRow[] = [
 ];
 
 // [YouTube id, title, category ids, description]
-const rows: Array<[string, string, string[], string]> = [
+const rows: [string, string, string[], string][] = [
   ['Baauo9hV1dU', 'Achyutam Keshavam – Soulful Bhajan', ['1', '8'], '<p>A gentle rendition of <b>Achyutam Keshavam</b> with harmonium and tabla.</p>'],
   ['lNwNvY72E4l', 'Om Jai Jagdish Hare – Evening Aarti', ['2'], '<p>The evening aarti sung live at the Velmora studio temple.</p>'],
   ['qD2bLdRGcWu', 'Shri Ram Katha – Day 1: Bal Kand', ['3'], '<p>The first day of the nine-day <i>Ram Katha</i>: the childhood of Shri Ram.</p>'],
@@ -104,7 +104,7 @@ export const trendingIds: string[] = [
   '26', '4', '49', '15', '12', '50', '19', '35',
 ];
 
-export const banners: Array<{ id: string; file: string }> = [1, 2, 3, 4, 5].map((n) => ({
+export const banners: { id: string; file: string }[] = [1, 2, 3, 4, 5].map((n) => ({
   id: String(n),
   file: `banner-${n}.png`,
 }));

@@ -61,7 +61,7 @@ export function scheduleFor(day: number, now: Date): ScheduleRow[] {
   const names = shuffle(programmes, random);
 
   // Ids must be unique across days: the day number, then the slot.
-  const rows: Array<ScheduleRow & { minutes: number }> = [...picked].sort().map((time, i) => ({
+  const rows: (ScheduleRow & { minutes: number })[] = [...picked].sort().map((time, i) => ({
     id: String(day * 100 + i),
     program_name: time === '05:30' ? 'Morning Aarti' : time === '18:30' ? 'Sandhya Aarti' : names[i % names.length],
     title: time,
