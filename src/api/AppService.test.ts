@@ -1,0 +1,321 @@
+import * as log from '../feedback/log';
+import * as toast from '../feedback/toast';
+import { Category } from '../models/Category';
+import { Notification } from '../models/Notification';
+import { Schedule } from '../models/Schedule';
+import { User } from '../models/User';
+import { Video } from '../models/Video';
+import { ApiException } from './ApiException';
+import { AppService } from './AppService';
+import { envelope, loopbackSettings, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from './loopback';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
+jest.mock('../config/settings', () => require('./loopback').loopbackSettings);
+
+withRuntimeFetch();
+
+let server: LoopbackServer;
+let toastSpy: jest.SpyInstance;
+let debugSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  loopbackSettings.serverUrl = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  toastSpy = jest.spyOn(toast, 'showMessageToast').mockImplementation(() => {});
+  debugSpy = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
+  jest.spyOn(log, 'printError').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const answer = (a: Answer) => server.handle(() => a);
+const toasts = () => toastSpy.mock.calls.map(([text]) => text);
+const app = () => new AppService();
+
+describe('catalogue operations', () => {
+  it.each<[string, string, (s: AppService) => Promise<unknown>]>([
+    ['getBanners', '/Api/banner', (s) => s.getBanners()],
+    ['getCategory', '/Api/category', (s) => s.getCategory()],
+    ['getCategoryVideo', '/Api/category_by_id_limit/12', (s) => s.getCategoryVideo('12')],
+    ['getCategoryPaginatedVideos', '/Api/category_by_id_unlimit/12/3', (s) => s.getCategoryPaginatedVideos('12', 3)],
+    ['getTrendingVideos', '/Api/tranding_limit', (s) => s.getTrendingVideos()],
+    ['getTrendingPaginatedVideos', '/Api/tranding_unlimit/1', (s) => s.getTrendingPaginatedVideos(1)],
+    ['getTodaySchedule', '/Api/schedule_by_date/2024-05-06', (s) => s.getTodaySchedule('2024-05-06')],
+  ])('%s GETs %s and decodes the list in order', async (_name, path, call) => {
+    answer(envelope([{ id: 'b' }, { id: 'a' }, null]));
+    const list = (await call(app())) as ({ id?: string } | undefined)[];
+    expect(list.map((record) => record?.id)).toEqual(['b', 'a', undefined]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', path })]);
+  });
+
+  it('decodes each list into its own record type', async () => {
+    answer(envelope([{ id: '1', program_name: 'Aarti', title: '06:30' }]));
+    expect(await app().getTodaySchedule('2024-05-06')).toEqual([new Schedule({ id: '1', programName: 'Aarti', title: '06:30' })]);
+    answer(envelope([{ id: '9', path: 'yt', title: 'T', description: 'D' }]));
+    const [video] = await app().getTrendingVideos();
+    expect(video).toBeInstanceOf(Video);
+    answer(envelope([{ id: '9', title: 'Bhajans' }]));
+    expect((await app().getCategory())[0]).toBeInstanceOf(Category);
+  });
+
+  it('joins an id, page or date into the path as one encoded segment', async () => {
+    answer(envelope([]));
+    await app().getCategoryVideo('../../velmoraApp/updateProfile.php?uid=1#x');
+    await app().getCategoryPaginatedVideos('a/b', 2);
+    await app().getTodaySchedule('2024-05-06/../../category');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/Api/category_by_id_limit/..%2F..%2FvelmoraApp%2FupdateProfile.php%3Fuid%3D1%23x',
+      '/Api/category_by_id_unlimit/a%2Fb/2',
+      '/Api/schedule_by_date/2024-05-06%2F..%2F..%2Fcategory',
+    ]);
+  });
+
+  it('gives an empty list for a refused envelope, after the toast', async () => {
+    answer(envelope([{ id: '1' }], 'error'));
+    await expect(app().getBanners()).resolves.toEqual([]);
+    expect(toasts()).toEqual(['Please Try Again!']);
+  });
+
+  it.each<[string, Answer, (error: unknown) => void]>([
+    ['a record field of the wrong type', envelope([{ id: '1' }, { id: 2 }]), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['no value (204)', { status: 204 }, (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['an envelope without "result"', { body: { status: 'ok' } }, (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['a server error', { status: 500 }, (e) => expect(e).toEqual(new ApiException('Internal server error'))],
+  ])('fails a list operation on %s', async (_name, a, check) => {
+    answer(a);
+    const error = await app().getCategory().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    check(error);
+  });
+
+  it('writes the debug lines before or after decoding', async () => {
+    const raw = [{ id: '1', title: 'T' }];
+    answer(envelope(raw));
+    const categories = await app().getCategory();
+    await app().getCategoryVideo('1');
+    await app().getCategoryPaginatedVideos('1', 1);
+    await app().getTrendingPaginatedVideos(1);
+    answer(envelope('<p>About</p>'));
+    await app().getAboutUs();
+    expect(debugSpy.mock.calls).toEqual([
+      ['categoryList', categories],
+      ['result', raw],
+      ['result', raw],
+      ['result', raw],
+      ['result', '<p>About</p>'],
+    ]);
+  });
+
+  describe('getLiveTv', () => {
+    it.each<[unknown, string]>([
+      [1, '1'],
+      ['7', '7'],
+      [undefined, 'null'],
+    ])('takes the text form of "id" %j', async (id, expected) => {
+      answer(envelope({ id, path: 'http://127.0.0.1/live.m3u8', title: 'Live', description: null }));
+      const video = await app().getLiveTv();
+      expect(video).toEqual(new Video({ id: expected, path: 'http://127.0.0.1/live.m3u8', title: 'Live' }));
+      expect(server.requests[0].path).toBe('/Api/live_tv_url');
+    });
+
+    it.each<[string, Answer]>([
+      ['a refused envelope (the empty list)', envelope({ id: 1 }, 'no')],
+      ['no value', { status: 204 }],
+      ['a path of the wrong type', envelope({ id: 1, path: 5 })],
+    ])('fails with a type error on %s', async (_name, a) => {
+      answer(a);
+      await expect(app().getLiveTv()).rejects.toBeInstanceOf(TypeError);
+    });
+  });
+
+  describe('about and contact', () => {
+    const contact = { contact: '<p>Call</p>', facebook: '#', instgram: '', twitter: 'https://t', linkedin: '#', Pinterest: '#', youtube: 'https://y' };
+
+    it('give the about HTML and the contact map from "about/" and "contact/"', async () => {
+      answer(envelope('<h1>Velmora</h1>'));
+      await expect(app().getAboutUs()).resolves.toBe('<h1>Velmora</h1>');
+      answer(envelope(contact));
+      await expect(app().getContactUs()).resolves.toEqual(contact);
+      expect(server.requests.map((r) => r.path)).toEqual(['/Api/about/', '/Api/contact/']);
+    });
+
+    it('give no value when the answer has none', async () => {
+      answer({ status: 204 });
+      await expect(app().getAboutUs()).resolves.toBeUndefined();
+      await expect(app().getContactUs()).resolves.toBeUndefined();
+    });
+
+    it('fail with a type error on a refused envelope', async () => {
+      answer(envelope('x', 'no'));
+      await expect(app().getAboutUs()).rejects.toBeInstanceOf(TypeError);
+      await expect(app().getContactUs()).rejects.toBeInstanceOf(TypeError);
+    });
+  });
+});
+
+describe('account operations', () => {
+  const userJson = { id: '5', name: 'Asha', email: 'a@b.c', phone: '9876543210', password: 'pw', join_date: '2024-01-02' };
+
+  describe('loginUser', () => {
+    it('posts "email", "password", "fcmToken" and gives the User', async () => {
+      answer({ body: { status: 'ok', result: userJson } });
+      await expect(app().loginUser('a@b.c', 'p&ss=1', 'tok')).resolves.toEqual(User.fromJson(userJson));
+      expect(server.requests).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          path: '/velmoraApp/login.php',
+          fields: [
+            ['email', 'a@b.c'],
+            ['password', 'p&ss=1'],
+            ['fcmToken', 'tok'],
+          ],
+        }),
+      ]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('posts an absent push token as the text "null"', async () => {
+      answer({ body: { status: 'ok', result: userJson } });
+      await app().loginUser('a@b.c', 'pw', undefined);
+      expect(server.requests[0].fields?.[2]).toEqual(['fcmToken', 'null']);
+    });
+
+    it.each<[string, Answer, string]>([
+      ['refused with USER_NOT_FOUND', { body: { status: 'failed', result: 'USER_NOT_FOUND' } }, 'User not found! Please Try Again!'],
+      ['refused with another code', { body: { status: 'failed', result: 'WRONG_PASSWORD' } }, 'Some Error Occurred! Please Try Again!'],
+      ['refused without a code', { body: { status: 'failed' } }, 'Some Error Occurred! Please Try Again!'],
+      ['answered with no account', { body: { status: 'ok', result: 'x' } }, 'TypeError: User must be a JSON object, got a string'],
+      ['not answered (500)', { status: 500 }, 'Error: No answer from the server'],
+      ['answered with something that is not an object', { body: ['ok'] }, "TypeError: The server's answer must be a JSON object, got a list"],
+    ])('never fails: %s gives nothing and one toast', async (_name, a, message) => {
+      answer(a);
+      await expect(app().loginUser('a@b.c', 'pw', 'tok')).resolves.toBeUndefined();
+      expect(toasts()).toEqual([message]);
+    });
+  });
+
+  describe('signUpUser and socialSignUpUser', () => {
+    it('post the form in its order, absent values as "null", and give the User', async () => {
+      answer({ body: { status: 'ok', result: userJson } });
+      const asPairs = await app().signUpUser([
+        ['name', 'Asha'],
+        ['email', 'a@b.c'],
+        ['phone', '9876543210'],
+        ['password', 'pw'],
+        ['fcmToken', null],
+      ]);
+      const asObject = await app().socialSignUpUser({ name: undefined, email: 'a@b.c', token: 'apple-id', tokenFrom: 'apple', fcmToken: 'tok' });
+      expect(asPairs).toEqual(User.fromJson(userJson));
+      expect(asObject).toEqual(User.fromJson(userJson));
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
+        [
+          '/velmoraApp/signUp.php',
+          [
+            ['name', 'Asha'],
+            ['email', 'a@b.c'],
+            ['phone', '9876543210'],
+            ['password', 'pw'],
+            ['fcmToken', 'null'],
+          ],
+        ],
+        [
+          '/velmoraApp/socialSignUp.php',
+          [
+            ['name', 'null'],
+            ['email', 'a@b.c'],
+            ['token', 'apple-id'],
+            ['tokenFrom', 'apple'],
+            ['fcmToken', 'tok'],
+          ],
+        ],
+      ]);
+    });
+
+    it.each<[string, Answer, string]>([
+      ['"errorMsg" EMAIL_ALREADY_REGISTERED', { body: { status: 'failed', errorMsg: 'EMAIL_ALREADY_REGISTERED' } }, 'This email is already registered! Try logging in!'],
+      ['the code under "result" only', { body: { status: 'failed', result: 'EMAIL_ALREADY_REGISTERED' } }, 'Some Error Occurred! Please Try Again!'],
+      ['no answer', { status: 404 }, 'Error: No answer from the server'],
+    ])('never fail: refused with %s gives nothing and its toast', async (_name, a, message) => {
+      answer(a);
+      await expect(app().signUpUser({ name: 'A' })).resolves.toBeUndefined();
+      await expect(app().socialSignUpUser({ name: 'A' })).resolves.toBeUndefined();
+      expect(toasts()).toEqual([message, message]);
+    });
+  });
+
+  describe('forgotPassword', () => {
+    it('posts "email" and gives the whole answer on "ok"', async () => {
+      const ok = { status: 'ok', result: 'PASS_LOGIN', otp: '123456', uid: '5' };
+      answer({ body: ok });
+      await expect(app().forgotPassword('a@b.c')).resolves.toEqual(ok);
+      expect(server.requests[0]).toEqual(expect.objectContaining({ path: '/velmoraApp/forgot_password.php', fields: [['email', 'a@b.c']] }));
+    });
+
+    it('gives an empty map after the toast when refused', async () => {
+      answer({ body: { status: 'failed', result: 'PASS_LOGIN' } });
+      await expect(app().forgotPassword('a@b.c')).resolves.toEqual({});
+      expect(toasts()).toEqual(['Please Try Again!']);
+    });
+  });
+
+  describe('operations answered true or false', () => {
+    const user = new User({ id: '5', name: 'Asha R', email: 'a@b.c', phone: '9876543210', password: 'new pw', joinDate: 'x' });
+
+    it.each<[string, (s: AppService) => Promise<boolean>, string, [string, string][]]>([
+      ['createNewPassword', (s) => s.createNewPassword('n3w', '5', '482913'), '/velmoraApp/createNewPassword.php', [['uid', '5'], ['newPass', 'n3w'], ['otp', '482913']]],
+      ['updateProfile', (s) => s.updateProfile(user), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw']]],
+      ['updateFcm', (s) => s.updateFcm('tok', '5'), '/velmoraApp/updateFcmToken.php', [['uid', '5'], ['fcmToken', 'tok']]],
+    ])('%s posts its fields in order; "ok" is true, anything else false after the toast', async (_name, call, path, fields) => {
+      answer({ body: { status: 'ok' } });
+      await expect(call(app())).resolves.toBe(true);
+      answer({ body: { status: 'failed' } });
+      await expect(call(app())).resolves.toBe(false);
+      answer({ body: { result: 'x' } });
+      await expect(call(app())).resolves.toBe(false);
+      expect(toasts()).toEqual(['Please Try Again!', 'Please Try Again!']);
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([[path, fields], [path, fields], [path, fields]]);
+    });
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer arrives', { status: 500 }],
+    ['the answer is not an object', { body: 'ok' }],
+  ])('forgotPassword, createNewPassword, updateProfile and updateFcm fail without a toast when %s', async (_name, a) => {
+    answer(a);
+    await expect(app().forgotPassword('a@b.c')).rejects.toBeInstanceOf(Error);
+    await expect(app().createNewPassword('n', '5', '1')).rejects.toBeInstanceOf(Error);
+    await expect(app().updateProfile(new User({ id: '5' }))).rejects.toBeInstanceOf(Error);
+    await expect(app().updateFcm(undefined, '5')).rejects.toBeInstanceOf(Error);
+    expect(toasts()).toEqual([]);
+  });
+
+  describe('getNotification', () => {
+    it('GETs "getNotifications.php" without parameters and decodes the list in order', async () => {
+      answer(envelope([{ id: '2', title: 'B' }, { id: '1', title: 'A' }]));
+      await expect(app().getNotification()).resolves.toEqual([new Notification({ id: '2', title: 'B' }), new Notification({ id: '1', title: 'A' })]);
+      expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', path: '/velmoraApp/getNotifications.php' })]);
+    });
+
+    it('gives an empty list for an empty result and for a refused envelope', async () => {
+      answer(envelope([]));
+      await expect(app().getNotification()).resolves.toEqual([]);
+      answer(envelope([{ id: '1' }], 'error'));
+      await expect(app().getNotification()).resolves.toEqual([]);
+      expect(toasts()).toEqual(['Please Try Again!']);
+    });
+
+    it('fails with the request layer error, or when no list arrives', async () => {
+      answer({ status: 404 });
+      await expect(app().getNotification()).rejects.toEqual(new ApiException('The requested resource was not found'));
+      answer({ status: 204 });
+      await expect(app().getNotification()).rejects.toBeInstanceOf(Error);
+      answer(envelope([null]));
+      await expect(app().getNotification()).rejects.toBeInstanceOf(TypeError);
+    });
+  });
+});

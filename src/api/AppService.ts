@@ -1,0 +1,297 @@
+import { apiBaseUrl, appBaseUrl } from '../config/settings';
+import { debugLog, printError } from '../feedback/log';
+import { showMessageToast } from '../feedback/toast';
+import { Banner } from '../models/Banner';
+import { Category } from '../models/Category';
+import { asJsonObject, describeJson, readText, textForm, type JsonObject } from '../models/json';
+import { Notification } from '../models/Notification';
+import { Schedule } from '../models/Schedule';
+import { User } from '../models/User';
+import { Video } from '../models/Video';
+import { services } from '../platform';
+import { ApiService } from './ApiService';
+
+/** A form field's value; an absent value is posted as the text "null". */
+export type FormValue = string | null | undefined;
+
+/**
+ * The fields of a form, posted in order. Either a list of `[key, value]` pairs, or a plain object
+ * whose keys are posted in insertion order (keys that look like array indexes would be reordered by
+ * the language, so use the list form for those).
+ */
+export type FormFields = readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
+
+/** What a provider sign-in hands the screen: "name", "email", "token" are posted; Facebook adds its own keys. */
+export interface ProviderMap {
+  readonly [key: string]: unknown;
+  name?: string | null;
+  email?: string | null;
+  photo?: string | null;
+  token?: string | null;
+}
+
+const facebookMessages: Readonly<Record<string, string>> = {
+  OPERATION_IN_PROGRESS: 'You have a previous login operation in progress',
+  CANCELLED: 'Login cancelled',
+  FAILED: 'Login failed',
+};
+
+/** One value of a path: an id, page or date from outside never reaches the path as more than a segment. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function toFormData(fields: FormFields): FormData {
+  const form = new FormData();
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields as Record<string, FormValue>);
+  for (const [key, value] of entries) form.append(key, value ?? 'null');
+  return form;
+}
+
+// A new request layer for every request: nothing is shared between calls.
+function get(url: string): Promise<unknown> {
+  return new ApiService().getRequest(url);
+}
+
+function post(script: string, fields: FormFields): Promise<unknown> {
+  return new ApiService().postRequest(`${appBaseUrl}${script}`, toFormData(fields));
+}
+
+function answerObject(answer: unknown): JsonObject {
+  if (answer === undefined) throw new Error('No answer from the server');
+  return asJsonObject(answer, "The server's answer");
+}
+
+/** Stateless: make a new one whenever one is needed. */
+export class AppService {
+  // Catalogue
+
+  async getBanners(): Promise<(Banner | undefined)[]> {
+    return Banner.listFromJson(await get(`${apiBaseUrl}banner`));
+  }
+
+  async getCategory(): Promise<(Category | undefined)[]> {
+    const list = Category.listFromJson(await get(`${apiBaseUrl}category`));
+    debugLog('categoryList', list);
+    return list;
+  }
+
+  async getCategoryVideo(id: string): Promise<(Video | undefined)[]> {
+    const result = await get(`${apiBaseUrl}category_by_id_limit/${segment(id)}`);
+    debugLog('result', result);
+    return Video.listFromJson(result);
+  }
+
+  /** `page` counts from 1; an empty list is the only sign of a page past the end. */
+  async getCategoryPaginatedVideos(id: string, page: number): Promise<(Video | undefined)[]> {
+    const result = await get(`${apiBaseUrl}category_by_id_unlimit/${segment(id)}/${segment(page)}`);
+    debugLog('result', result);
+    return Video.listFromJson(result);
+  }
+
+  async getTrendingVideos(): Promise<(Video | undefined)[]> {
+    return Video.listFromJson(await get(`${apiBaseUrl}tranding_limit`));
+  }
+
+  async getTrendingPaginatedVideos(page: number): Promise<(Video | undefined)[]> {
+    const result = await get(`${apiBaseUrl}tranding_unlimit/${segment(page)}`);
+    debugLog('result', result);
+    return Video.listFromJson(result);
+  }
+
+  /** The live stream: `path` is its URL; the server may send "id" as any JSON type. */
+  async getLiveTv(): Promise<Video> {
+    const map = asJsonObject(await get(`${apiBaseUrl}live_tv_url`), 'The live stream');
+    return new Video({
+      id: textForm(map.id),
+      path: readText(map, 'path', 'Video'),
+      title: readText(map, 'title', 'Video'),
+      description: readText(map, 'description', 'Video'),
+    });
+  }
+
+  /** `date` is "yyyy-MM-dd". */
+  async getTodaySchedule(date: string): Promise<(Schedule | undefined)[]> {
+    return Schedule.listFromJson(await get(`${apiBaseUrl}schedule_by_date/${segment(date)}`));
+  }
+
+  /** The about page as HTML. */
+  async getAboutUs(): Promise<string | undefined> {
+    const result = await get(`${apiBaseUrl}about/`);
+    if (result !== undefined && result !== null && typeof result !== 'string') {
+      throw new TypeError(`The about page must be a JSON string, got ${describeJson(result)}`);
+    }
+    debugLog('result', result);
+    return result ?? undefined;
+  }
+
+  /** "contact" (HTML) and the social links "facebook", "instgram", "twitter", "linkedin", "Pinterest", "youtube". */
+  async getContactUs(): Promise<JsonObject | undefined> {
+    const result = await get(`${apiBaseUrl}contact/`);
+    if (result === undefined || result === null) return undefined;
+    return asJsonObject(result, 'The contact data');
+  }
+
+  // Account
+
+  /** Never rejects: every failure ends in a toast and `undefined`. */
+  async loginUser(email: string, password: string, fcmToken: FormValue): Promise<User | undefined> {
+    return signIn(async () => {
+      const answer = answerObject(
+        await post('login.php', [
+          ['email', email],
+          ['password', password],
+          ['fcmToken', fcmToken],
+        ]),
+      );
+      if (answer.status === 'ok') return User.fromJson(answer.result);
+      showMessageToast(
+        answer.result === 'USER_NOT_FOUND' ? 'User not found! Please Try Again!' : 'Some Error Occurred! Please Try Again!',
+      );
+      return undefined;
+    });
+  }
+
+  /** Posts "name", "email", "phone", "password", "fcmToken" as given. Never rejects. */
+  async signUpUser(form: FormFields): Promise<User | undefined> {
+    return signIn(() => register('signUp.php', form));
+  }
+
+  /** Posts "name", "email", "token", "tokenFrom" ("google", "facebook" or "apple"), "fcmToken". Never rejects. */
+  async socialSignUpUser(form: FormFields): Promise<User | undefined> {
+    return signIn(() => register('socialSignUp.php', form));
+  }
+
+  /**
+   * The whole answer when "status" is "ok" (its "result" says how the account signs in, with "otp"
+   * and "uid" for a password account); `{}` after a toast otherwise. Rejects when no answer arrives.
+   */
+  async forgotPassword(email: string): Promise<JsonObject> {
+    const answer = answerObject(await post('forgot_password.php', [['email', email]]));
+    if (answer.status === 'ok') return answer;
+    showMessageToast('Please Try Again!');
+    return {};
+  }
+
+  /** `otp` is the code the user verified; the server refuses a reset without it. Rejects when no answer arrives. */
+  async createNewPassword(newPass: string, uid: string, otp: string): Promise<boolean> {
+    return accepted('createNewPassword.php', [
+      ['uid', uid],
+      ['newPass', newPass],
+      ['otp', otp],
+    ]);
+  }
+
+  /** Posts the record's `id`, `name`, `phone` and `password`. Rejects when no answer arrives. */
+  async updateProfile(user: User): Promise<boolean> {
+    return accepted('updateProfile.php', [
+      ['uid', user.id],
+      ['name', user.name],
+      ['phone', user.phone],
+      ['password', user.password],
+    ]);
+  }
+
+  /** Rejects when no answer arrives. */
+  async updateFcm(token: FormValue, uid: string): Promise<boolean> {
+    return accepted('updateFcmToken.php', [
+      ['uid', uid],
+      ['fcmToken', token],
+    ]);
+  }
+
+  /** Rejects with the request layer's error, or when the answer carries no list. */
+  async getNotification(): Promise<Notification[]> {
+    const result = await get(`${appBaseUrl}getNotifications.php`);
+    if (result === undefined) throw new Error('No notifications in the server\'s answer');
+    return Notification.listFromJson(result);
+  }
+
+  // Identity providers: each resolves with the provider map, or `undefined` when cancelled or failed.
+
+  async googleSignUp(): Promise<ProviderMap | undefined> {
+    try {
+      const { google, firebaseAuth } = services();
+      const account = await google.signIn();
+      if (!account) return undefined;
+      const { accessToken, idToken } = await google.getTokens();
+      const map: ProviderMap = { name: account.name, email: account.email, photo: account.photo, token: accessToken };
+      await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
+      return map;
+    } catch (error) {
+      printError(error);
+      return undefined;
+    }
+  }
+
+  async facebookSignUp(): Promise<ProviderMap | undefined> {
+    try {
+      const { facebook } = services();
+      const accessToken = await facebook.logIn(['email', 'public_profile'], 'DIALOG_ONLY');
+      const data = await facebook.getUserData('name,email,picture.width(200)');
+      return { ...data, name: optionalText(data.name), email: optionalText(data.email), token: accessToken.token };
+    } catch (error) {
+      const code = facebookErrorCode(error);
+      if (code === undefined) showMessageToast(String(error));
+      else if (facebookMessages[code] !== undefined) showMessageToast(facebookMessages[code]);
+      else printError(error);
+      return undefined;
+    }
+  }
+
+  async appleSignUp(): Promise<ProviderMap | undefined> {
+    try {
+      const credential = await services().apple.signIn(['email', 'fullName']);
+      return {
+        name: credential.givenName ?? null,
+        email: credential.email ?? null,
+        photo: '',
+        token: credential.identityToken ?? null,
+      };
+    } catch (error) {
+      printError(error);
+      return undefined;
+    }
+  }
+}
+
+async function signIn(run: () => Promise<User | undefined>): Promise<User | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    printError(error);
+    showMessageToast(String(error));
+    return undefined;
+  }
+}
+
+// The sign-up scripts report their refusal under "errorMsg", unlike login's "result".
+async function register(script: string, form: FormFields): Promise<User | undefined> {
+  const answer = answerObject(await post(script, form));
+  if (answer.status === 'ok') return User.fromJson(answer.result);
+  showMessageToast(
+    answer.errorMsg === 'EMAIL_ALREADY_REGISTERED'
+      ? 'This email is already registered! Try logging in!'
+      : 'Some Error Occurred! Please Try Again!',
+  );
+  return undefined;
+}
+
+async function accepted(script: string, fields: FormFields): Promise<boolean> {
+  const answer = answerObject(await post(script, fields));
+  if (answer.status === 'ok') return true;
+  showMessageToast('Please Try Again!');
+  return false;
+}
+
+function facebookErrorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+// The Graph API answers "name" and "email" as strings; anything else is kept as its text form.
+function optionalText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  return textForm(value);
+}

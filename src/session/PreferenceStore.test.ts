@@ -1,0 +1,251 @@
+import * as log from '../feedback/log';
+import { User } from '../models/User';
+import { createMemoryKeyValueStorage } from '../platform/fakes';
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
+import { PreferenceStore } from './PreferenceStore';
+import { logout, markFirstLaunch, writeProfileUpdate, writeSession } from './session';
+
+/** Backing storage that outlives a store, as the device's does, and logs each operation it receives. */
+function device() {
+  const plain = new Map<string, string>();
+  const secrets = new Map<string, string>();
+  const ops: string[] = [];
+  const memory = createMemoryKeyValueStorage(plain);
+  const kv: KeyValueStorage = {
+    getAllKeys: () => memory.getAllKeys(),
+    multiGet: (keys) => memory.multiGet(keys),
+    async setItem(key, value) {
+      ops.push(`kv set ${key}=${value}`);
+      await memory.setItem(key, value);
+    },
+    async removeItem(key) {
+      ops.push(`kv remove ${key}`);
+      await memory.removeItem(key);
+    },
+    async clear() {
+      ops.push('kv clear');
+      await memory.clear();
+    },
+  };
+  let gate: Promise<void> = Promise.resolve();
+  const secure: SecureStorage = {
+    async getItem(key) {
+      await gate;
+      return secrets.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      ops.push(`secure set ${key}`);
+      secrets.set(key, value);
+    },
+    async deleteItem(key) {
+      ops.push(`secure delete ${key}`);
+      secrets.delete(key);
+    },
+  };
+  return {
+    plain,
+    secrets,
+    ops,
+    /** Holds secure reads back until the returned function is called. */
+    slowSecureReads() {
+      let release!: () => void;
+      gate = new Promise((resolve) => (release = resolve));
+      return release;
+    },
+    /** A launch: a new store over what the last one left behind. */
+    open: () => PreferenceStore.open(kv, secure),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const asha = new User({ id: '5', name: 'Asha', email: 'a@b.c', phone: '9876543210', password: 's3cret', joinDate: '2024-01-02', fcmToken: 'tok', status: '1' });
+
+describe('PreferenceStore', () => {
+  it('answers reads at once and reads typed values back after a restart', async () => {
+    const d = device();
+    const store = await d.open();
+    store.setString('name', ' Asha  ');
+    store.setInt('bootUpInt', 1);
+    store.setBool('isLoggedIn', true);
+    store.setString('count', '1');
+    expect(store.getString('name')).toBe(' Asha  ');
+    expect(store.getInt('bootUpInt')).toBe(1);
+    await store.flush();
+
+    const again = await d.open();
+    expect(again.getString('name')).toBe(' Asha  ');
+    expect(again.getInt('bootUpInt')).toBe(1);
+    expect(again.getBool('isLoggedIn')).toBe(true);
+    expect(again.getString('count')).toBe('1');
+    expect(again.getString('missing')).toBeUndefined();
+    expect(again.containsKey('missing')).toBe(false);
+    expect(() => again.getInt('count')).toThrow(TypeError);
+  });
+
+  it('removes a key on an absent text instead of storing an empty one', async () => {
+    const d = device();
+    const store = await d.open();
+    store.setString('phone', '9876543210');
+    store.setString('phone', undefined);
+    store.setString('email', 'a@b.c');
+    store.setString('email', null);
+    expect(store.containsKey('phone')).toBe(false);
+    await store.flush();
+    expect([...d.plain.keys()]).toEqual([]);
+    expect((await d.open()).containsKey('email')).toBe(false);
+  });
+
+  it('keeps "password" out of the plain store for every operation', async () => {
+    const d = device();
+    const store = await d.open();
+    store.setString('password', 's3cret');
+    expect(store.getString('password')).toBe('s3cret');
+    expect(store.containsKey('password')).toBe(true);
+    await store.flush();
+    expect(d.plain.has('password')).toBe(false);
+    expect(d.secrets.get('password')).toBe('s3cret');
+    expect(await (await d.open()).readString('password')).toBe('s3cret');
+
+    store.remove('password');
+    await store.flush();
+    expect(d.secrets.has('password')).toBe(false);
+    expect(d.ops).toEqual(['secure set password', 'secure delete password']);
+  });
+
+  it('lets a late secure read be awaited, and never lets it overwrite a newer write', async () => {
+    const d = device();
+    d.secrets.set('password', 'old');
+    const release = d.slowSecureReads();
+    const store = await d.open();
+    expect(store.getString('password')).toBeUndefined();
+    const read = store.readString('password');
+    release();
+    await expect(read).resolves.toBe('old');
+
+    const releaseAgain = d.slowSecureReads();
+    const next = await d.open();
+    next.setString('password', 'new');
+    releaseAgain();
+    await expect(next.readString('password')).resolves.toBe('new');
+  });
+
+  it('persists writes in the order they were issued', async () => {
+    const d = device();
+    const store = await d.open();
+    store.setString('a', 'x');
+    store.remove('a');
+    store.setString('a', 'y');
+    store.clear();
+    store.setInt('b', 2);
+    await store.flush();
+    expect(d.ops).toEqual(['kv set a="x"', 'kv remove a', 'kv set a="y"', 'kv clear', 'secure delete password', 'kv set b=2']);
+    expect(Object.fromEntries(d.plain)).toEqual({ b: '2' });
+  });
+
+  it('keeps the new value in memory when a write does not reach storage, and goes on with the next', async () => {
+    jest.spyOn(log, 'printError').mockImplementation(() => {});
+    const d = device();
+    const store = await d.open();
+    jest.spyOn(d.plain, 'set').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    store.setString('name', 'Asha');
+    store.setString('email', 'a@b.c');
+    await store.flush();
+    expect(store.getString('name')).toBe('Asha');
+    expect(d.plain.get('email')).toBe('"a@b.c"');
+    expect(log.printError).toHaveBeenCalledWith(new Error('disk full'));
+  });
+
+  it('opens over values it did not write as texts', async () => {
+    const d = device();
+    d.plain.set('legacy', 'plain text');
+    d.plain.set('list', '[1]');
+    const store = await d.open();
+    expect(store.getString('legacy')).toBe('plain text');
+    expect(store.getString('list')).toBe('[1]');
+  });
+});
+
+describe('session', () => {
+  it('writes the session in order, keeping the tokens and status out, and reads it back after a restart', async () => {
+    const d = device();
+    const store = await d.open();
+    writeSession(store, asha);
+    await store.flush();
+    expect(d.ops).toEqual([
+      'kv set isLoggedIn=true',
+      'kv set uid="5"',
+      'kv set name="Asha"',
+      'kv set email="a@b.c"',
+      'kv set phone="9876543210"',
+      'kv set join_date="2024-01-02"',
+      'secure set password',
+    ]);
+    const again = await d.open();
+    expect(again.getBool('isLoggedIn')).toBe(true);
+    expect(again.getString('uid')).toBe('5');
+    expect(again.getString('join_date')).toBe('2024-01-02');
+    expect(await again.readString('password')).toBe('s3cret');
+    expect(again.getKeys().sort()).toEqual(['email', 'isLoggedIn', 'join_date', 'name', 'password', 'phone', 'uid']);
+  });
+
+  it('a second sign-in replaces every key and removes those its record lacks', async () => {
+    const d = device();
+    const store = await d.open();
+    writeSession(store, asha);
+    writeSession(store, new User({ id: '6', name: 'Ravi', email: 'r@x.y', joinDate: '2025-02-03', password: 'pw2' }));
+    expect(store.containsKey('phone')).toBe(false);
+    await store.flush();
+    const again = await d.open();
+    expect(again.containsKey('phone')).toBe(false);
+    expect([again.getString('uid'), again.getString('name'), again.getString('email'), again.getString('join_date')]).toEqual([
+      '6',
+      'Ravi',
+      'r@x.y',
+      '2025-02-03',
+    ]);
+    expect(await again.readString('password')).toBe('pw2');
+  });
+
+  it('a profile update writes name, phone and password and leaves email, uid and join_date', async () => {
+    const d = device();
+    const store = await d.open();
+    writeSession(store, asha);
+    await store.flush();
+    d.ops.length = 0;
+    writeProfileUpdate(store, { name: 'Asha R', phone: '01234567890', password: 'n3w' });
+    await store.flush();
+    expect(d.ops).toEqual(['kv set name="Asha R"', 'kv set phone="01234567890"', 'secure set password']);
+    const again = await d.open();
+    expect([again.getString('email'), again.getString('uid'), again.getString('join_date')]).toEqual(['a@b.c', '5', '2024-01-02']);
+    expect([again.getString('name'), again.getString('phone'), await again.readString('password')]).toEqual(['Asha R', '01234567890', 'n3w']);
+  });
+
+  it('logout leaves exactly "bootUpInt" = 1, in memory and on the device, with no password', async () => {
+    const d = device();
+    const store = await d.open();
+    markFirstLaunch(store);
+    writeSession(store, asha);
+    logout(store);
+    expect(store.getKeys()).toEqual(['bootUpInt']);
+    expect(store.getInt('bootUpInt')).toBe(1);
+    await store.flush();
+    expect(Object.fromEntries(d.plain)).toEqual({ bootUpInt: '1' });
+    expect(d.secrets.size).toBe(0);
+    const again = await d.open();
+    expect(again.getKeys()).toEqual(['bootUpInt']);
+    expect(await again.readString('password')).toBeUndefined();
+  });
+
+  it('marks the first launch once', async () => {
+    const d = device();
+    const store = await d.open();
+    markFirstLaunch(store);
+    markFirstLaunch(store);
+    await store.flush();
+    expect(d.ops).toEqual(['kv set bootUpInt=1']);
+    expect((await d.open()).getInt('bootUpInt')).toBe(1);
+  });
+});

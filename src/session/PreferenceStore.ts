@@ -1,0 +1,151 @@
+import { printError } from '../feedback/log';
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
+
+export type PreferenceValue = string | number | boolean;
+
+/** Kept in protected storage, never in the plain store. */
+export const SECURE_KEY = 'password';
+
+/**
+ * The key-value preference store. Reads are answered from memory; writes take effect at once and
+ * reach the device's storage behind, one after another in the order they were issued.
+ *
+ * Plain values are stored as JSON so that a number or a flag reads back as one after a restart.
+ * "password" lives in secure storage; that read is started at `open` and not waited for, so a read
+ * of it right after start-up should use `readString`.
+ */
+export class PreferenceStore {
+  private readonly values: Map<string, PreferenceValue>;
+  private writes: Promise<void> = Promise.resolve();
+  private secretWritten = false;
+  private readonly secretRead: Promise<void>;
+
+  private constructor(
+    private readonly kv: KeyValueStorage,
+    private readonly secure: SecureStorage,
+    values: Map<string, PreferenceValue>,
+  ) {
+    this.values = values;
+    this.secretRead = secure.getItem(SECURE_KEY).then(
+      (secret) => {
+        // A write issued meanwhile is newer than what storage held.
+        if (this.secretWritten || secret === null) return;
+        this.values.set(SECURE_KEY, secret);
+      },
+      (error) => printError(error),
+    );
+  }
+
+  /** Loads every plain key; fails when the plain store cannot be read. */
+  static async open(kv: KeyValueStorage, secure: SecureStorage): Promise<PreferenceStore> {
+    const keys = (await kv.getAllKeys()).filter((key) => key !== SECURE_KEY);
+    const values = new Map<string, PreferenceValue>();
+    for (const [key, raw] of await kv.multiGet(keys)) {
+      if (raw !== null) values.set(key, decode(raw));
+    }
+    return new PreferenceStore(kv, secure, values);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'number') as number | undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'boolean') as boolean | undefined;
+  }
+
+  /** Like `getString`, but waits for the secure read of "password" when that is still on its way. */
+  async readString(key: string): Promise<string | undefined> {
+    if (key === SECURE_KEY) await this.secretRead;
+    return this.getString(key);
+  }
+
+  /** An absent value removes the key rather than storing an empty text. */
+  setString(key: string, value: string | null | undefined): void {
+    if (value === null || value === undefined) {
+      this.remove(key);
+      return;
+    }
+    this.write(key, value);
+  }
+
+  setInt(key: string, value: number): void {
+    this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.write(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    if (key === SECURE_KEY) {
+      this.secretWritten = true;
+      this.persist(() => this.secure.deleteItem(SECURE_KEY));
+    } else {
+      this.persist(() => this.kv.removeItem(key));
+    }
+  }
+
+  /** Removes every key, the secure password included. */
+  clear(): void {
+    this.values.clear();
+    this.secretWritten = true;
+    this.persist(() => this.kv.clear());
+    this.persist(() => this.secure.deleteItem(SECURE_KEY));
+  }
+
+  /** Resolves once every write issued so far has reached storage (or failed and been logged). */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private read(key: string, type: 'string' | 'number' | 'boolean'): PreferenceValue | undefined {
+    const value = this.values.get(key);
+    if (value !== undefined && typeof value !== type) {
+      throw new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}`);
+    }
+    return value;
+  }
+
+  private write(key: string, value: PreferenceValue): void {
+    if (key === SECURE_KEY) {
+      if (typeof value !== 'string') throw new TypeError(`Preference "${SECURE_KEY}" holds text only`);
+      this.values.set(key, value);
+      this.secretWritten = true;
+      this.persist(() => this.secure.setItem(SECURE_KEY, value));
+      return;
+    }
+    this.values.set(key, value);
+    const raw = JSON.stringify(value);
+    this.persist(() => this.kv.setItem(key, raw));
+  }
+
+  // A failed write is not reported to the caller; memory already holds the new value.
+  private persist(operation: () => Promise<void>): void {
+    this.writes = this.writes.then(operation).catch((error: unknown) => printError(error));
+  }
+}
+
+// A value that is not one of ours (not JSON of a text, number or flag) is kept as the raw text.
+function decode(raw: string): PreferenceValue {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // fall through
+  }
+  return raw;
+}

@@ -1,0 +1,48 @@
+import type { User } from '../models/User';
+import type { PreferenceStore } from './PreferenceStore';
+
+/** The session's keys. A stored "uid" is what signed in means. */
+export const sessionKeys = {
+  bootUpInt: 'bootUpInt',
+  isLoggedIn: 'isLoggedIn',
+  uid: 'uid',
+  name: 'name',
+  email: 'email',
+  phone: 'phone',
+  joinDate: 'join_date',
+  password: 'password',
+} as const;
+
+/**
+ * After every successful sign-in. A field the record lacks removes its key, so nothing of an
+ * earlier session survives; the token and status fields are never stored.
+ */
+export function writeSession(store: PreferenceStore, user: User): void {
+  store.setBool(sessionKeys.isLoggedIn, true);
+  store.setString(sessionKeys.uid, user.id);
+  store.setString(sessionKeys.name, user.name);
+  store.setString(sessionKeys.email, user.email);
+  store.setString(sessionKeys.phone, user.phone);
+  store.setString(sessionKeys.joinDate, user.joinDate);
+  store.setString(sessionKeys.password, user.password);
+}
+
+/** After the server accepted an edited profile; the other keys stay as they are. */
+export function writeProfileUpdate(
+  store: PreferenceStore,
+  profile: { name: string | null | undefined; phone: string | null | undefined; password: string | null | undefined },
+): void {
+  store.setString(sessionKeys.name, profile.name);
+  store.setString(sessionKeys.phone, profile.phone);
+  store.setString(sessionKeys.password, profile.password);
+}
+
+export function markFirstLaunch(store: PreferenceStore): void {
+  if (!store.containsKey(sessionKeys.bootUpInt)) store.setInt(sessionKeys.bootUpInt, 1);
+}
+
+/** Leaves exactly "bootUpInt" = 1: signed out, but not a first launch. */
+export function logout(store: PreferenceStore): void {
+  store.clear();
+  store.setInt(sessionKeys.bootUpInt, 1);
+}
