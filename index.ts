@@ -2,6 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { main } from './src/main';
+import { registerBackgroundHandlers } from './src/platform/background';
+
+// Notification taps that arrive while the app is in the background need their handler before anything renders.
+registerBackgroundHandlers();
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();

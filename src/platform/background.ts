@@ -1,0 +1,2 @@
+// Called from the entry file before the app component is registered.
+export { registerBackgroundHandlers } from './native/notifications';

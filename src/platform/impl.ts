@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+import type { PlatformServices } from './types';
+import { app, keyValueStorage, launcher, orientation, secureStorage, share, systemBars } from './native/device';
+import { firebaseCore } from './native/firebase';
+import { createNotificationService } from './native/notifications';
+import { apple, facebook, firebaseAuth, google } from './native/signIn';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    os: Platform.OS === 'android' ? 'android' : 'ios',
+    firebase: firebaseCore,
+    notifications: createNotificationService(),
+    secureStorage,
+    keyValueStorage,
+    google,
+    firebaseAuth,
+    facebook,
+    apple,
+    orientation,
+    systemBars,
+    launcher,
+    share,
+    app,
+  };
+}

@@ -1,0 +1,23 @@
+import type { PlatformServices } from './types';
+import { app, createMemorySecureStorage, keyValueStorage, launcher, orientation, share, systemBars } from './web/device';
+import { createWebNotificationService } from './web/notifications';
+import { apple, facebook, firebaseAuth, google } from './web/signIn';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    os: 'web',
+    firebase: { initialize: async () => false },
+    notifications: createWebNotificationService(),
+    secureStorage: createMemorySecureStorage(),
+    keyValueStorage,
+    google,
+    firebaseAuth,
+    facebook,
+    apple,
+    orientation,
+    systemBars,
+    launcher,
+    share,
+    app,
+  };
+}

@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler, Linking, Platform, Share } from 'react-native';
+
+import { printError } from '../../feedback/log';
+import type {
+  AppExitService,
+  KeyValueStorage,
+  LauncherService,
+  OrientationMode,
+  OrientationService,
+  SecureStorage,
+  ShareService,
+  SystemBarsService,
+} from '../types';
+
+export const secureStorage: SecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+export const keyValueStorage: KeyValueStorage = {
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  clear: () => AsyncStorage.clear(),
+};
+
+const orientationLocks: Record<OrientationMode, ScreenOrientation.OrientationLock> = {
+  landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
+  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  all: ScreenOrientation.OrientationLock.ALL,
+};
+
+export const orientation: OrientationService = {
+  async lock(mode) {
+    try {
+      await ScreenOrientation.lockAsync(orientationLocks[mode]);
+    } catch (error) {
+      // Some devices (and iPads in split view) refuse a lock; the screen then simply keeps turning.
+      printError(error);
+    }
+  },
+};
+
+/**
+ * Expo draws Android apps edge to edge: both bars are transparent over the white screens beneath,
+ * and only their icon colours can be chosen. The colours passed in are what that already gives.
+ */
+export const systemBars: SystemBarsService = {
+  apply(style) {
+    setStatusBarStyle(style.statusBarIcons === 'dark' ? 'dark' : 'light');
+    if (Platform.OS === 'android') {
+      // expo-navigation-bar names the bar, not its icons: a "light" bar has dark icons.
+      NavigationBar.setStyle(style.navigationBarIcons === 'dark' ? 'light' : 'dark');
+    }
+  },
+};
+
+export const launcher: LauncherService = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
+};
+
+export const share: ShareService = {
+  async share(message) {
+    await Share.share({ message });
+  },
+};
+
+export const app: AppExitService = {
+  exit() {
+    BackHandler.exitApp();
+  },
+  onBackPress(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,409 @@
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidStyle,
+  AuthorizationStatus,
+  EventType,
+  TriggerType,
+  type AndroidChannel,
+  type Event,
+  type Notification,
+  type NotificationAndroid,
+  type TimestampTrigger,
+} from '@notifee/react-native';
+import {
+  getInitialNotification as getInitialRemoteMessage,
+  getMessaging,
+  getToken,
+  isSupported,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+
+import { printError } from '../../feedback/log';
+import type {
+  NotificationAction,
+  NotificationChannel,
+  NotificationEvent,
+  NotificationService,
+  ReminderRequest,
+  Unsubscribe,
+} from '../types';
+import { hasDefaultApp } from './firebase';
+
+type Listener<T> = (value: T) => void;
+
+class Emitter<T> {
+  private listeners = new Set<Listener<T>>();
+
+  on(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        printError(error);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  has(listener: Listener<T>): boolean {
+    return this.listeners.has(listener);
+  }
+}
+
+// A tap can arrive before anybody listens (the tap that launched the app, or a press while the
+// splash screen is still up); it is held for the first listener instead of being lost.
+const MAX_PENDING_ACTIONS = 5;
+
+class ActionEmitter extends Emitter<NotificationAction> {
+  private pending: NotificationAction[] = [];
+
+  override on(listener: Listener<NotificationAction>): Unsubscribe {
+    const unsubscribe = super.on(listener);
+    if (this.pending.length > 0) {
+      const queued = this.pending.splice(0);
+      void Promise.resolve().then(() => {
+        for (const action of queued) if (this.has(listener)) listener(action);
+      });
+    }
+    return unsubscribe;
+  }
+
+  override emit(action: NotificationAction): void {
+    if (this.size === 0) {
+      this.pending.push(action);
+      if (this.pending.length > MAX_PENDING_ACTIONS) this.pending.shift();
+      return;
+    }
+    super.emit(action);
+  }
+}
+
+/** Process-wide, because notifee and FCM deliver their events to the process, not to a screen. */
+const hub = {
+  created: new Emitter<NotificationEvent>(),
+  displayed: new Emitter<NotificationEvent>(),
+  dismissed: new Emitter<NotificationEvent>(),
+  actions: new ActionEmitter(),
+  tokens: new Emitter<string>(),
+};
+
+interface ChannelLook {
+  color: string;
+  alertOnlyOnce?: boolean;
+}
+
+/** What Android cannot keep on a channel (accent colour, alert-only-once, small icon) goes on each notification. */
+const look = {
+  smallIcon: undefined as string | undefined,
+  channels: new Map<string, ChannelLook>(),
+};
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function eventOf(notification: Notification | undefined): NotificationEvent {
+  return { id: notification?.id, title: notification?.title, body: notification?.body };
+}
+
+function actionOfNotification(notification: Notification | undefined): NotificationAction {
+  const data = notification?.data;
+  return {
+    ...eventOf(notification),
+    channelKey: text(data?.channelKey) ?? notification?.android?.channelId,
+    payload: data,
+  };
+}
+
+function actionOfRemoteMessage(message: RemoteMessage): NotificationAction {
+  const data = message.data;
+  return {
+    id: message.messageId,
+    title: message.notification?.title,
+    body: message.notification?.body,
+    channelKey: text(data?.channelKey) ?? message.notification?.android?.channelId,
+    payload: data,
+  };
+}
+
+// On Android a press that cold-starts the app can reach us both as an event and through
+// getInitialNotification(), moments apart; the second sighting of that notification is dropped.
+const SAME_LAUNCH_MS = 10_000;
+
+const pressDedup = {
+  initialLookupDone: false,
+  pressedBeforeLookup: new Set<string>(),
+  initial: undefined as { id: string; at: number } | undefined,
+};
+
+function deliverPress(notification: Notification | undefined): void {
+  const id = notification?.id;
+  if (id !== undefined) {
+    const initial = pressDedup.initial;
+    pressDedup.initial = undefined;
+    if (initial?.id === id && Date.now() - initial.at < SAME_LAUNCH_MS) return;
+    if (!pressDedup.initialLookupDone) pressDedup.pressedBeforeLookup.add(id);
+  }
+  hub.actions.emit(actionOfNotification(notification));
+}
+
+function handleNotifeeEvent({ type, detail }: Event): void {
+  switch (type) {
+    case EventType.TRIGGER_NOTIFICATION_CREATED:
+      hub.created.emit(eventOf(detail.notification));
+      break;
+    case EventType.DELIVERED:
+      hub.displayed.emit(eventOf(detail.notification));
+      break;
+    case EventType.DISMISSED:
+      hub.dismissed.emit(eventOf(detail.notification));
+      break;
+    case EventType.PRESS:
+    case EventType.ACTION_PRESS:
+      deliverPress(detail.notification);
+      break;
+    default:
+      break;
+  }
+}
+
+let initialActionsRequested = false;
+
+async function deliverInitialActions(): Promise<void> {
+  try {
+    const initial = await notifee.getInitialNotification();
+    const notification = initial?.notification;
+    const id = notification?.id;
+    if (notification && !(id !== undefined && pressDedup.pressedBeforeLookup.has(id))) {
+      if (id !== undefined) pressDedup.initial = { id, at: Date.now() };
+      hub.actions.emit(actionOfNotification(notification));
+    }
+  } catch (error) {
+    printError(error);
+  } finally {
+    pressDedup.initialLookupDone = true;
+    pressDedup.pressedBeforeLookup.clear();
+  }
+
+  if (!hasDefaultApp()) return;
+  try {
+    const message = await getInitialRemoteMessage(getMessaging());
+    if (message) hub.actions.emit(actionOfRemoteMessage(message));
+  } catch (error) {
+    printError(error);
+  }
+}
+
+let foregroundWired = false;
+
+function wireForegroundEvents(): void {
+  if (foregroundWired) return;
+  foregroundWired = true;
+  notifee.onForegroundEvent(handleNotifeeEvent);
+  if (hasDefaultApp()) {
+    try {
+      const messaging = getMessaging();
+      onNotificationOpenedApp(messaging, (message) => hub.actions.emit(actionOfRemoteMessage(message)));
+      onTokenRefresh(messaging, (token) => hub.tokens.emit(token));
+    } catch (error) {
+      printError(error);
+    }
+  }
+}
+
+let backgroundRegistered = false;
+
+/**
+ * Notifee and FCM want their background handlers registered before the app component, so that
+ * headless starts find them; call this from the entry file. Safe to call more than once.
+ */
+export function registerBackgroundHandlers(): void {
+  if (backgroundRegistered) return;
+  backgroundRegistered = true;
+  notifee.onBackgroundEvent(async (event) => handleNotifeeEvent(event));
+  if (hasDefaultApp()) {
+    try {
+      // Notification messages are shown by the system while in background; there is nothing to do
+      // for them here, but FCM warns on every message when no handler is set.
+      setBackgroundMessageHandler(getMessaging(), async () => {});
+    } catch (error) {
+      printError(error);
+    }
+  }
+}
+
+function smallIconOf(defaultIcon: string): string {
+  return defaultIcon.replace(/^resource:\/\/(drawable|mipmap)\//, '');
+}
+
+function androidChannel(channel: NotificationChannel): AndroidChannel {
+  const out: AndroidChannel = {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: AndroidImportance.HIGH,
+    lights: true,
+    lightColor: channel.lightColor,
+  };
+  if (channel.badge !== undefined) out.badge = channel.badge;
+  if (channel.sound) out.sound = 'default';
+  if (channel.vibration !== undefined) out.vibration = channel.vibration;
+  return out;
+}
+
+function androidLook(channelId: string): NotificationAndroid {
+  const out: NotificationAndroid = { channelId, pressAction: { id: 'default' } };
+  if (look.smallIcon) out.smallIcon = look.smallIcon;
+  const channel = look.channels.get(channelId);
+  if (channel) {
+    out.color = channel.color;
+    if (channel.alertOnlyOnce !== undefined) out.onlyAlertOnce = channel.alertOnlyOnce;
+  }
+  return out;
+}
+
+/** FCM shows nothing while the app is in front; we show it ourselves so that it can be tapped. */
+async function showRemoteMessage(message: RemoteMessage): Promise<void> {
+  if (!message.notification) return;
+  const wanted = text(message.data?.channelKey) ?? message.notification.android?.channelId;
+  const fallback = look.channels.keys().next().value;
+  const channelId = wanted !== undefined && look.channels.has(wanted) ? wanted : fallback;
+  if (channelId === undefined) return;
+  const notification: Notification = {
+    title: message.notification.title,
+    body: message.notification.body,
+    android: androidLook(channelId),
+  };
+  if (message.messageId) notification.id = message.messageId;
+  if (message.data) notification.data = message.data;
+  await notifee.displayNotification(notification);
+}
+
+async function exactAlarmsAllowed(): Promise<boolean> {
+  try {
+    const settings = await notifee.getNotificationSettings();
+    return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
+  } catch (error) {
+    printError(error);
+    return false;
+  }
+}
+
+function isAuthorized(status: AuthorizationStatus): boolean {
+  return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+}
+
+export function createNotificationService(): NotificationService {
+  const os = Platform.OS;
+  wireForegroundEvents();
+  let foregroundPushes: Unsubscribe | undefined;
+
+  return {
+    async initialize(defaultIcon, channels) {
+      look.smallIcon = smallIconOf(defaultIcon);
+      look.channels = new Map(
+        channels.map((c) => [c.id, { color: c.color, alertOnlyOnce: c.alertOnlyOnce }] as const),
+      );
+      if (!foregroundPushes && hasDefaultApp()) {
+        foregroundPushes = onMessage(getMessaging(), (message) => {
+          showRemoteMessage(message).catch(printError);
+        });
+      }
+      if (os !== 'android') return;
+      // One after the other, so the system lists them in the order given.
+      for (const channel of channels) await notifee.createChannel(androidChannel(channel));
+    },
+
+    async isNotificationAllowed() {
+      const settings = await notifee.getNotificationSettings();
+      return isAuthorized(settings.authorizationStatus);
+    },
+
+    async requestPermission() {
+      const settings = await notifee.requestPermission();
+      return isAuthorized(settings.authorizationStatus);
+    },
+
+    async isFirebaseAvailable() {
+      if (!hasDefaultApp()) return false;
+      return isSupported(getMessaging());
+    },
+
+    async getPushToken() {
+      if (!hasDefaultApp()) throw new Error('Firebase is not configured in this build');
+      return getToken(getMessaging());
+    },
+
+    onTokenChange: (listener) => hub.tokens.on(listener),
+    onCreated: (listener) => hub.created.on(listener),
+    onDisplayed: (listener) => hub.displayed.on(listener),
+    onDismissed: (listener) => hub.dismissed.on(listener),
+
+    onAction(listener) {
+      const unsubscribe = hub.actions.on(listener);
+      if (!initialActionsRequested) {
+        initialActionsRequested = true;
+        void deliverInitialActions();
+      }
+      return unsubscribe;
+    },
+
+    async scheduleReminder(request: ReminderRequest) {
+      const notification: Notification = {
+        id: String(request.id),
+        title: request.title,
+        body: request.body,
+        android: {
+          ...androidLook(request.channelId),
+          style: { type: AndroidStyle.BIGTEXT, text: request.bigText },
+        },
+      };
+      const trigger: TimestampTrigger = { type: TriggerType.TIMESTAMP, timestamp: request.timestamp };
+      if (os === 'android') {
+        // Without the exact-alarm grant (Android 12+) an inexact alarm still fires in Doze, only later.
+        trigger.alarmManager = {
+          type: (await exactAlarmsAllowed())
+            ? AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE
+            : AlarmType.SET_AND_ALLOW_WHILE_IDLE,
+        };
+      }
+      await notifee.createTriggerNotification(notification, trigger);
+      return true;
+    },
+
+    async listScheduled() {
+      const scheduled = await notifee.getTriggerNotifications();
+      return scheduled.map(({ notification, trigger }) => ({
+        id: notification.id ?? '',
+        title: notification.title,
+        body: notification.body,
+        timestamp: trigger.type === TriggerType.TIMESTAMP ? trigger.timestamp : undefined,
+      }));
+    },
+
+    async cancelScheduled(id) {
+      await notifee.cancelTriggerNotification(id);
+    },
+
+    async cancelAllScheduled() {
+      await notifee.cancelTriggerNotifications();
+    },
+  };
+}

@@ -1,0 +1,227 @@
+// A browser has no scheduler that outlives the page: reminders are kept in localStorage and fired
+// by timers while a page of the app is open (they are armed again on every load).
+import { printError } from '../../feedback/log';
+import type {
+  NotificationAction,
+  NotificationEvent,
+  NotificationService,
+  ReminderRequest,
+  ScheduledNotification,
+  Unsubscribe,
+} from '../types';
+
+export const REMINDERS_KEY = 'velmora.reminders';
+
+/** A reminder found overdue on load is still shown if it fell due this recently; older ones are dropped. */
+export const LATE_GRACE_MS = 60_000;
+
+// setTimeout fires at once for delays beyond 2^31 - 1 ms; longer waits are taken in steps.
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface StoredReminder {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  timestamp: number;
+}
+
+type Listener<T> = (value: T) => void;
+
+function emitter<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    on(listener: Listener<T>): Unsubscribe {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(value: T) {
+      for (const listener of [...listeners]) {
+        try {
+          listener(value);
+        } catch (error) {
+          printError(error);
+        }
+      }
+    },
+  };
+}
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Storage access throws when the browser blocks site data.
+    return undefined;
+  }
+}
+
+function isStoredReminder(value: unknown): value is StoredReminder {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.id === 'string' &&
+    typeof r.channelId === 'string' &&
+    typeof r.title === 'string' &&
+    typeof r.body === 'string' &&
+    typeof r.timestamp === 'number' &&
+    Number.isFinite(r.timestamp)
+  );
+}
+
+function readReminders(): StoredReminder[] {
+  const raw = storage()?.getItem(REMINDERS_KEY);
+  if (!raw) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter(isStoredReminder) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeReminders(reminders: StoredReminder[]): void {
+  const store = storage();
+  if (!store) throw new Error('Browser storage is not available');
+  if (reminders.length === 0) store.removeItem(REMINDERS_KEY);
+  else store.setItem(REMINDERS_KEY, JSON.stringify(reminders));
+}
+
+function browserNotification(): typeof Notification | undefined {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
+}
+
+export function createWebNotificationService(): NotificationService {
+  const created = emitter<NotificationEvent>();
+  const displayed = emitter<NotificationEvent>();
+  const dismissed = emitter<NotificationEvent>();
+  const actions = emitter<NotificationAction>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  function show(reminder: StoredReminder): void {
+    const event = { id: reminder.id, title: reminder.title, body: reminder.body };
+    const Native = browserNotification();
+    if (!Native || Native.permission !== 'granted') return;
+    try {
+      // The tag makes two open tabs firing the same reminder show it once.
+      const shown = new Native(reminder.title, { body: reminder.body, tag: `reminder-${reminder.id}` });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        shown.close();
+        actions.emit({ ...event, channelKey: reminder.channelId });
+      };
+      shown.onclose = () => dismissed.emit(event);
+      displayed.emit(event);
+    } catch (error) {
+      // Some mobile browsers only allow notifications from a service worker.
+      printError(error);
+    }
+  }
+
+  function fire(id: string, timestamp: number): void {
+    timers.delete(id);
+    const reminders = readReminders();
+    // Another tab may have cancelled or replaced it since this timer was set.
+    const due = reminders.find((r) => r.id === id && r.timestamp === timestamp);
+    if (!due) return;
+    try {
+      writeReminders(reminders.filter((r) => r !== due));
+    } catch (error) {
+      printError(error);
+    }
+    show(due);
+  }
+
+  function arm(reminder: StoredReminder): void {
+    disarm(reminder.id);
+    const wait = reminder.timestamp - Date.now();
+    if (wait > MAX_TIMER_MS) {
+      timers.set(reminder.id, setTimeout(() => arm(reminder), MAX_TIMER_MS));
+    } else {
+      timers.set(reminder.id, setTimeout(() => fire(reminder.id, reminder.timestamp), Math.max(0, wait)));
+    }
+  }
+
+  function disarm(id: string): void {
+    const timer = timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.delete(id);
+  }
+
+  function armStored(): void {
+    const now = Date.now();
+    const stored = readReminders();
+    const live = stored.filter((r) => r.timestamp > now - LATE_GRACE_MS);
+    if (live.length !== stored.length) {
+      try {
+        writeReminders(live);
+      } catch (error) {
+        printError(error);
+      }
+    }
+    for (const reminder of live) arm(reminder);
+  }
+
+  armStored();
+
+  return {
+    async initialize() {
+      // Browsers have no channels and take no default icon.
+    },
+
+    async isNotificationAllowed() {
+      return browserNotification()?.permission === 'granted';
+    },
+
+    async requestPermission() {
+      const Native = browserNotification();
+      if (!Native) return false;
+      if (Native.permission !== 'default') return Native.permission === 'granted';
+      return (await Native.requestPermission()) === 'granted';
+    },
+
+    async isFirebaseAvailable() {
+      return false;
+    },
+
+    async getPushToken() {
+      throw new Error('Push messaging is not available in the browser');
+    },
+
+    onTokenChange: () => () => {},
+    onCreated: (listener) => created.on(listener),
+    onDisplayed: (listener) => displayed.on(listener),
+    onDismissed: (listener) => dismissed.on(listener),
+    onAction: (listener) => actions.on(listener),
+
+    async scheduleReminder(request: ReminderRequest) {
+      const reminder: StoredReminder = {
+        id: String(request.id),
+        channelId: request.channelId,
+        title: request.title,
+        body: request.body,
+        timestamp: request.timestamp,
+      };
+      writeReminders([...readReminders().filter((r) => r.id !== reminder.id), reminder]);
+      arm(reminder);
+      created.emit({ id: reminder.id, title: reminder.title, body: reminder.body });
+      return true;
+    },
+
+    async listScheduled(): Promise<ScheduledNotification[]> {
+      return readReminders().map(({ id, title, body, timestamp }) => ({ id, title, body, timestamp }));
+    },
+
+    async cancelScheduled(id) {
+      disarm(id);
+      writeReminders(readReminders().filter((r) => r.id !== id));
+    },
+
+    async cancelAllScheduled() {
+      for (const id of [...timers.keys()]) disarm(id);
+      writeReminders([]);
+    },
+  };
+}

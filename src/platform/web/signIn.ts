@@ -1,0 +1,37 @@
+import type {
+  AppleSignInService,
+  FacebookLoginService,
+  FirebaseAuthService,
+  GoogleSignInService,
+} from '../types';
+
+/** Provider sign-in needs the native SDKs; callers end such a sign-in silently on any failure. */
+export class SignInUnavailableError extends Error {
+  readonly code = 'UNAVAILABLE';
+  constructor(provider: string) {
+    super(`${provider} sign-in is not available in the browser`);
+    this.name = 'SignInUnavailableError';
+  }
+}
+
+function unavailable(provider: string): Promise<never> {
+  return Promise.reject(new SignInUnavailableError(provider));
+}
+
+export const google: GoogleSignInService = {
+  signIn: () => unavailable('Google'),
+  getTokens: () => unavailable('Google'),
+};
+
+export const firebaseAuth: FirebaseAuthService = {
+  signInWithGoogleCredential: () => unavailable('Firebase'),
+};
+
+export const facebook: FacebookLoginService = {
+  logIn: () => unavailable('Facebook'),
+  getUserData: () => unavailable('Facebook'),
+};
+
+export const apple: AppleSignInService = {
+  signIn: () => unavailable('Apple'),
+};

@@ -1,0 +1,180 @@
+import { showMessageToast } from '../feedback/toast';
+import { Schedule } from '../models/Schedule';
+import { setServices } from '../platform';
+import { createFakeServices, type FakeServices } from '../platform/fakes';
+import {
+  cancelAllReminders,
+  cancelReminder,
+  listReminders,
+  reminderId,
+  reminderStartText,
+  scheduleReminder,
+} from '.';
+
+jest.mock('../feedback/toast', () => ({ showMessageToast: jest.fn() }));
+
+const toast = jest.mocked(showMessageToast);
+const CONFIRMED = 'Ok! We will remind you when the program starts';
+const REFUSED = 'Cant schedule now.';
+
+// "Now" and every expected instant come from local components: the tests hold in any time zone.
+const day = new Date(2024, 2, 3); // 3 March 2024, local
+const at = (h: number, mi: number, s = 0, ms = 0) => new Date(2024, 2, 3, h, mi, s, ms);
+
+let fake: FakeServices;
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+beforeEach(() => {
+  fake = createFakeServices();
+  setServices(fake.services);
+  toast.mockClear();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const vespers = (fields: Partial<{ id: string; programName: string; title: string }> = {}) =>
+  new Schedule({ id: '42', programName: 'Evening Vespers', title: '18:30', ...fields });
+
+describe('reminderStartText', () => {
+  it('writes the day as year-MM-dd and keeps the start time as given', () => {
+    expect(reminderStartText(new Date(2024, 2, 3, 23, 59), '07:05')).toBe('2024-03-03 07:05');
+    expect(reminderStartText(new Date(2024, 0, 5), '18:30:00')).toBe('2024-01-05 18:30:00');
+    expect(reminderStartText(new Date(2024, 9, 10), '6:30 PM')).toBe('2024-10-10 6:30 PM');
+  });
+});
+
+describe('reminderId', () => {
+  it.each([
+    ['42', 42],
+    ['007', 7],
+    ['+5', 5],
+    ['-3', -3],
+    ['abc', null],
+    ['4a', null],
+    ['4.0', null],
+    [' 4', null],
+    ['0x1F', null],
+    ['', null],
+    ['99999999999999999999', null],
+    [undefined, null],
+  ])('%p -> %p', (text, expected) => {
+    expect(reminderId(text)).toBe(expected);
+  });
+});
+
+describe('scheduleReminder', () => {
+  it('hands the service the reminder for the start minute and confirms', async () => {
+    jest.setSystemTime(at(12, 0));
+    await scheduleReminder(vespers(), day);
+
+    expect(fake.calls.reminders).toEqual([
+      {
+        id: 42,
+        channelId: 'scheduled',
+        title: 'Evening Vespers',
+        body: 'Your program is about to start',
+        bigText: 'Your program is about to start',
+        timestamp: at(18, 30).getTime(),
+      },
+    ]);
+    expect(toast.mock.calls).toEqual([[CONFIRMED]]);
+  });
+
+  it.each([
+    ['59 s ahead', at(18, 29, 1), REFUSED],
+    ['60 s ahead', at(18, 29, 0), CONFIRMED],
+    ['61 s ahead', at(18, 28, 59), CONFIRMED],
+    ['just started', at(18, 30, 0), REFUSED],
+    ['30 s after the start', at(18, 30, 30), REFUSED],
+  ])('counts whole minutes: %s', async (_why, now, message) => {
+    jest.setSystemTime(now);
+    await scheduleReminder(vespers(), day);
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(fake.calls.reminders).toHaveLength(message === CONFIRMED ? 1 : 0);
+  });
+
+  it('refuses a programme on a past day, whatever its time', async () => {
+    jest.setSystemTime(at(6, 0));
+    await scheduleReminder(vespers({ title: '23:59' }), new Date(2024, 2, 2));
+    expect(toast.mock.calls).toEqual([[REFUSED]]);
+    expect(fake.calls.reminders).toEqual([]);
+  });
+
+  it('fires at second 0 of the start minute', async () => {
+    jest.setSystemTime(at(12, 0));
+    await scheduleReminder(vespers({ title: '18:30:45' }), day);
+    expect(fake.calls.reminders[0].timestamp).toBe(at(18, 30).getTime());
+  });
+
+  it('reads a start with a zone as that zone', async () => {
+    jest.setSystemTime(new Date(Date.UTC(2024, 2, 3, 6, 0)));
+    await scheduleReminder(vespers({ title: '18:30+05:30' }), day);
+    expect(fake.calls.reminders[0].timestamp).toBe(Date.UTC(2024, 2, 3, 13, 0));
+  });
+
+  it('sends a second request with the same id on a second tap', async () => {
+    jest.setSystemTime(at(12, 0));
+    await scheduleReminder(vespers(), day);
+    await scheduleReminder(vespers(), day);
+    expect(fake.calls.reminders.map((r) => r.id)).toEqual([42, 42]);
+    expect(toast.mock.calls).toEqual([[CONFIRMED], [CONFIRMED]]);
+  });
+
+  it.each([
+    ['an id of letters', { id: 'abc' }],
+    ['no id', { id: undefined }],
+    ['a 12-hour start', { title: '6:30 PM' }],
+    ['a one-digit hour', { title: '9:30' }],
+    ['no start time', { title: undefined }],
+  ])('ends silently on %s', async (_why, fields) => {
+    jest.setSystemTime(at(6, 0));
+    await scheduleReminder(vespers(fields), day);
+    expect(toast).not.toHaveBeenCalled();
+    expect(fake.calls.reminders).toEqual([]);
+  });
+
+  it('ends silently when the service fails', async () => {
+    jest.setSystemTime(at(12, 0));
+    fake.services.notifications.scheduleReminder = () => Promise.reject(new Error('service down'));
+    await expect(scheduleReminder(vespers(), day)).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('confirms whatever the service answers', async () => {
+    jest.setSystemTime(at(12, 0));
+    fake.services.notifications.scheduleReminder = async () => false;
+    await scheduleReminder(vespers(), day);
+    expect(toast.mock.calls).toEqual([[CONFIRMED]]);
+  });
+
+  it('uses the day passed in, not the current one', async () => {
+    jest.setSystemTime(new Date(2024, 2, 4, 0, 1)); // just after midnight
+    await scheduleReminder(vespers({ title: '06:00' }), new Date(2024, 2, 4, 0, 1));
+    expect(fake.calls.reminders[0].timestamp).toBe(new Date(2024, 2, 4, 6, 0).getTime());
+  });
+});
+
+describe('listing and cancelling', () => {
+  it('goes through the notification service', async () => {
+    jest.setSystemTime(at(12, 0));
+    await scheduleReminder(vespers(), day);
+    await scheduleReminder(vespers({ id: '7', programName: 'Morning Prayer', title: '20:00' }), day);
+
+    expect((await listReminders()).map((r) => [r.id, r.title])).toEqual([
+      ['42', 'Evening Vespers'],
+      ['7', 'Morning Prayer'],
+    ]);
+    await cancelReminder('42');
+    expect((await listReminders()).map((r) => r.id)).toEqual(['7']);
+    await cancelAllReminders();
+    expect(await listReminders()).toEqual([]);
+    expect(fake.calls.cancelled).toEqual(['42']);
+    expect(fake.calls.cancelAll).toBe(1);
+  });
+});
