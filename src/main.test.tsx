@@ -1,0 +1,100 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { loadingOverlay, overlaySettings } from './feedback/loadingOverlay';
+import { DEFAULT_NOTIFICATION_ICON, main, notificationChannels, systemUiStyle } from './main';
+import { setServices } from './platform';
+import { createFakeServices } from './platform/fakes';
+import { primaryColor } from './theme/constants';
+
+function startWith(fake = createFakeServices()) {
+  setServices(fake.services);
+  const rendered: ReactElement[] = [];
+  return { fake, rendered, done: main((el) => rendered.push(el)) };
+}
+
+describe('main', () => {
+  it('waits for Firebase and the store, declares the channels without waiting, then starts the app', async () => {
+    const order: string[] = [];
+    const fake = createFakeServices();
+    let releaseChannels!: () => void;
+    fake.services.firebase.initialize = async () => {
+      order.push('firebase');
+      return true;
+    };
+    fake.services.systemBars.apply = () => order.push('bars');
+    const kvGetAllKeys = fake.services.keyValueStorage.getAllKeys;
+    fake.services.keyValueStorage.getAllKeys = async () => {
+      order.push('store');
+      return kvGetAllKeys();
+    };
+    fake.services.notifications.initialize = (icon, channels) => {
+      order.push('channels');
+      fake.calls.defaultIcon = icon;
+      fake.calls.channels = channels;
+      return new Promise<void>((resolve) => (releaseChannels = resolve));
+    };
+    const { rendered, done } = startWith(fake);
+    await done; // resolves although the channels have not finished
+    expect(order).toEqual(['firebase', 'bars', 'store', 'channels']);
+    expect(rendered).toHaveLength(1);
+    expect(fake.calls.defaultIcon).toBe(DEFAULT_NOTIFICATION_ICON);
+    releaseChannels();
+  });
+
+  it('declares exactly the three channels, in order, with their settings', () => {
+    expect(notificationChannels.map((c) => [c.id, c.name, c.description, c.badge, c.sound, c.vibration, c.alertOnlyOnce])).toEqual([
+      ['basic_channel', 'Basic notifications', 'Notification channel for basic requests', false, undefined, undefined, undefined],
+      ['scheduled', 'Scheduled Notifications', 'Velmora Tv Scheduled Notification Channel', true, true, true, true],
+      ['videos_channel', 'Velmora Videos Notifications', 'Velmora Tv Videos Notification Channel', true, true, true, true],
+    ]);
+    for (const c of notificationChannels) {
+      expect([c.importance, c.color, c.lightColor]).toEqual(['high', primaryColor, primaryColor]);
+    }
+    expect(systemUiStyle).toEqual({
+      navigationBarColor: '#FFFFFF',
+      navigationBarIcons: 'dark',
+      statusBarColor: 'transparent',
+      statusBarIcons: 'dark',
+    });
+  });
+
+  it('starts anyway when Firebase is not configured', async () => {
+    const fake = createFakeServices();
+    fake.services.firebase.initialize = async () => {
+      throw new Error('No Firebase App has been created');
+    };
+    const { rendered, done } = startWith(fake);
+    await done;
+    expect(rendered).toHaveLength(1);
+    expect(fake.calls.channels).toHaveLength(3);
+  });
+
+  it('shows a start-up error screen when the preference store cannot be opened', async () => {
+    const fake = createFakeServices();
+    fake.services.keyValueStorage.getAllKeys = async () => {
+      throw new Error('disk full');
+    };
+    const { rendered, done } = startWith(fake);
+    await done;
+    render(rendered[0]);
+    expect(screen.getByText('Velmora could not start')).toBeTruthy();
+    expect(fake.calls.channels).toHaveLength(0);
+  });
+
+  it('configures the loading overlay after the app root starts', async () => {
+    const { done } = startWith();
+    await done;
+    expect(overlaySettings()).toMatchObject({
+      indicatorSize: 40,
+      radius: 10,
+      backgroundColor: primaryColor,
+      indicatorColor: '#FFFFFF',
+      textColor: '#FFFFFF',
+      maskColor: 'rgba(0, 0, 0, 0.5)',
+      userInteractions: false,
+      dismissOnTap: false,
+    });
+    loadingOverlay.dismiss();
+  });
+});
