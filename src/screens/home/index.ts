@@ -1,3 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
+import { HomePage } from './HomePage';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { '/home': HomePage };

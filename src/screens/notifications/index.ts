@@ -1,3 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
+import { NotificationPage } from './NotificationPage';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { NotificationPage };

@@ -1,3 +1,8 @@
 import type { ScreenMap } from '../../navigation/screenMap';
+import { ScheduledNotificationsPage } from './ScheduledNotificationsPage';
+import { SchedulePage } from './SchedulePage';
 
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  '/schedule': SchedulePage,
+  ScheduledNotificationsPage,
+};

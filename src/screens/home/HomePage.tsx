@@ -1,0 +1,258 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { BannerWidget } from '../../components/BannerWidget';
+import { TrendingVideos } from '../../components/TrendingVideos';
+import { ViewAllButton } from '../../components/ViewAllButton';
+import { whatsappNumber } from '../../config/settings';
+import { debugLog, printError } from '../../feedback/log';
+import { showMessageToast } from '../../feedback/toast';
+import type { Schedule } from '../../models/Schedule';
+import type { AppNavigation } from '../../navigation/routes';
+import { services } from '../../platform';
+import { getLiveVideo, scheduleProvider, useProvider } from '../../state';
+import { kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
+import { notificationsGlyph } from '../notifications/notificationsGlyph';
+import { iconColor } from '../schedule/look';
+import { ReminderBell } from '../schedule/ReminderBell';
+import { useLoggedError } from '../schedule/useLoggedError';
+import { backPressAction } from './backPress';
+import { whatsappLink } from './whatsappLink';
+
+const bgSquare = require('../../../assets/bg_square.png');
+const liveBadge = require('../../../assets/ltv1.png');
+const whatsappImage = require('../../../assets/Social/whatsapp.png');
+
+/** One full turn of the background square per 1000 px of scrolling. */
+export const RADIANS_PER_PIXEL = (2 * Math.PI) / 1000;
+
+async function openWhatsApp(): Promise<void> {
+  const link = whatsappLink(whatsappNumber);
+  const { launcher } = services();
+  if (await launcher.canOpenURL(link)) {
+    launcher.openURL(link).catch((error: unknown) => printError(error));
+  }
+}
+
+function TopBar() {
+  const navigation = useNavigation<AppNavigation>();
+  const { openDrawer } = useFrameKey();
+  const insets = useSafeAreaInsets();
+  const openNotifications = useCallback(() => {
+    debugLog('Opening the notifications');
+    navigation.push('NotificationPage');
+  }, [navigation]);
+
+  return (
+    <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View style={styles.topBar}>
+        <View style={styles.sideBox}>
+          <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} style={styles.iconButton}>
+            <Ionicons name="menu" size={24} color={iconColor} />
+          </Pressable>
+        </View>
+        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+        <View style={[styles.sideBox, styles.sideBoxEnd]}>
+          <Pressable
+            onPress={openNotifications}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={4}
+            style={styles.iconButton}
+          >
+            <Ionicons name={notificationsGlyph} size={24} color={iconColor} />
+          </Pressable>
+          <Pressable
+            onPress={() => {
+              openWhatsApp().catch((error: unknown) => printError(error));
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Chat with us on WhatsApp"
+          >
+            <Image source={whatsappImage} style={styles.whatsapp} contentFit="contain" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const LiveTile = memo(function LiveTile() {
+  const navigation = useNavigation<AppNavigation>();
+  const live = useProvider(getLiveVideo);
+  useLoggedError(live.error);
+  if (live.status !== 'data') return null;
+  const video = live.data;
+  return (
+    <Pressable
+      onPress={() => navigation.push('LiveVideoPlayer', { video })}
+      accessibilityRole="button"
+      accessibilityLabel="Watch Velmora TV live"
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      style={styles.liveCard}
+      testID="live-tile"
+    >
+      <LinearGradient colors={['#F44336', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
+        <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" />
+        <Image source={liveBadge} style={styles.liveImage} contentFit="contain" contentPosition="right" />
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+// The reminder is for the day of the tap, which may be past midnight of the list's day.
+const tapTime = () => new Date();
+
+const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedule: Schedule }) {
+  return (
+    <LinearGradient colors={['#FFFE07', '#FFBC05']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
+      <View style={styles.programmeTexts}>
+        <Text style={[kShowTextStyle, styles.programmeName]}>{schedule.programName}</Text>
+        <Text style={[kShowTimeTextStyle, styles.programmeTime]}>{schedule.title}</Text>
+      </View>
+      <ReminderBell schedule={schedule} day={tapTime} />
+    </LinearGradient>
+  );
+});
+
+function TodaySchedule() {
+  const navigation = useNavigation<AppNavigation>();
+  // Read at every render, so a render after midnight asks for the new day.
+  const today = useProvider(scheduleProvider(format(new Date(), 'yyyy-MM-dd')));
+  useLoggedError(today.error);
+  const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
+  if (today.status !== 'data') return null;
+  const programmes = today.data.filter((s): s is Schedule => s !== undefined);
+  return (
+    <View testID="today-schedule">
+      <View style={styles.heading}>
+        <Text style={[kTextStyle, styles.headingText]} accessibilityRole="header">
+          Today&apos;s Schedule
+        </Text>
+        <ViewAllButton label="View All" onPress={openSchedule} />
+      </View>
+      <View style={styles.programmeBand} testID="today-schedule-band">
+        <FlatList
+          horizontal
+          bounces
+          showsHorizontalScrollIndicator={false}
+          data={programmes}
+          keyExtractor={(s, i) => `${i}:${s.id ?? ''}`}
+          renderItem={({ item }) => <HomeProgrammeCard schedule={item} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Everything that scrolls; nothing in it depends on the scroll position. */
+const HomeSections = memo(function HomeSections() {
+  const navigation = useNavigation<AppNavigation>();
+  const openVideos = useCallback(() => navigation.push('/videos'), [navigation]);
+  return (
+    <View style={styles.column}>
+      <BannerWidget />
+      <View style={styles.gap} />
+      <Text style={[kTextStyle, styles.watchLive]} accessibilityRole="header">
+        Watch Live
+      </Text>
+      <LiveTile />
+      <View style={styles.gap} />
+      <TodaySchedule />
+      <View style={styles.gap} />
+      <TrendingVideos heading="Trending Videos" onAllVideos={openVideos} />
+    </View>
+  );
+});
+
+function HomeBody() {
+  const { width } = useWindowDimensions();
+  // Lives on the UI thread: scrolling turns the square without rendering any component.
+  const offset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    offset.value = event.contentOffset.y;
+  });
+  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${offset.value * RADIANS_PER_PIXEL}rad` }] }));
+  const side = width * 1.3;
+
+  return (
+    <View style={styles.body}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.square, { width: side, height: side }, turn]}
+        testID="background-square"
+      >
+        <Image source={bgSquare} style={styles.fill} contentFit="contain" />
+      </Animated.View>
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces testID="home-scroll">
+        <HomeSections />
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+function useExitOnSecondBack(): void {
+  const lastWarnedAt = useRef<number | undefined>(undefined);
+  useFocusEffect(
+    useCallback(
+      () =>
+        services().app.onBackPress(() => {
+          const now = Date.now();
+          if (backPressAction(lastWarnedAt.current, now) === 'warn') {
+            lastWarnedAt.current = now;
+            showMessageToast('Tap Again To Exit App!');
+          } else {
+            services().app.exit();
+          }
+          return true;
+        }),
+      [],
+    ),
+  );
+}
+
+export function HomePage() {
+  useExitOnSecondBack();
+  return (
+    <DrawerScaffold>
+      <View style={styles.root}>
+        <TopBar />
+        <HomeBody />
+      </View>
+    </DrawerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F7F7F7' },
+  fill: { width: '100%', height: '100%' },
+  topBar: { height: 100, padding: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sideBox: { width: 100, height: 50, flexDirection: 'row', alignItems: 'center' },
+  sideBoxEnd: { justifyContent: 'flex-end' },
+  iconButton: { padding: 12 },
+  logo: { flex: 1, height: 70 },
+  whatsapp: { width: 50, height: 50 },
+  body: { flex: 1, overflow: 'hidden' },
+  square: { position: 'absolute', right: -150, bottom: -150, opacity: 0.1 },
+  column: { alignItems: 'stretch' },
+  gap: { height: 20 },
+  watchLive: { fontSize: 18, fontWeight: '700', marginHorizontal: 20 },
+  liveCard: { margin: 10, borderRadius: 10, overflow: 'hidden' },
+  liveFill: { padding: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  liveImage: { height: 70, flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  headingText: { flex: 1, fontSize: 18, fontWeight: '700' },
+  programmeBand: { height: 100 },
+  programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
+  programmeTexts: { marginRight: 10 },
+  programmeName: { color: '#424242' },
+  programmeTime: { color: '#616161', marginTop: 10 },
+});

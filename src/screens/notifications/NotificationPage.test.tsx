@@ -1,0 +1,83 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  envelope,
+  loopbackSettings,
+  startLoopbackServer,
+  withRuntimeFetch,
+  type Answer,
+  type LoopbackServer,
+} from '../../api/loopback';
+import { createQueryClient } from '../../state';
+import { renderScreen } from '../../test-utils';
+
+// The base URLs follow the loopback server started below.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../config/settings', () => require('../schedule/testServer').settingsFollowingLoopback());
+
+withRuntimeFetch();
+
+const PATH = '/velmoraApp/getNotifications.php';
+let server: LoopbackServer;
+let answer: Answer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(() => answer);
+  loopbackSettings.serverUrl = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const longSubtitle = 'Join us for the evening aarti. '.repeat(20);
+const two = [
+  { id: '1', uid: '0', title: 'Diwali special', subtitle: longSubtitle, date: '2024-11-01', time: '18:00', status: '1' },
+  { id: '2', uid: '0', title: 'New bhajans', subtitle: 'Fresh uploads this week', date: '2024-11-02', time: '09:00', status: '1' },
+];
+
+describe('NotificationPage', () => {
+  it('shows a spinner, then one row per notification in order, the subtitle cut after three lines', async () => {
+    answer = { ...envelope(two), delay: 100 };
+    await renderScreen('NotificationPage');
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Diwali special')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+    const rows = screen.getAllByTestId('notification-row');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText('Diwali special')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('New bhajans')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('Fresh uploads this week')).toBeOnTheScreen();
+    const subtitle = screen.getByText(longSubtitle.trim(), { exact: false });
+    expect(subtitle).toHaveProp('numberOfLines', 3);
+    expect(subtitle).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['an HTTP failure shows the request layer message', { status: 500 }, 'Internal server error'],
+    ['an answer without a list shows the error text', { body: { status: 'ok' } }, "Error: No notifications in the server's answer"],
+    ['a list of the wrong shape shows the decoder error', envelope([7]), 'TypeError: Notification must be a JSON object, got a number'],
+    ['an empty list', envelope([]), 'No new notifications available'],
+    ['a not-ok envelope reads as an empty list', envelope('x', 'error'), 'No new notifications available'],
+  ])('%s', async (_, reply, text) => {
+    answer = reply;
+    await renderScreen('NotificationPage');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-row')).toBeNull();
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+  });
+
+  it('opened again in the same run shows the kept list without asking again', async () => {
+    answer = envelope(two);
+    const queryClient = createQueryClient();
+    const first = await renderScreen('NotificationPage', { queryClient });
+    await screen.findByText('New bhajans');
+    first.unmount();
+
+    await renderScreen('NotificationPage', { queryClient });
+    expect(screen.getByText('New bhajans')).toBeOnTheScreen();
+    await waitFor(() => expect(server.count(PATH)).toBe(1));
+  });
+});

@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../api/ApiException';
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import type { Notification } from '../../models/Notification';
+import type { AppNavigation } from '../../navigation/routes';
+import { notificationProvider, useProvider } from '../../state';
+import { kTextStyle, primaryColor } from '../../theme/constants';
+import { useLoggedError } from '../schedule/useLoggedError';
+import { notificationsGlyph } from './notificationsGlyph';
+
+/** What a failed fetch shows: the request layer's message, or the error's own text. */
+export function notificationErrorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+const NotificationRow = memo(function NotificationRow({ notification }: { notification: Notification }) {
+  return (
+    <View style={styles.row} testID="notification-row">
+      <View style={styles.badge}>
+        <Ionicons name={notificationsGlyph} size={22} color={primaryColor} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[kTextStyle, styles.title]}>{notification.title}</Text>
+        <Text style={[kTextStyle, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
+          {notification.subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView bounces contentContainerStyle={styles.centred}>
+      {children}
+    </ScrollView>
+  );
+}
+
+function NotificationBody() {
+  const notifications = useProvider(notificationProvider);
+  useLoggedError(notifications.error);
+
+  switch (notifications.status) {
+    case 'loading':
+      return (
+        <Centred>
+          <ActivityIndicator color={primaryColor} accessibilityLabel="Loading notifications" />
+        </Centred>
+      );
+    case 'error':
+      return (
+        <Centred>
+          <Text style={[kTextStyle, styles.message]}>{notificationErrorText(notifications.error)}</Text>
+        </Centred>
+      );
+    case 'data':
+      if (notifications.data.length === 0) {
+        return (
+          <Centred>
+            <Text style={[kTextStyle, styles.message]}>No new notifications available</Text>
+          </Centred>
+        );
+      }
+      return (
+        <FlatList
+          data={notifications.data}
+          keyExtractor={(n, i) => `${i}:${n.id ?? ''}`}
+          renderItem={({ item }) => <NotificationRow notification={item} />}
+          bounces
+        />
+      );
+  }
+}
+
+export function NotificationPage() {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title="Notifications"
+        titleStyle={styles.barTitle}
+        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+      />
+      <NotificationBody />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { fontSize: 18, fontWeight: '500' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+  row: { height: 100, padding: 10, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginHorizontal: 10,
+    backgroundColor: `${primaryColor}26`, // 15 % opacity
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 16, fontWeight: '500' },
+  subtitle: { fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Schedule } from '../../models/Schedule';
+import { scheduleProvider, useProvider } from '../../state';
+import { kShowTextStyle, kShowTimeTextStyle, kTextStyle, primaryColor } from '../../theme/constants';
+import { ReminderBell } from './ReminderBell';
+import type { TabDate } from './tabDates';
+import { dayText } from './tabDates';
+import { look } from './look';
+import { useLoggedError } from './useLoggedError';
+
+const ProgrammeCard = memo(function ProgrammeCard({ schedule, day }: { schedule: Schedule; day: Date }) {
+  return (
+    <View style={look.outlinedCard}>
+      <View style={styles.texts}>
+        <Text style={kShowTextStyle}>{schedule.programName}</Text>
+        <Text style={[kShowTimeTextStyle, styles.time]}>{schedule.title}</Text>
+      </View>
+      <ReminderBell schedule={schedule} day={() => day} />
+    </View>
+  );
+});
+
+/** One day's programmes; watching starts when the page is first built. */
+export function ProgrammeList({ tab }: { tab: TabDate }) {
+  const day = useProvider(scheduleProvider(dayText(tab.date)));
+  useLoggedError(day.error);
+
+  if (day.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={primaryColor} accessibilityLabel="Loading programs" />
+      </View>
+    );
+  }
+  if (day.status === 'error') return null;
+  const programmes = day.data.filter((s): s is Schedule => s !== undefined);
+  if (programmes.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={kTextStyle}>No Programs Available!</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={programmes}
+      keyExtractor={(s, i) => `${i}:${s.id ?? ''}`}
+      renderItem={({ item }) => <ProgrammeCard schedule={item} day={tab.date} />}
+      bounces
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 5 },
+  texts: { flex: 1, marginRight: 10 },
+  time: { marginTop: 10 },
+});

@@ -1,0 +1,31 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { printError } from '../../feedback/log';
+import type { Schedule } from '../../models/Schedule';
+import { scheduleReminder } from '../../reminders';
+
+/**
+ * The bell at the end of a programme card. `day` is read at tap time, so a list fetched before
+ * midnight reminds for the day of the tap. The reminder reports its own outcome as a toast.
+ */
+export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () => Date }) {
+  return (
+    <Pressable
+      onPress={() => {
+        scheduleReminder(schedule, day()).catch((error: unknown) => printError(error));
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`Remind me of ${schedule.programName ?? 'this program'}`}
+      hitSlop={8}
+      android_ripple={{ borderless: true, radius: 20 }}
+      style={styles.bell}
+    >
+      <Ionicons name="notifications-outline" size={24} color="#424242" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { padding: 4 },
+});

@@ -1,0 +1,130 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import { printError } from '../../feedback/log';
+import type { AppNavigation } from '../../navigation/routes';
+import type { ScheduledNotification } from '../../platform/types';
+import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
+import { kShowTextStyle, kTextStyle, primaryColor } from '../../theme/constants';
+import { iconColor, look } from './look';
+import { stripHtml } from './stripHtml';
+
+export function ScheduledNotificationsPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const [reminders, setReminders] = useState<readonly ScheduledNotification[]>([]);
+  const mounted = useRef(true);
+
+  // Every answer replaces the list; a failed read keeps the list shown.
+  const getActiveSchedules = useCallback(
+    () =>
+      listReminders().then(
+        (list) => {
+          if (mounted.current) setReminders(list);
+        },
+        (error: unknown) => printError(error),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void getActiveSchedules();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getActiveSchedules]);
+
+  const cancelThenReload = useCallback(
+    async (cancel: () => Promise<void>) => {
+      try {
+        await cancel();
+      } catch (error) {
+        printError(error);
+      }
+      await getActiveSchedules();
+    },
+    [getActiveSchedules],
+  );
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title="Your scheduled programs"
+        titleStyle={styles.title}
+        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+        actions={
+          <AppBarButton
+            icon="delete-sweep"
+            material
+            color={iconColor}
+            label="Cancel all scheduled programs"
+            testID="clear-all"
+            onPress={() => void cancelThenReload(() => cancelAllReminders())}
+          />
+        }
+      />
+      {reminders.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[kTextStyle, styles.emptyText]}>
+            You have now schedule programs. Tap below to schedule programs.
+          </Text>
+          <Pressable
+            onPress={() => navigation.push('/schedule')}
+            accessibilityRole="button"
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+            style={styles.raised}
+          >
+            <Text style={[kTextStyle, styles.raisedLabel]}>Schedule Programs</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FlatList
+          data={reminders}
+          keyExtractor={(item) => item.id}
+          bounces
+          renderItem={({ item }) => {
+            const title = stripHtml(item.title ?? '');
+            return (
+              <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
+                <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
+                <Pressable
+                  onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Cancel reminder for ${title}`}
+                  hitSlop={8}
+                  android_ripple={{ borderless: true, radius: 20 }}
+                >
+                  <MaterialIcons name="auto-delete" size={24} color={iconColor} />
+                </Pressable>
+              </View>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: '500' },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  emptyText: { textAlign: 'center' },
+  raised: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  raisedLabel: { color: '#FFFFFF' },
+  cardTitle: { flex: 1, marginRight: 10 },
+});

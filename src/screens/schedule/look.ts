@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+import { primaryColor } from '../../theme/constants';
+
+/** The theme's icon colour (black at 87 %), for icons that are not in the brand colour. */
+export const iconColor = 'rgba(0, 0, 0, 0.87)';
+
+export const look = StyleSheet.create({
+  /** The white programme card with the brand-coloured outline of the schedule lists. */
+  outlinedCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 15,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: primaryColor,
+    borderRadius: 10,
+    elevation: 3,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

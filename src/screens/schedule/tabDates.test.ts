@@ -1,0 +1,31 @@
+import { buildTabDates, dayText, TODAY_INDEX } from './tabDates';
+
+describe('buildTabDates', () => {
+  const now = new Date(2024, 0, 5, 14, 30, 15);
+  const tabs = buildTabDates(now);
+
+  it('labels thirteen days around 5 January 2024, "Today" in the middle', () => {
+    expect(tabs.map((t) => t.label)).toEqual([
+      '30 Dec', '31 Dec', '01 Jan', '02 Jan', '03 Jan', '04 Jan', 'Today',
+      '06 Jan', '07 Jan', '08 Jan', '09 Jan', '10 Jan', '11 Jan',
+    ]);
+    expect(tabs[TODAY_INDEX].label).toBe('Today');
+  });
+
+  it('steps by exactly 24 hours from the opening moment, today being the moment itself', () => {
+    expect(tabs[TODAY_INDEX].date).toBe(now);
+    tabs.forEach((tab, i) => {
+      expect(tab.date.getTime() - now.getTime()).toBe((i - TODAY_INDEX) * 86_400_000);
+    });
+    expect(tabs.map((t) => dayText(t.date))).toEqual([
+      '2023-12-30', '2023-12-31', '2024-01-01', '2024-01-02', '2024-01-03', '2024-01-04', '2024-01-05',
+      '2024-01-06', '2024-01-07', '2024-01-08', '2024-01-09', '2024-01-10', '2024-01-11',
+    ]);
+  });
+
+  it('keeps two-digit days and English months across a year end', () => {
+    const labels = buildTabDates(new Date(2024, 11, 28, 9)).map((t) => t.label);
+    expect(labels.slice(0, 3)).toEqual(['22 Dec', '23 Dec', '24 Dec']);
+    expect(labels.slice(-3)).toEqual(['01 Jan', '02 Jan', '03 Jan']);
+  });
+});
