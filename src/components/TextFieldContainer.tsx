@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   field: { flex: 1 },
-  input: { minHeight: 48, fontSize: 16, color: '#000000', borderWidth: 0, outlineWidth: 0, paddingVertical: 8 },
+  input: { minHeight: 48, fontSize: 16, color: '#000000', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: 8 },
   error: { color: errorColor, fontSize: 12, paddingBottom: 6 },
 });

@@ -1,7 +1,141 @@
+import { StackActions } from '@react-navigation/native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export function SplashPage() {
+import { AppService } from '../../api/AppService';
+import { debugLog, printError } from '../../feedback/log';
+import { Video } from '../../models/Video';
+import { navigationRef } from '../../navigation/navigationRef';
+import type { ScreenProps } from '../../navigation/routes';
+import { services } from '../../platform';
+import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../platform/types';
+import type { PreferenceStore } from '../../session/PreferenceStore';
+import { markFirstLaunch } from '../../session/session';
+import { usePreferences } from '../../state/preferences';
+import { HOLD_GRACE_MS, prefetchHome } from './prefetchHome';
+
+export const SPLASH_DELAY_MS = 1500;
+
+type SplashNavigation = ScreenProps<'/'>['navigation'];
+
+/** What a notification event is called in the log: its title, else its body, else its id. */
+function notificationLabel(event: NotificationEvent): string {
+  return event.title ?? event.body ?? String(event.id);
+}
+
+// Payload values are texts; a missing key reads as the text "null", never as a blank.
+function payloadText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** Opens the video of a tapped "videos_channel" notification on top of whatever shows. */
+export function handleNotificationAction(action: NotificationAction): void {
+  debugLog('Action received!');
+  debugLog(JSON.stringify(action));
+  if (action.channelKey !== 'videos_channel' || !action.payload) return;
+  const { payload } = action;
+  const video = new Video({
+    id: '',
+    title: payloadText(payload.title),
+    description: payloadText(payload.description),
+    path: payloadText(payload.path),
+  });
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('VideoPlayer', { video }));
+}
+
+async function initializeFirebaseService(): Promise<void> {
+  const notifications = services().notifications;
+  let available: boolean;
+  try {
+    available = await notifications.isFirebaseAvailable();
+  } catch {
+    return;
+  }
+  if (!available) {
+    debugLog('Firebase is not available on this project');
+    return;
+  }
+  try {
+    debugLog('token: ' + (await notifications.getPushToken()));
+  } catch {
+    debugLog('Firebase failed to get token');
+  }
+}
+
+async function updateFcm(store: PreferenceStore): Promise<void> {
+  let token: string;
+  try {
+    token = await services().notifications.getPushToken();
+  } catch (error) {
+    // No token on this device: the home screen opens all the same.
+    printError(error);
+    return;
+  }
+  new AppService().updateFcm(token, String(store.getString('uid'))).catch(printError);
+}
+
+/** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
+function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryClient: QueryClient): () => void {
+  const after = (open: () => void) => {
+    const timer = setTimeout(open, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  };
+
+  if (!store.containsKey('bootUpInt')) {
+    debugLog('as2');
+    markFirstLaunch(store);
+    return after(() => navigation.push('/welcome'));
+  }
+  if (!store.containsKey('uid')) return after(() => navigation.push('/welcome'));
+
+  updateFcm(store).catch(printError);
+  const { letGo } = prefetchHome(queryClient);
+  let stopActions: Unsubscribe | undefined;
+  let graceTimer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = after(() => {
+    navigation.push('/home');
+    stopActions = services().notifications.onAction(handleNotificationAction);
+    graceTimer = setTimeout(letGo, HOLD_GRACE_MS);
+  });
+  return () => {
+    cancel();
+    clearTimeout(graceTimer);
+    letGo();
+    stopActions?.();
+  };
+}
+
+export function SplashPage({ navigation }: ScreenProps<'/'>) {
+  const store = usePreferences();
+  const queryClient = useQueryClient();
+
+  useEffect(() => {
+    const notifications = services().notifications;
+
+    initializeFirebaseService().catch(printError);
+    notifications
+      .isNotificationAllowed()
+      .then((allowed) => {
+        if (allowed !== true) return notifications.requestPermission();
+      })
+      .catch(printError);
+    const listeners = [
+      notifications.onTokenChange((token) => debugLog('New FCM token: ' + token)),
+      notifications.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
+      notifications.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
+      notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
+    ];
+    const stopRouting = nextPage(store, navigation, queryClient);
+
+    // The splash screen stays at the bottom of the stack for the whole launch, so this runs only at teardown.
+    return () => {
+      stopRouting();
+      for (const stop of listeners) stop();
+    };
+  }, [store, navigation, queryClient]);
+
   return (
     <View style={styles.root} testID="splash">
       <Image

@@ -12,8 +12,8 @@ import { MandalaBackdrop } from './MandalaBackdrop';
 
 export const TAGLINE = 'दुख दाहनी, सुख दायनी';
 
-/** Leaves the app on the system back control while `active`; the screens beneath are never shown again. */
-export function useBackLeavesApp() {
+/** While the screen is focused, the system back control leaves the app instead of popping to the splash screen. */
+function useBackLeavesApp() {
   useFocusEffect(
     useCallback(() => {
       const app = services().app;

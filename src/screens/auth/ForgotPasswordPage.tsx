@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+
+import { AppService } from '../../api/AppService';
+import { ActionButton } from '../../components/ActionButton';
+import { FormTextField, TextFieldContainer } from '../../components/TextFieldContainer';
+import { debugLog } from '../../feedback/log';
+import { showMessageToast } from '../../feedback/toast';
+import type { ScreenProps } from '../../navigation/routes';
+import { kTextStyle, primaryColor } from '../../theme/constants';
+import { AccountScaffold } from './AccountScaffold';
+import { accountStyles } from './accountStyles';
+import { useForm, validEmail } from './form';
+import { withOverlay } from './signIn';
+
+/** The code and account id of a "PASS_LOGIN" answer. */
+export interface SentCode {
+  otp: string;
+  uid: string;
+}
+
+const providerMessages: Readonly<Record<string, string>> = {
+  GOOGLE_LOGIN: 'This email is registered through Google login. Please login through Google.',
+  FB_LOGIN: 'This email is registered through Facebook login. Please login through Facebook.',
+  APPLE_LOGIN: 'This email is registered through Apple login. Please login through Apple.',
+  USER_NOT_FOUND: 'User not found.',
+};
+
+/** What "Verify" does with the code typed so far: a message, the next screen, or nothing. */
+export function verifyCode(typed: string | undefined, sent: SentCode): { toast: string } | { open: SentCode } | null {
+  if (typed === undefined) return { toast: 'Enter OTP first!' };
+  if (typed.length !== 6) return { toast: 'Enter full OTP!' };
+  return typed === sent.otp ? { open: sent } : null;
+}
+
+const validators = { email: validEmail };
+
+export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPage'>) {
+  const form = useForm({ email: '' }, validators);
+  const [sent, setSent] = useState<SentCode | null>(null);
+  // Absent until the code field first changes.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+
+  const forgotPassword = () =>
+    withOverlay('Checking Email..', async () => {
+      const answer = await new AppService().forgotPassword(form.latest.current.email);
+      const result = answer.result;
+      if (result === 'PASS_LOGIN') {
+        const { otp, uid } = answer;
+        if (typeof otp === 'string' && typeof uid === 'string') setSent({ otp, uid });
+        else debugLog('forgot_password.php: "PASS_LOGIN" without a text "otp" and "uid"');
+      } else if (typeof result === 'string' && providerMessages[result] !== undefined) {
+        showMessageToast(providerMessages[result]);
+      }
+    });
+
+  const onSend = () => {
+    if (form.validate()) void forgotPassword();
+  };
+
+  const onVerify = () => {
+    if (!sent) return;
+    const outcome = verifyCode(typed, sent);
+    if (outcome && 'toast' in outcome) showMessageToast(outcome.toast);
+    else if (outcome) navigation.push('ChangePasswordPage', outcome.open);
+  };
+
+  return (
+    <AccountScaffold title="Forgot Password" testID="forgot-password">
+      <Text style={accountStyles.explanation}>
+        {"Enter the email associated with your account and we'll send an OTP to reset your password."}
+      </Text>
+      <View style={accountStyles.gap10} />
+      <TextFieldContainer icon="mail-outline">
+        <FormTextField
+          {...form.field('email')}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+      </TextFieldContainer>
+      <View style={accountStyles.gap20} />
+      {/* Once the code is sent the button greys out: a second code needs the screen opened anew. */}
+      <ActionButton label="Send OTP" onPress={onSend} grey={sent !== null} testID="send-otp" />
+      {sent ? (
+        <View>
+          <View style={accountStyles.gap20} />
+          <OtpInput
+            numberOfDigits={6}
+            type="numeric"
+            focusColor={primaryColor}
+            onTextChange={setTyped}
+            textInputProps={{ accessibilityLabel: 'One-time code', keyboardType: 'number-pad' }}
+            theme={{
+              containerStyle: styles.otp,
+              pinCodeContainerStyle: styles.cell,
+              pinCodeTextStyle: styles.digit,
+            }}
+          />
+          <Pressable onPress={onVerify} accessibilityRole="button" style={styles.verify} testID="verify">
+            <Text style={[kTextStyle, styles.verifyLabel]}>Verify</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </AccountScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  otp: { padding: 10, justifyContent: 'space-evenly' },
+  cell: { borderRadius: 5, width: 48, height: 56 },
+  digit: { fontSize: 24, color: '#000000' },
+  verify: {
+    alignSelf: 'center',
+    minWidth: 200,
+    minHeight: 40,
+    marginTop: 10,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  verifyLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SocialContainer } from '../../components/SocialContainer';
+import { services } from '../../platform';
+import { kTextStyle } from '../../theme/constants';
+
+/** "Or login using" and the providers' round buttons; Apple is offered on iOS only. */
+export function ProviderRow({
+  caption,
+  onFacebook,
+  onGoogle,
+  onApple,
+}: {
+  caption: string;
+  onFacebook: () => void;
+  onGoogle: () => void;
+  onApple: () => void;
+}) {
+  return (
+    <View>
+      <Text style={[kTextStyle, styles.caption]}>{caption}</Text>
+      <View style={styles.row}>
+        <SocialContainer
+          image={require('../../../assets/Social/fb.png')}
+          onPress={onFacebook}
+          label="Continue with Facebook"
+          testID="provider-facebook"
+        />
+        <View style={styles.gap} />
+        <SocialContainer
+          image={require('../../../assets/Social/goo.png')}
+          onPress={onGoogle}
+          label="Continue with Google"
+          testID="provider-google"
+        />
+        {services().os === 'ios' ? (
+          <>
+            <View style={styles.gap} />
+            <SocialContainer
+              image={require('../../../assets/Social/apple.png')}
+              onPress={onApple}
+              label="Continue with Apple"
+              testID="provider-apple"
+            />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 16, textAlign: 'center', marginVertical: 20, color: '#000000' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  gap: { width: 10 },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { kTextStyle } from '../../theme/constants';
+
+export const accountStyles = StyleSheet.create({
+  greeting: {
+    ...kTextStyle,
+    fontSize: 16,
+    lineHeight: 24,
+    fontWeight: '500',
+    color: '#37474F',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  explanation: {
+    ...kTextStyle,
+    fontSize: 16,
+    lineHeight: 24,
+    color: '#757575',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { AppService, type ProviderMap } from '../../api/AppService';
+import { loadingOverlay } from '../../feedback/loadingOverlay';
+import { printError } from '../../feedback/log';
+import type { User } from '../../models/User';
+import type { AppNavigation } from '../../navigation/routes';
+import { services } from '../../platform';
+import { writeSession } from '../../session/session';
+import { usePreferences } from '../../state/preferences';
+
+export type ProviderWord = 'facebook' | 'google' | 'apple';
+
+/**
+ * The device's push token, or the empty text when it cannot be had (no Google services, the web):
+ * signing in must not depend on push. The token reaches the server at the next launch.
+ */
+export async function pushTokenOrEmpty(): Promise<string> {
+  try {
+    return await services().notifications.getPushToken();
+  } catch (error) {
+    printError(error);
+    return '';
+  }
+}
+
+/** Shows the overlay while `work` runs and dismisses it however `work` ends. */
+export async function withOverlay(status: string, work: () => Promise<void>): Promise<void> {
+  loadingOverlay.show(status);
+  try {
+    await work();
+  } catch (error) {
+    printError(error);
+  } finally {
+    loadingOverlay.dismiss();
+  }
+}
+
+/** After the server answered a sign-in: the session write and the home screen, the form kept beneath. */
+export function useCompleteSignIn(): (user: User | undefined) => void {
+  const store = usePreferences();
+  const navigation = useNavigation<AppNavigation>();
+  return useCallback(
+    (user: User | undefined) => {
+      // Nothing: the operation has already shown why.
+      if (!user) return;
+      writeSession(store, user);
+      navigation.push('/home');
+    },
+    [store, navigation],
+  );
+}
+
+/**
+ * The provider buttons' flows. `fcmToken` gives the token posted with the provider's answer: the
+ * login screen posts the empty text, the sign-up screen the device's token.
+ */
+export function useProviderSignIn(fcmToken: () => Promise<string>) {
+  const complete = useCompleteSignIn();
+
+  const socialSignIn = useCallback(
+    async (map: ProviderMap, tokenFrom: ProviderWord) => {
+      const user = await new AppService().socialSignUpUser([
+        ['name', map.name],
+        ['email', map.email],
+        ['token', map.token],
+        ['tokenFrom', tokenFrom],
+        ['fcmToken', await fcmToken()],
+      ]);
+      complete(user);
+    },
+    [complete, fcmToken],
+  );
+
+  const viaProvider = useCallback(
+    (signUp: (service: AppService) => Promise<ProviderMap | undefined>, tokenFrom: ProviderWord) => () =>
+      withOverlay('Logging In..', async () => {
+        const map = await signUp(new AppService());
+        if (map) await socialSignIn(map, tokenFrom);
+      }),
+    [socialSignIn],
+  );
+
+  return {
+    facebookLogin: viaProvider((s) => s.facebookSignUp(), 'facebook'),
+    googleSignUp: viaProvider((s) => s.googleSignUp(), 'google'),
+    appleSignUp: viaProvider((s) => s.appleSignUp(), 'apple'),
+  };
+}
+
+export const emptyToken = async () => '';
