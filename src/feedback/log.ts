@@ -10,3 +10,8 @@ export function printError(error: unknown, stackTrace?: unknown): void {
   const trace = stackTrace ?? (error instanceof Error ? error.stack : undefined);
   if (trace !== undefined) debugLog(trace);
 }
+
+/** A push token is a credential: the log shows enough to tell two apart, not enough to use one. */
+export function redactToken(token: string): string {
+  return token.length <= 8 ? '…' : `${token.slice(0, 6)}…(${token.length})`;
+}

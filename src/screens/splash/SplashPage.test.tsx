@@ -135,8 +135,8 @@ describe('SplashPage routing', () => {
     expect(lines).toEqual(
       expect.arrayContaining([
         'as2',
-        'token: fake-push-token',
-        'New FCM token: new-token',
+        'token: fake-p…(15)',
+        'New FCM token: new-to…(9)',
         'Notification created: Aarti',
         'Notification displayed: Live now',
         'Notification dismissed: 5',

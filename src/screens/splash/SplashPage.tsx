@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
-import { debugLog, printError } from '../../feedback/log';
+import { debugLog, printError, redactToken } from '../../feedback/log';
 import { Video } from '../../models/Video';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { ScreenProps } from '../../navigation/routes';
@@ -58,7 +58,7 @@ async function initializeFirebaseService(): Promise<void> {
     return;
   }
   try {
-    debugLog('token: ' + (await notifications.getPushToken()));
+    debugLog('token: ' + redactToken(await notifications.getPushToken()));
   } catch {
     debugLog('Firebase failed to get token');
   }
@@ -122,7 +122,7 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
       })
       .catch(printError);
     const listeners = [
-      notifications.onTokenChange((token) => debugLog('New FCM token: ' + token)),
+      notifications.onTokenChange((token) => debugLog('New FCM token: ' + redactToken(token))),
       notifications.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
       notifications.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
       notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
