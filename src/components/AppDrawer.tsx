@@ -1,0 +1,200 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { storeLink } from '../config/settings';
+import { debugLog, printError } from '../feedback/log';
+import { showMessageToast } from '../feedback/toast';
+import type { AppNavigation } from '../navigation/routes';
+import { services } from '../platform';
+import { logout } from '../session/session';
+import { getLiveVideo, usePreferences, useProvider } from '../state';
+import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
+
+/** A screen's handle to its own frame: its menu button opens the drawer through it. */
+export interface FrameKey {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const FrameKeyContext = createContext<FrameKey | null>(null);
+
+export function useFrameKey(): FrameKey {
+  const key = useContext(FrameKeyContext);
+  if (!key) throw new Error('useFrameKey must be used inside a DrawerScaffold');
+  return key;
+}
+
+export const shareAppText = `Check out Velmora App!\n\n${storeLink}`;
+
+/** Opens an http(s) link when the launcher can; otherwise the toast, and the same text as the error. */
+export async function openStoreListing(link: string = storeLink): Promise<void> {
+  const { launcher } = services();
+  if (/^https?:\/\//i.test(link) && (await launcher.canOpenURL(link))) {
+    await launcher.openURL(link);
+    return;
+  }
+  const message = `Could not launch ${link}`;
+  showMessageToast(message);
+  throw new Error(message);
+}
+
+// Material's standard drawer width, leaving a strip of the screen to tap for closing.
+const DRAWER_WIDTH = 304;
+
+/**
+ * Wraps a screen's content (its app bar included) in the app's drawer. The drawer's entries are
+ * built when it opens and dropped once it has closed, so the live entry asks for the stream anew.
+ */
+export function DrawerScaffold({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const [built, setBuilt] = useState(false);
+  const { width } = useWindowDimensions();
+
+  const frameKey = useMemo<FrameKey>(
+    () => ({
+      openDrawer: () => {
+        setBuilt(true);
+        setOpen(true);
+      },
+      closeDrawer: () => setOpen(false),
+    }),
+    [],
+  );
+  const onOpen = useCallback(() => {
+    setBuilt(true);
+    setOpen(true);
+  }, []);
+  const onClose = useCallback(() => setOpen(false), []);
+  const onGestureStart = useCallback(() => setBuilt(true), []);
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing) setBuilt(false);
+  }, []);
+  const renderDrawerContent = useCallback(() => (built || open ? <AppDrawer /> : null), [built, open]);
+
+  return (
+    <FrameKeyContext.Provider value={frameKey}>
+      <View style={styles.fill} testID="drawer-scaffold" aria-expanded={open}>
+        <Drawer
+          open={open}
+          onOpen={onOpen}
+          onClose={onClose}
+          onGestureStart={onGestureStart}
+          onTransitionEnd={onTransitionEnd}
+          drawerType="front"
+          drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: '#FFFFFF' }}
+          renderDrawerContent={renderDrawerContent}
+        >
+          {children}
+        </Drawer>
+      </View>
+    </FrameKeyContext.Provider>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const DrawerItem = memo(function DrawerItem({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      style={styles.item}
+    >
+      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} />
+      <Text style={[kTextStyle, styles.label]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The side menu of the main screens. */
+export function AppDrawer() {
+  const navigation = useNavigation<AppNavigation>();
+  const { closeDrawer } = useFrameKey();
+  const store = usePreferences();
+  const live = useProvider(getLiveVideo);
+  const insets = useSafeAreaInsets();
+
+  const closeThen = useCallback(
+    (action: () => void) => () => {
+      closeDrawer();
+      action();
+    },
+    [closeDrawer],
+  );
+
+  const actions = useMemo(
+    () => ({
+      home: closeThen(() => navigation.push('/home')),
+      profile: closeThen(() => navigation.push('ProfilePage')),
+      schedule: () => navigation.push('/schedule'),
+      videos: () => navigation.push('/videos'),
+      scheduled: () => navigation.push('ScheduledNotificationsPage'),
+      about: closeThen(() => navigation.push('AboutUsPage')),
+      contact: closeThen(() => navigation.push('ContactUsPage')),
+      share: closeThen(() => {
+        services().share.share(shareAppText).catch(printError);
+      }),
+      rate: closeThen(() => {
+        openStoreListing().catch((error: unknown) => debugLog(error));
+      }),
+      logout: () => {
+        logout(store);
+        // One navigator step: the drawer goes and the welcome screen opens over this screen.
+        closeDrawer();
+        navigation.dispatch(StackActions.push('/welcome'));
+      },
+    }),
+    [closeDrawer, closeThen, navigation, store],
+  );
+
+  const liveVideo = live.status === 'data' ? live.data : undefined;
+  const openLive = useMemo(
+    () => (liveVideo ? closeThen(() => navigation.push('LiveVideoPlayer', { video: liveVideo })) : undefined),
+    [closeThen, liveVideo, navigation],
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="app-drawer">
+      <ScrollView>
+        <View style={styles.header}>
+          <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+        </View>
+        <Divider />
+        <DrawerItem icon="home" label="Home" onPress={actions.home} />
+        <DrawerItem icon="person" label="Profile" onPress={actions.profile} />
+        {openLive ? <DrawerItem icon="tv" label="Watch Velmora TV Live" onPress={openLive} /> : null}
+        <DrawerItem icon="time" label="Velmora Schedule" onPress={actions.schedule} />
+        <DrawerItem icon="videocam" label="Videos" onPress={actions.videos} />
+        <Divider />
+        <DrawerItem icon="time" label="Your scheduled programs" onPress={actions.scheduled} />
+        <DrawerItem icon="information-circle" label="About Us" onPress={actions.about} />
+        <DrawerItem icon="call" label="Contact Us" onPress={actions.contact} />
+        <DrawerItem icon="share-social" label="Share The App" onPress={actions.share} />
+        <DrawerItem icon="star" label="Rate The App" onPress={actions.rate} />
+        <Divider />
+        <DrawerItem icon="log-out" label="Logout" onPress={actions.logout} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { width: '100%', height: '100%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  icon: { width: 40 },
+  label: { fontSize: 16, color: '#212121' },
+});

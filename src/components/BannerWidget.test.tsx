@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../api/ApiException';
+import { AppService } from '../api/AppService';
+import { Banner } from '../models/Banner';
+import { renderWithProviders } from '../test-utils';
+import { BannerWidget, bannerLayout } from './BannerWidget';
+
+// Jest's window is 750 wide: the band is 375 high, a page 675 wide (so is the box) and centred 37.5 from the left.
+const W = 750;
+const INSET = (W - 0.9 * W) / 2;
+
+const banners = (...n: number[]) => n.map((i) => new Banner({ id: String(i), path: `https://cdn.example/banner-${i}.png` }));
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The carousel items, with where each sits now. */
+function items() {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && /^__CAROUSEL_ITEM_\d+__$/.test(String(node.props.testID)),
+  ).map((node) => ({
+    x: node.props.jestAnimatedStyle?.value?.transform?.[0]?.translateX as number,
+    source: node.findAll((n) => typeof n.type === 'string' && n.props.testID === 'banner-picture')[0]?.props.source?.[0]?.uri as
+      | string
+      | undefined,
+  }));
+}
+
+/** The picture of the page in the centre of the band. */
+const centred = () => items().find((item) => Math.abs(item.x - INSET) < 0.01)?.source;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('bannerLayout', () => {
+  it.each([
+    [400, { height: 200, page: 360, box: 350 }],
+    [600, { height: 300, page: 540, box: 540 }],
+  ])('on a screen %d wide', (width, expected) => {
+    expect(bannerLayout(width)).toMatchObject(expected);
+  });
+});
+
+describe('BannerWidget', () => {
+  it('shows the white loading band, then one page per banner', async () => {
+    let answer!: (b: Banner[]) => void;
+    jest.spyOn(AppService.prototype, 'getBanners').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderWithProviders(<BannerWidget />);
+    // W − 50 is wider than the page here, so the page's width holds.
+    expect(screen.getAllByTestId('banner-loading')[0]).toHaveStyle({ width: 0.9 * W, height: W / 2, backgroundColor: '#FFFFFF' });
+    expect(screen.queryByTestId('banner-page')).toBeNull();
+
+    await act(async () => answer(banners(1, 2, 3)));
+    await advance(10);
+    expect(screen.queryByTestId('banner-loading')).toBeNull();
+    expect(screen.getByTestId('banner-band')).toHaveStyle({ height: W / 2 });
+    // The box is W − 50 but never wider than its page.
+    expect(screen.getAllByTestId('banner-page')[0]).toHaveStyle({ width: 0.9 * W, height: W / 2 });
+    expect(screen.getAllByTestId('banner-picture')[0].props.contentFit).toBe('fill');
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    // The neighbours show at both sides.
+    expect(items().map((i) => i.x).sort((a, b) => a - b)).toEqual([INSET - 0.9 * W, INSET, INSET + 0.9 * W]);
+  });
+
+  it('turns every 5 seconds, endlessly', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(1, 2, 3));
+    await renderWithProviders(<BannerWidget />);
+    await advance(10);
+    await advance(4900);
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    await advance(1000);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
+    await advance(5000);
+    expect(centred()).toBe('https://cdn.example/banner-3.png');
+    await advance(5000);
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+  });
+
+  it('holds still while touched and waits a full interval after the finger lifts', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(1, 2, 3));
+    await renderWithProviders(<BannerWidget />);
+    await advance(3000);
+    fireEvent(screen.getByTestId('banner-band'), 'touchStart');
+    await advance(12000);
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    fireEvent(screen.getByTestId('banner-band'), 'touchEnd');
+    await advance(4900);
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    await advance(1000);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
+
+    fireEvent(screen.getByTestId('banner-band'), 'touchStart');
+    fireEvent(screen.getByTestId('banner-band'), 'touchCancel');
+    await advance(5900);
+    expect(centred()).toBe('https://cdn.example/banner-3.png');
+  });
+
+  it('stays still while another screen covers it', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(1, 2, 3));
+    jest.spyOn(AppService.prototype, 'getTrendingPaginatedVideos').mockReturnValue(new Promise(() => undefined));
+    const { navigation } = await renderWithProviders(<BannerWidget />);
+    await advance(10);
+    await act(async () => navigation.navigate('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }));
+    await advance(11000);
+    await act(async () => navigation.goBack());
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    await advance(5900);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
+  });
+
+  it('moves to the same picture again with one banner, which shows at both sides', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(7));
+    await renderWithProviders(<BannerWidget />);
+    await advance(5900);
+    expect(centred()).toBe('https://cdn.example/banner-7.png');
+    expect(new Set(items().map((i) => i.source))).toEqual(new Set(['https://cdn.example/banner-7.png']));
+    expect(items().length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('shows an empty band for an empty list', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue([]);
+    await renderWithProviders(<BannerWidget />);
+    await advance(10);
+    expect(screen.getByTestId('banner-empty')).toHaveStyle({ height: W / 2 });
+    expect(screen.queryByTestId('banner-page')).toBeNull();
+    expect(screen.queryByTestId('error-body')).toBeNull();
+  });
+
+  it.each([
+    [new ApiException('Connection to API server failed due to internet connection'), 'Connection to API server failed due to internet connection'],
+    [new SyntaxError('Unexpected token < in JSON'), 'Oops, something unexpected happened'],
+  ])('shows the error %p; "Try again" brings back the loading band, then the banners', async (error, message) => {
+    let answer!: (b: Banner[]) => void;
+    const getBanners = jest
+      .spyOn(AppService.prototype, 'getBanners')
+      .mockRejectedValueOnce(error)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await renderWithProviders(<BannerWidget />);
+    await advance(10);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await advance(10);
+    expect(getBanners).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('banner-loading').length).toBeGreaterThan(0);
+    await act(async () => answer(banners(1)));
+    await advance(10);
+    expect(screen.getAllByTestId('banner-page').length).toBeGreaterThan(0);
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kTextStyle, primaryColor } from '../theme/constants';
+
+/** A failed list: its message and a control that runs the request again. */
+export function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.root} testID="error-body">
+      <Text style={[kTextStyle, styles.message]}>{message}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        style={styles.button}
+      >
+        <Text style={[kTextStyle, styles.label]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center', color: '#424242', fontSize: 15, marginBottom: 12 },
+  button: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,40 @@
+import { screen } from '@testing-library/react-native';
+
+import { Video } from '../models/Video';
+import { renderWithProviders, stackNames } from '../test-utils';
+import { VideoThumbnailWidget, thumbnailUrl } from './VideoThumbnailWidget';
+
+describe('thumbnailUrl', () => {
+  it.each([
+    ['abc123', 'https://img.youtube.com/vi/abc123/0.jpg'],
+    ['-9LKJiAI6Cv', 'https://img.youtube.com/vi/-9LKJiAI6Cv/0.jpg'],
+    ['', 'https://img.youtube.com/vi//0.jpg'],
+    [undefined, 'https://img.youtube.com/vi//0.jpg'],
+    // An id can never step out of its segment or add a query.
+    ['../../evil?x=1#y', 'https://img.youtube.com/vi/..%2F..%2Fevil%3Fx%3D1%23y/0.jpg'],
+  ])('%p → %s', (path, url) => {
+    expect(thumbnailUrl(path)).toBe(url);
+  });
+});
+
+describe('VideoThumbnailWidget', () => {
+  it('shows the still over a placeholder, with the play badge, and opens the player', async () => {
+    const video = new Video({ id: '', path: '', title: 'Morning Prayer' });
+    const { user, navigation } = await renderWithProviders(<VideoThumbnailWidget video={video} />);
+    const image = screen.getByTestId('video-thumbnail-image');
+    expect(image.props.source).toEqual([{ uri: 'https://img.youtube.com/vi//0.jpg' }]);
+    expect(screen.getByTestId('video-thumbnail')).toHaveStyle({ width: 300, height: 200, margin: 15, borderRadius: 10 });
+
+    await user.press(screen.getByLabelText('Play Morning Prayer'));
+    expect(stackNames()).toEqual(['/', 'VideoPlayer']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ video });
+  });
+
+  it('runs its own tap action when given one', async () => {
+    const onPress = jest.fn();
+    const { user } = await renderWithProviders(<VideoThumbnailWidget video={new Video({ path: 'x' })} onPress={onPress} />);
+    await user.press(screen.getByTestId('video-thumbnail'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/']);
+  });
+});

@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Video } from '../models/Video';
+import type { AppNavigation } from '../navigation/routes';
+
+/** YouTube's still image of a video; the id goes in as one path segment, so it cannot reshape the address. */
+export function thumbnailUrl(path: string | undefined): string {
+  return `https://img.youtube.com/vi/${encodeURIComponent(path ?? '')}/0.jpg`;
+}
+
+export const TILE_WIDTH = 300;
+export const TILE_HEIGHT = 200;
+export const TILE_MARGIN = 15;
+
+/**
+ * One video as a tappable still, 300 × 200 on its own. Inside a row of fixed height (`fit="row"`) it keeps
+ * its width and takes the row's height less its margin; in a grid cell (`fit="cell"`) the cell sizes it.
+ */
+export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
+  video,
+  onPress,
+  fit,
+}: {
+  video: Video;
+  onPress?: () => void;
+  fit?: 'row' | 'cell';
+}) {
+  const navigation = useNavigation<AppNavigation>();
+  const open = useCallback(() => {
+    if (onPress) onPress();
+    else navigation.push('VideoPlayer', { video });
+  }, [navigation, onPress, video]);
+
+  const size: StyleProp<ViewStyle> = fit === 'cell' ? styles.cell : fit === 'row' ? styles.row : styles.fixed;
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={video.title ? `Play ${video.title}` : 'Play video'}
+      testID="video-thumbnail"
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      style={[styles.tile, size]}
+    >
+      <Image
+        source={{ uri: thumbnailUrl(video.path) }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        transition={150}
+        recyclingKey={video.path}
+        testID="video-thumbnail-image"
+      />
+      <View style={styles.badge} pointerEvents="none">
+        <MaterialIcons name="play-arrow" size={30} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    margin: TILE_MARGIN,
+    borderRadius: 10,
+    overflow: 'hidden',
+    // Shows while the still loads, and stays when it cannot be had.
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fixed: { width: TILE_WIDTH, height: TILE_HEIGHT },
+  row: { width: TILE_WIDTH, alignSelf: 'stretch' },
+  cell: { flex: 1, alignSelf: 'stretch' },
+  badge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

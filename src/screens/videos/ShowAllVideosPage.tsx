@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppService } from '../../api/AppService';
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import { VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
+import type { Video } from '../../models/Video';
+import type { AppNavigation, ScreenProps } from '../../navigation/routes';
+import { kTextStyle, primaryColor } from '../../theme/constants';
+import { remainingBelow, useVideoPager } from './paging';
+
+const COLUMNS = 2;
+const CELL_ASPECT = 1.6;
+
+const keyOf = (video: Video, index: number) => `${index}:${video.path ?? ''}`;
+
+/** Every trending video, or every video of one category, two to a row, page after page. */
+export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
+  const { trending, categoryId, categoryTitle } = route.params;
+  const navigation = useNavigation<AppNavigation>();
+  const { width } = useWindowDimensions();
+
+  const fetchPage = useCallback(
+    (page: number) =>
+      trending
+        ? new AppService().getTrendingPaginatedVideos(page)
+        : new AppService().getCategoryPaginatedVideos(categoryId, page),
+    [categoryId, trending],
+  );
+  const { state, pager } = useVideoPager(fetchPage);
+
+  const cellWidth = width / COLUMNS;
+  const cellHeight = cellWidth / CELL_ASPECT;
+  const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellHeight, cellWidth]);
+
+  const renderItem = useCallback<ListRenderItem<Video>>(
+    ({ item }) => (
+      <View style={cell} testID="grid-cell">
+        <VideoThumbnailWidget video={item} fit="cell" />
+      </View>
+    ),
+    [cell],
+  );
+  // Every row has the same height, so the list knows its full length without measuring.
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: cellHeight, offset: cellHeight * index, index }),
+    [cellHeight],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => pager.onScroll(remainingBelow(event.nativeEvent)),
+    [pager],
+  );
+
+  let body;
+  if (state.firstLoad) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={primaryColor} testID="show-all-loading" />
+      </View>
+    );
+  } else if (state.videos.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={kTextStyle}>No Videos Here!</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.videos}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={COLUMNS}
+        getItemLayout={getItemLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Content shorter than the screen cannot be dragged, so it never asks for more.
+        alwaysBounceVertical={false}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="show-all-grid"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title={trending ? 'Trending' : categoryTitle}
+        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

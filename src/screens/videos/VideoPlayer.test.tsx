@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as WebViewModule from 'react-native-webview';
+
+import type * as WebViewMock from '../../../__mocks__/react-native-webview';
+import { AppService } from '../../api/AppService';
+import { Video } from '../../models/Video';
+import { createFakeServices } from '../../platform/fakes';
+import { renderScreen, stackNames } from '../../test-utils';
+import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
+
+// The root __mocks__ stand-in records what the screen asked of the WebView.
+const { webViewCalls, resetWebViewCalls } = WebViewModule as unknown as typeof WebViewMock;
+
+const prayer = new Video({ id: '5', path: 'abc123', title: 'Morning Prayer', description: '<p>Sung at <b>dawn</b>.</p>' });
+
+function pageSays(message: object) {
+  fireEvent(screen.getByTestId('youtube-webview'), 'message', { nativeEvent: { data: JSON.stringify(message) } });
+}
+
+beforeEach(() => resetWebViewCalls());
+
+describe('VideoPlayer', () => {
+  it('embeds the video in desktop mode from our https origin with the full parameter table', async () => {
+    await renderScreen('VideoPlayer', { params: { video: prayer } });
+    const web = screen.getByTestId('youtube-webview');
+    expect(web.props.userAgent).toBe(DESKTOP_USER_AGENT);
+    expect(web.props.source.baseUrl).toBe(YOUTUBE_PLAYER_ORIGIN);
+    expect(YOUTUBE_PLAYER_ORIGIN.startsWith('https://')).toBe(true);
+    const config = /<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(web.props.source.html)![1];
+    expect(JSON.parse(config)).toEqual({ videoId: 'abc123', playerVars: playerParams });
+    expect(web.props.allowsFullscreenVideo).toBe(true);
+    expect(web.props.mediaPlaybackRequiresUserAction).toBe(false);
+  });
+
+  it('shows the title on at most three lines and the description as HTML', async () => {
+    await renderScreen('VideoPlayer', { params: { video: prayer } });
+    expect(screen.getByText('Morning Prayer').props.numberOfLines).toBe(3);
+    expect(screen.getByText(/Sung at/)).toBeOnTheScreen();
+    expect(screen.getByText('dawn')).toBeOnTheScreen();
+    expect(screen.queryByText(/<p>/)).toBeNull();
+  });
+
+  it('leaves the area between the dividers empty for an empty description', async () => {
+    await renderScreen('VideoPlayer', { params: { video: new Video({ path: 'abc123', title: 'T', description: '' }) } });
+    expect(screen.getByTestId('video-description')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('video-description')).queryByText(/\S/)).toBeNull();
+  });
+
+  it('shares the video with the exact text', async () => {
+    const { user, fake } = await renderScreen('VideoPlayer', { params: { video: prayer } });
+    await user.press(screen.getByText('Share'));
+    expect(fake.calls.shared).toEqual(['Check This Video\n\nMorning Prayer,\nhttps://www.youtube.com/watch?v=abc123,\n\n']);
+  });
+
+  it('builds the watch link with the id as the v value', async () => {
+    const { user, fake } = await renderScreen('VideoPlayer', { params: { video: new Video({ path: 'a&b=c d', title: 'X' }) } });
+    await user.press(screen.getByText('Share'));
+    expect(fake.calls.shared[0]).toContain('https://www.youtube.com/watch?v=a%26b%3Dc+d,');
+  });
+
+  it('opens the subscribe link, or says it could not', async () => {
+    const link = 'https://www.youtube.com/channel/UCvelmoraDemoChannel00?sub_confirmation=1';
+    const fake = createFakeServices();
+    const { user } = await renderScreen('VideoPlayer', { params: { video: prayer }, fake });
+    await user.press(screen.getByText('Subscribe'));
+    expect(fake.calls.opened).toEqual([link]);
+
+    fake.state.canOpen = () => false;
+    await user.press(screen.getByText('Subscribe'));
+    expect(await screen.findByText(`Could not launch ${link}`)).toBeOnTheScreen();
+    expect(fake.calls.opened).toEqual([link]);
+  });
+
+  describe('full screen', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it('turns to landscape on entering; on leaving, portrait, play after 1 s, free rotation after 5 s', async () => {
+      const { fake } = await renderScreen('VideoPlayer', { params: { video: prayer } });
+      pageSays({ type: 'ready' });
+      pageSays({ type: 'fullscreen', on: true });
+      await act(async () => undefined);
+      expect(fake.calls.orientation).toEqual(['landscape']);
+
+      pageSays({ type: 'fullscreen', on: false });
+      await act(async () => undefined);
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait']);
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(webViewCalls.injected).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(webViewCalls.injected).toEqual([injectedCommand.play]);
+      await act(async () => jest.advanceTimersByTime(3999));
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait']);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait', 'all']);
+    });
+
+    it('pauses when the screen closes; the late play is ignored, the rotation rule still runs', async () => {
+      const never = () => new Promise<never>(() => undefined);
+      jest.spyOn(AppService.prototype, 'getTrendingVideos').mockImplementation(never);
+      jest.spyOn(AppService.prototype, 'getCategory').mockImplementation(never);
+      const { fake, navigation } = await renderScreen('/videos');
+      await act(async () => navigation.navigate('VideoPlayer', { video: prayer }));
+      pageSays({ type: 'fullscreen', on: true });
+      pageSays({ type: 'fullscreen', on: false });
+      fireEvent.press(screen.getByTestId('back-button'));
+      await act(async () => undefined);
+      expect(stackNames()).toEqual(['/videos']);
+      expect(webViewCalls.injected).toEqual([injectedCommand.pause]);
+
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(webViewCalls.injected).toEqual([injectedCommand.pause]);
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait', 'all']);
+    });
+  });
+});

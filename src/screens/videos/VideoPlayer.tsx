@@ -1,0 +1,122 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import { HtmlView } from '../../components/HtmlView';
+import { debugLog, printError } from '../../feedback/log';
+import type { ScreenProps } from '../../navigation/routes';
+import { services } from '../../platform';
+import type { OrientationMode } from '../../platform/types';
+import { kTextStyle } from '../../theme/constants';
+import { launchOrToast, shareVideoText, subscribeLink } from './links';
+import { YoutubeController } from './youtube';
+import { YoutubePlayer } from './YoutubePlayer';
+
+export const RESUME_AFTER_FULLSCREEN_MS = 1000;
+export const FREE_ROTATION_AFTER_FULLSCREEN_MS = 5000;
+
+function lockOrientation(mode: OrientationMode): void {
+  services().orientation.lock(mode).catch(printError);
+}
+
+/**
+ * Builds the screen's player controller: it asks to play at once (the page's autoplay is what starts
+ * it if the page is not ready yet) and turns the phone with full screen. The delayed steps after
+ * leaving full screen are not cancelled when the screen closes; a closed controller ignores the play.
+ */
+export function initializeVideo(videoId: string): YoutubeController {
+  const controller = new YoutubeController(videoId);
+  controller.play();
+  controller.onEnterFullScreen = () => {
+    lockOrientation('landscape');
+    debugLog('Entered Fullscreen');
+  };
+  controller.onExitFullScreen = () => {
+    lockOrientation('portrait');
+    setTimeout(() => controller.play(), RESUME_AFTER_FULLSCREEN_MS);
+    setTimeout(() => lockOrientation('all'), FREE_ROTATION_AFTER_FULLSCREEN_MS);
+    debugLog('Exited Fullscreen');
+  };
+  return controller;
+}
+
+function GradientButton({ label, colors, onPress }: { label: string; colors: readonly [string, string]; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.button}>
+      <LinearGradient colors={colors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.buttonFill}>
+        <Text style={[kTextStyle, styles.buttonLabel]}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const shareColors = ['#536DFE', '#3F51B5'] as const;
+const subscribeColors = ['#FF5252', '#F44336'] as const;
+
+/** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
+export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
+  const { video } = route.params;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(() => initializeVideo(video.path ?? ''));
+
+  // Pause as soon as the screen starts to close, so no sound outlives it; release when it is gone.
+  useEffect(() => navigation.addListener('beforeRemove', () => controller.pause()), [controller, navigation]);
+  useEffect(
+    () => () => {
+      controller.pause();
+      controller.close();
+    },
+    [controller],
+  );
+
+  const share = () => {
+    services().share.share(shareVideoText(video)).catch(printError);
+  };
+  const subscribe = () => {
+    launchOrToast(subscribeLink()).catch((error: unknown) => debugLog(error));
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title=""
+        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
+        <YoutubePlayer controller={controller} style={{ width, height: width / (16 / 9) }} />
+        <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail">
+          {video.title ?? ''}
+        </Text>
+        <View style={styles.divider} />
+        <View style={styles.description} testID="video-description">
+          <HtmlView html={video.description ?? ''} justify />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.actions}>
+          <GradientButton label="Share" colors={shareColors} onPress={share} />
+          <GradientButton label="Subscribe" colors={subscribeColors} onPress={subscribe} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { color: '#000000', fontSize: 18, fontWeight: '700', padding: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  description: { padding: 10 },
+  actions: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    height: 45,
+    margin: 10,
+    borderRadius: 5,
+    boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.1)',
+  },
+  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { TrendingVideos } from '../../components/TrendingVideos';
+import type { AppNavigation } from '../../navigation/routes';
+import { CategoryVideos } from './CategoryVideos';
+
+function VideosBody() {
+  const navigation = useNavigation<AppNavigation>();
+  const { openDrawer } = useFrameKey();
+  const openTrending = useCallback(
+    () => navigation.push('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }),
+    [navigation],
+  );
+  return (
+    <View style={styles.root}>
+      <AppBar title="Videos" leading={<AppBarButton icon="menu" label="Open menu" onPress={openDrawer} testID="menu-button" />} />
+      <ScrollView bounces contentContainerStyle={styles.content}>
+        <View style={styles.gap} />
+        <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
+        <View style={styles.gap} />
+        <CategoryVideos />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The Videos screen: trending first, then every category. */
+export function VideosPage() {
+  return (
+    <DrawerScaffold>
+      <VideosBody />
+    </DrawerScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 20 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,239 @@
+// The embedded YouTube player: our own small page on YouTube's IFrame Player API, shown in a WebView
+// on phones and in an <iframe> on the web. The screen drives it through a `YoutubeController`.
+
+/** Player parameters handed to YouTube as they are, in this order. */
+export const playerParams = {
+  autoplay: 1,
+  mute: 0,
+  controls: 1,
+  playsinline: 0,
+  enablejsapi: 1,
+  fs: 1,
+  rel: 1,
+  showinfo: 0,
+  iv_load_policy: 3,
+  modestbranding: 1,
+  cc_load_policy: 1,
+  cc_lang_pref: 'en',
+  start: 0,
+  disablekb: 1,
+  color: 'white',
+  hl: 'en',
+  loop: 0,
+} as const satisfies Record<string, number | string>;
+
+export type PlayerParams = Readonly<Record<keyof typeof playerParams, number | string>>;
+
+/** The player runs in desktop mode. */
+export const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/77.0.3865.90 Safari/537.36';
+
+/**
+ * The origin the phone's player page is loaded as. YouTube checks who embeds it (its origin and
+ * referrer); a page without a real https origin gets error 153 in current WebViews. This must be an
+ * https site the channel owns: nothing is fetched from it, it only names the embedder.
+ */
+export const YOUTUBE_PLAYER_ORIGIN = 'https://velmora.tv';
+
+/** Where the web build serves the player page (from `public/`). */
+export const WEB_PLAYER_PAGE = '/youtube-player.html';
+
+export const YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isValidVideoId(id: string | undefined): id is string {
+  return typeof id === 'string' && VIDEO_ID.test(id);
+}
+
+/** What the player page tells the app. */
+export type PlayerMessage =
+  | { type: 'ready' }
+  | { type: 'state'; state: number }
+  | { type: 'fullscreen'; on: boolean }
+  | { type: 'error'; code: number };
+
+export type PlayerCommand = 'play' | 'pause';
+
+/** Reads one message of the page (JSON text in a WebView, a plain object from an iframe); anything else is dropped. */
+export function parsePlayerMessage(data: unknown): PlayerMessage | undefined {
+  let value = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const m = value as Record<string, unknown>;
+  switch (m.type) {
+    case 'ready':
+      return { type: 'ready' };
+    case 'state':
+      return typeof m.state === 'number' ? { type: 'state', state: m.state } : undefined;
+    case 'fullscreen':
+      return typeof m.on === 'boolean' ? { type: 'fullscreen', on: m.on } : undefined;
+    case 'error':
+      return typeof m.code === 'number' ? { type: 'error', code: m.code } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** How a shown player page takes commands. */
+export interface PlayerConnection {
+  send(command: PlayerCommand): void;
+}
+
+/**
+ * The screen's handle on its player: play and pause requests, and the two full-screen callbacks.
+ * A request made before the page is ready, or after `close`, does nothing.
+ */
+export class YoutubeController {
+  onEnterFullScreen: (() => void) | null = null;
+  onExitFullScreen: (() => void) | null = null;
+  private connection: PlayerConnection | null = null;
+  private fullscreen = false;
+  private closed = false;
+
+  constructor(
+    readonly videoId: string,
+    readonly params: PlayerParams = playerParams,
+  ) {}
+
+  /** The player view connects itself while it is shown. */
+  attach(connection: PlayerConnection): () => void {
+    if (!this.closed) this.connection = connection;
+    return () => {
+      if (this.connection === connection) this.connection = null;
+    };
+  }
+
+  play(): void {
+    if (!this.closed) this.connection?.send('play');
+  }
+
+  pause(): void {
+    if (!this.closed) this.connection?.send('pause');
+  }
+
+  /** Ends the controller: later requests and page messages are ignored. */
+  close(): void {
+    this.closed = true;
+    this.connection = null;
+    this.onEnterFullScreen = null;
+    this.onExitFullScreen = null;
+  }
+
+  receive(message: PlayerMessage): void {
+    if (this.closed || message.type !== 'fullscreen' || message.on === this.fullscreen) return;
+    this.fullscreen = message.on;
+    if (message.on) this.onEnterFullScreen?.();
+    else this.onExitFullScreen?.();
+  }
+}
+
+/**
+ * The script both player pages run. `window.velmoraBridge` (set up just before it) gives the
+ * configuration, or null when there is nothing valid to play, and how to send a message.
+ * public/youtube-player.html carries this same text; a test keeps the two equal.
+ */
+export const PLAYER_CORE_SCRIPT = `(function (bridge) {
+  'use strict';
+  var player = null;
+  var ready = false;
+  function fullscreenChanged() {
+    bridge.send({ type: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) });
+  }
+  document.addEventListener('fullscreenchange', fullscreenChanged);
+  document.addEventListener('webkitfullscreenchange', fullscreenChanged);
+  window.velmoraPlayer = {
+    command: function (name) {
+      if (!ready || !player) return;
+      if (name === 'play') player.playVideo();
+      else if (name === 'pause') player.pauseVideo();
+    }
+  };
+  if (!bridge.config) return;
+  window.onYouTubeIframeAPIReady = function () {
+    player = new YT.Player('player', {
+      width: '100%',
+      height: '100%',
+      videoId: bridge.config.videoId,
+      playerVars: bridge.config.playerVars,
+      events: {
+        onReady: function () {
+          ready = true;
+          bridge.send({ type: 'ready' });
+        },
+        onStateChange: function (event) {
+          bridge.send({ type: 'state', state: event.data });
+        },
+        onError: function (event) {
+          bridge.send({ type: 'error', code: event.data });
+        }
+      }
+    });
+  };
+  var api = document.createElement('script');
+  api.src = '${YOUTUBE_IFRAME_API}';
+  document.head.appendChild(api);
+})(window.velmoraBridge);`;
+
+export const PLAYER_PAGE_STYLE = `html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000; overflow: hidden; }
+    #player { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }`;
+
+/** JSON that is safe inside a <script> element: it can neither end the element nor start a comment. */
+export function jsonForScript(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The phone's player page. An id that is not a YouTube id gives a page that loads nothing. */
+export function playerHtml(videoId: string, params: PlayerParams = playerParams): string {
+  const config = isValidVideoId(videoId) ? { videoId, playerVars: { ...params } } : null;
+  return `<!DOCTYPE html>
+<html>
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+    <style>
+    ${PLAYER_PAGE_STYLE}
+    </style>
+  </head>
+  <body>
+    <div id="player"></div>
+    <script type="application/json" id="player-config">${jsonForScript(config)}</script>
+    <script>
+      window.velmoraBridge = {
+        config: JSON.parse(document.getElementById('player-config').textContent),
+        send: function (message) {
+          if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+        }
+      };
+    </script>
+    <script>
+${PLAYER_CORE_SCRIPT}
+    </script>
+  </body>
+</html>`;
+}
+
+/** The web player page's address: the id and every parameter in the query, never in script. */
+export function playerPageUrl(videoId: string, params: PlayerParams = playerParams): string | undefined {
+  if (!isValidVideoId(videoId)) return undefined;
+  const query = new URLSearchParams({ v: videoId });
+  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  return `${WEB_PLAYER_PAGE}?${query.toString()}`;
+}
+
+/** Fixed snippets injected into the phone's page; nothing from outside is ever put into them. */
+export const injectedCommand: Record<PlayerCommand, string> = {
+  play: "window.velmoraPlayer && window.velmoraPlayer.command('play'); true;",
+  pause: "window.velmoraPlayer && window.velmoraPlayer.command('pause'); true;",
+};
