@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { kTextStyle, primaryColor } from '../theme/constants';
@@ -78,7 +78,7 @@ function subscribe(listener: () => void) {
 /** Sits above every screen; while shown its mask takes every tap. */
 export function LoadingOverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state, () => state);
-  const scale = useRef(new Animated.Value(0.6)).current;
+  const [scale] = useState(() => new Animated.Value(0.6));
 
   useEffect(() => {
     if (current.visible) {
