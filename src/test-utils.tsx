@@ -42,8 +42,7 @@ export async function makeStore(prefs: Record<string, string | number | boolean>
   return store;
 }
 
-/** Renders one screen (by its stack name) on a real stack holding every screen of the app. */
-export async function renderScreen<T extends ScreenName>(name: T, options: RenderOptions<T> = {}) {
+async function renderInApp(navigator: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'>) {
   const fake = options.fake ?? createFakeServices();
   setServices(fake.services);
   const store = options.store ?? (await makeStore(options.prefs, fake));
@@ -57,16 +56,7 @@ export async function renderScreen<T extends ScreenName>(name: T, options: Rende
         <PreferencesProvider store={store}>
           <View style={{ flex: 1 }}>
             <NavigationContainer ref={navigationRef} theme={appTheme}>
-              <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-                {Object.entries(screens).map(([screen, component]) => (
-                  <Stack.Screen
-                    key={screen}
-                    name={screen as ScreenName}
-                    component={component!}
-                    initialParams={screen === name ? (options.params as object | undefined) : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
+              {navigator}
             </NavigationContainer>
             <LoadingOverlayHost />
             <ToastHost />
@@ -78,36 +68,36 @@ export async function renderScreen<T extends ScreenName>(name: T, options: Rende
   return { ...utils, user, fake, store, queryClient, navigation: navigationRef };
 }
 
-/** Renders a piece of a screen inside the same providers. */
-export async function renderWithProviders(element: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'> = {}) {
-  const fake = options.fake ?? createFakeServices();
-  setServices(fake.services);
-  const store = options.store ?? (await makeStore(options.prefs, fake));
-  const queryClient = options.queryClient ?? createQueryClient();
-  const user = userEvent.setup();
-  const utils = render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <QueryClientProvider client={queryClient}>
-        <PreferencesProvider store={store}>
-          <NavigationContainer ref={navigationRef} theme={appTheme}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/">{() => element}</Stack.Screen>
-              {Object.entries(screens)
-                .filter(([screen]) => screen !== '/')
-                .map(([screen, component]) => (
-                  <Stack.Screen key={screen} name={screen as ScreenName} component={component!} />
-                ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <LoadingOverlayHost />
-          <ToastHost />
-        </PreferencesProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+/** Renders one screen (by its stack name) on a real stack holding every screen of the app. */
+export function renderScreen<T extends ScreenName>(name: T, options: RenderOptions<T> = {}) {
+  return renderInApp(
+    <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      {Object.entries(screens).map(([screen, component]) => (
+        <Stack.Screen
+          key={screen}
+          name={screen as ScreenName}
+          component={component!}
+          initialParams={screen === name ? (options.params as object | undefined) : undefined}
+        />
+      ))}
+    </Stack.Navigator>,
+    options,
   );
-  return { ...utils, user, fake, store, queryClient, navigation: navigationRef };
+}
+
+/** Renders a piece of a screen inside the same providers, as the bottom screen of the stack. */
+export function renderWithProviders(element: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'> = {}) {
+  return renderInApp(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/">{() => element}</Stack.Screen>
+      {Object.entries(screens)
+        .filter(([screen]) => screen !== '/')
+        .map(([screen, component]) => (
+          <Stack.Screen key={screen} name={screen as ScreenName} component={component!} />
+        ))}
+    </Stack.Navigator>,
+    options,
+  );
 }
 
 /** The route names on the stack, bottom first. */

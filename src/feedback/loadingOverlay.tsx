@@ -15,7 +15,7 @@ export interface OverlaySettings {
   animation: 'scale';
 }
 
-const settings: OverlaySettings = {
+const configured: OverlaySettings = {
   indicatorSize: 40,
   radius: 10,
   backgroundColor: primaryColor,
@@ -27,19 +27,12 @@ const settings: OverlaySettings = {
   animation: 'scale',
 };
 
+// Until start-up configures it the overlay keeps its own plain look.
+const settings: OverlaySettings = { ...configured, backgroundColor: '#424242', maskColor: 'transparent' };
+
 /** The overlay's process-wide look. */
 export function configLoading(): void {
-  Object.assign(settings, {
-    indicatorSize: 40,
-    radius: 10,
-    backgroundColor: primaryColor,
-    indicatorColor: '#FFFFFF',
-    textColor: '#FFFFFF',
-    maskColor: 'rgba(0, 0, 0, 0.5)',
-    userInteractions: false,
-    dismissOnTap: false,
-    animation: 'scale',
-  } satisfies OverlaySettings);
+  Object.assign(settings, configured);
 }
 
 export function overlaySettings(): Readonly<OverlaySettings> {
