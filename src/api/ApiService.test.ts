@@ -1,19 +1,15 @@
 import * as log from '../feedback/log';
 import * as toast from '../feedback/toast';
+import { closedPortUrl, envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
-import { closedPortUrl, envelope, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from './loopback';
-
-withRuntimeFetch();
 
 let server: LoopbackServer;
 let toastSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+withLoopbackServer(undefined, (started) => (server = started));
+
 beforeEach(() => {
   toastSpy = jest.spyOn(toast, 'showMessageToast').mockImplementation(() => {});
   errorSpy = jest.spyOn(log, 'printError').mockImplementation(() => {});

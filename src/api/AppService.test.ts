@@ -5,26 +5,20 @@ import { Notification } from '../models/Notification';
 import { Schedule } from '../models/Schedule';
 import { User } from '../models/User';
 import { Video } from '../models/Video';
+import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { ApiException } from './ApiException';
 import { AppService } from './AppService';
-import { envelope, loopbackSettings, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from './loopback';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
-jest.mock('../config/settings', () => require('./loopback').loopbackSettings);
-
-withRuntimeFetch();
+jest.mock('../config/settings', () => require('../testing/server').settingsFollowingTestServer());
 
 let server: LoopbackServer;
 let toastSpy: jest.SpyInstance;
 let debugSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  loopbackSettings.serverUrl = server.url;
-});
-afterAll(() => server.close());
+withLoopbackServer(undefined, (started) => (server = started));
+
 beforeEach(() => {
-  server.requests.length = 0;
   toastSpy = jest.spyOn(toast, 'showMessageToast').mockImplementation(() => {});
   debugSpy = jest.spyOn(log, 'debugLog').mockImplementation(() => {});
   jest.spyOn(log, 'printError').mockImplementation(() => {});

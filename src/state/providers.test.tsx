@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../api/ApiException';
-import { envelope, loopbackSettings, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from '../api/loopback';
 import * as log from '../feedback/log';
 import * as toast from '../feedback/toast';
 import { Banner } from '../models/Banner';
@@ -11,6 +10,7 @@ import { Category } from '../models/Category';
 import { Notification } from '../models/Notification';
 import { Schedule } from '../models/Schedule';
 import { Video } from '../models/Video';
+import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import {
   aboutUsProvider,
   bannerProvider,
@@ -26,21 +26,14 @@ import { createQueryClient } from './queryClient';
 import { prefetchProvider, useProvider, useRefreshProvider, type AnyProvider } from './useProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
-jest.mock('../config/settings', () => require('../api/loopback').loopbackSettings);
-
-withRuntimeFetch();
+jest.mock('../config/settings', () => require('../testing/server').settingsFollowingTestServer());
 
 let server: LoopbackServer;
 let client: QueryClient;
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => answers[request.path] ?? { status: 404 });
-  loopbackSettings.serverUrl = server.url;
-});
-afterAll(() => server.close());
+withLoopbackServer((request) => answers[request.path] ?? { status: 404 }, (started) => (server = started));
 beforeEach(() => {
-  server.requests.length = 0;
   answers = {};
   client = createQueryClient();
   jest.spyOn(toast, 'showMessageToast').mockImplementation(() => {});

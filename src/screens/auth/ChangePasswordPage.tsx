@@ -4,26 +4,25 @@ import { Text, TextInput, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { FormTextField, TextFieldContainer } from '../../components/TextFieldContainer';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
-import { useForm, validPassword, type Validator } from './form';
+import { AccountField, passwordField, validatorsOf } from './fields';
+import { useForm } from './form';
 import { withOverlay } from './signIn';
 
-type Field = 'newPassword' | 'confirmPassword';
-
-const validators: Record<Field, Validator<Field>> = {
-  newPassword: validPassword,
-  confirmPassword: (value, values) => {
+const fields = {
+  newPassword: passwordField('new', 'New Password'),
+  confirmPassword: passwordField('new', 'Confirm Password', (value, values) => {
     if (value.length === 0) return 'Please confirm password';
     return value === values.newPassword ? null : "New Password don't match";
-  },
+  }),
 };
+const validators = validatorsOf(fields);
 
 export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePasswordPage'>) {
   const { uid, otp } = route.params;
-  const form = useForm<Field>({ newPassword: '', confirmPassword: '' }, validators);
+  const form = useForm({ newPassword: '', confirmPassword: '' }, validators);
   const confirmRef = useRef<TextInput>(null);
 
   const createNewPassword = () =>
@@ -42,34 +41,9 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
     <AccountScaffold title="Create New Password" testID="change-password">
       <Text style={accountStyles.explanation}>Your new password must be different from your previous password</Text>
       <View style={accountStyles.gap10} />
-      <TextFieldContainer icon="lock-closed-outline">
-        <FormTextField
-          {...form.field('newPassword')}
-          placeholder="New Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-        />
-      </TextFieldContainer>
+      <AccountField kind={fields.newPassword} {...form.field('newPassword')} next={confirmRef} />
       <View style={accountStyles.gap20} />
-      <TextFieldContainer icon="lock-closed-outline">
-        <FormTextField
-          ref={confirmRef}
-          {...form.field('confirmPassword')}
-          placeholder="Confirm Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-        />
-      </TextFieldContainer>
+      <AccountField ref={confirmRef} kind={fields.confirmPassword} {...form.field('confirmPassword')} returnKeyType="done" />
       <View style={accountStyles.gap20} />
       <ActionButton label="Reset Password" onPress={onReset} testID="reset-password" />
     </AccountScaffold>

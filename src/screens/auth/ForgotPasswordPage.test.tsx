@@ -6,23 +6,17 @@ import { AppService } from '../../api/AppService';
 import * as toast from '../../feedback/toast';
 import { navigationRef } from '../../navigation/navigationRef';
 import { renderScreen, stackNames } from '../../test-utils';
+import { accountScripts, withDemoServer } from '../../testing/server';
 import { verifyCode } from './ForgotPasswordPage';
-import { accountScripts, startDemoServer, stopDemoServer, withNodeFetch } from './testing/demoServer';
 import { overlayGone, recordOverlay } from './testing/overlay';
 
-jest.mock('../../config/settings', () => require('./testing/demoServer').settingsForDemoServer());
-
-withNodeFetch();
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 let server: RunningServer;
-beforeAll(async () => {
-  server = await startDemoServer();
+withDemoServer((started) => (server = started));
+beforeAll(() => {
   server.accounts.createWithProvider({ name: 'F', email: 'fb.user@example.com', provider: 'facebook', token: 't', fcmToken: '' });
   server.accounts.createWithProvider({ name: 'A', email: 'apple.user@example.com', provider: 'apple', token: 't', fcmToken: '' });
-});
-afterAll(stopDemoServer);
-beforeEach(() => {
-  server.requests.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,14 +4,14 @@ import { OtpInput } from 'react-native-otp-entry';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { FormTextField, TextFieldContainer } from '../../components/TextFieldContainer';
 import { debugLog } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
 import type { ScreenProps } from '../../navigation/routes';
 import { kTextStyle, primaryColor } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
-import { useForm, validEmail } from './form';
+import { AccountField, emailField, validatorsOf } from './fields';
+import { useForm } from './form';
 import { withOverlay } from './signIn';
 
 /** The code and account id of a "PASS_LOGIN" answer. */
@@ -34,7 +34,8 @@ export function verifyCode(typed: string | undefined, sent: SentCode): { toast: 
   return typed === sent.otp ? { open: sent } : null;
 }
 
-const validators = { email: validEmail };
+const fields = { email: emailField };
+const validators = validatorsOf(fields);
 
 export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPage'>) {
   const form = useForm({ email: '' }, validators);
@@ -72,17 +73,7 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
         {"Enter the email associated with your account and we'll send an OTP to reset your password."}
       </Text>
       <View style={accountStyles.gap10} />
-      <TextFieldContainer icon="mail-outline">
-        <FormTextField
-          {...form.field('email')}
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-      </TextFieldContainer>
+      <AccountField kind={fields.email} {...form.field('email')} />
       <View style={accountStyles.gap20} />
       {/* Once the code is sent the button greys out: a second code needs the screen opened anew. */}
       <ActionButton label="Send OTP" onPress={onSend} grey={sent !== null} testID="send-otp" />

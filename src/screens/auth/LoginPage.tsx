@@ -3,15 +3,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { FormTextField, TextFieldContainer } from '../../components/TextFieldContainer';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
-import { useForm, validEmail, validPassword } from './form';
+import { AccountField, emailField, passwordField, validatorsOf } from './fields';
+import { useForm } from './form';
 import { ProviderRow } from './ProviderRow';
 import { emptyToken, pushTokenOrEmpty, useCompleteSignIn, useProviderSignIn, withOverlay } from './signIn';
 
-const validators = { email: validEmail, password: validPassword };
+const fields = { email: emailField, password: passwordField('current') };
+const validators = validatorsOf(fields);
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const form = useForm({ email: '', password: '' }, validators);
@@ -35,34 +36,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     <AccountScaffold title="Log In" backdrop testID="login">
       <Text style={accountStyles.greeting}>{'Welcome Back\nPlease login to continue'}</Text>
       <View style={accountStyles.gap10} />
-      <TextFieldContainer icon="mail-outline">
-        <FormTextField
-          {...form.field('email')}
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          submitBehavior="submit"
-        />
-      </TextFieldContainer>
+      <AccountField kind={fields.email} {...form.field('email')} next={passwordRef} />
       <View style={accountStyles.gap20} />
-      <TextFieldContainer icon="lock-closed-outline">
-        <FormTextField
-          ref={passwordRef}
-          {...form.field('password')}
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="done"
-        />
-      </TextFieldContainer>
+      <AccountField ref={passwordRef} kind={fields.password} {...form.field('password')} returnKeyType="done" />
       <Pressable
         onPress={() => navigation.push('ForgotPasswordPage')}
         accessibilityRole="link"

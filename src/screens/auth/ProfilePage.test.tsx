@@ -5,21 +5,13 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import { createFakeServices } from '../../platform/fakes';
 import { makeStore, renderScreen } from '../../test-utils';
-import { accountScripts, startDemoServer, stopDemoServer, withNodeFetch } from './testing/demoServer';
+import { accountScripts, withDemoServer } from '../../testing/server';
 import { overlayGone, recordOverlay } from './testing/overlay';
 
-jest.mock('../../config/settings', () => require('./testing/demoServer').settingsForDemoServer());
-
-withNodeFetch();
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 let server: RunningServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(stopDemoServer);
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withDemoServer((started) => (server = started));
 afterEach(() => jest.restoreAllMocks());
 
 const session = { uid: '1', name: 'Demo Viewer', email: 'demo@velmora.tv', phone: '9876543210', join_date: '2024-01-01' };

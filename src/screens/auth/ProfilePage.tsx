@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { FormTextField, TextFieldContainer } from '../../components/TextFieldContainer';
 import { printError } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
 import { User } from '../../models/User';
@@ -11,10 +10,12 @@ import { writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
-import { phoneDigits, useForm, validEmail, validName, validPassword, validPhone } from './form';
+import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
+import { useForm } from './form';
 import { withOverlay } from './signIn';
 
-const validators = { name: validName, email: validEmail, phone: validPhone, password: validPassword };
+const fields = { name: nameField, email: emailField, phone: phoneField, password: passwordField('any') };
+const validators = validatorsOf(fields);
 
 export function ProfilePage() {
   const store = usePreferences();
@@ -61,56 +62,23 @@ export function ProfilePage() {
   return (
     <AccountScaffold title="Profile" titleStyle={{}} testID="profile">
       <View style={accountStyles.gap10} />
-      <TextFieldContainer icon="person-outline">
-        <FormTextField
-          {...form.field('name')}
-          placeholder="Full Name"
-          autoCapitalize="sentences"
-          autoComplete="name"
-          textContentType="name"
-        />
-      </TextFieldContainer>
+      <AccountField kind={fields.name} {...form.field('name')} />
       <View style={accountStyles.gap20} />
       {/* The account's email cannot change: the field takes no touches. */}
       <View pointerEvents="none">
-        <TextFieldContainer icon="mail-outline">
-          <FormTextField
-            {...form.field('email')}
-            editable={false}
-            placeholder="Email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-        </TextFieldContainer>
+        <AccountField kind={fields.email} {...form.field('email')} editable={false} />
       </View>
       <View style={accountStyles.gap20} />
-      <TextFieldContainer icon="call-outline">
-        <FormTextField
-          {...form.field('phone')}
-          onChangeText={(text) => form.setValue('phone', phoneDigits(text))}
-          placeholder="Phone number"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-      </TextFieldContainer>
+      <AccountField kind={fields.phone} {...form.field('phone')} />
       <View style={accountStyles.gap20} />
-      <TextFieldContainer icon="lock-closed-outline">
-        <FormTextField
-          {...form.field('password')}
-          onChangeText={(text) => {
-            passwordTouched.current = true;
-            form.setValue('password', text);
-          }}
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-        />
-      </TextFieldContainer>
+      <AccountField
+        kind={fields.password}
+        {...form.field('password')}
+        onChangeText={(text) => {
+          passwordTouched.current = true;
+          form.setValue('password', text);
+        }}
+      />
       <View style={accountStyles.gap20} />
       <ActionButton label="Update Profile" onPress={onUpdate} testID="update-profile" />
     </AccountScaffold>

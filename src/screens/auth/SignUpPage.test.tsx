@@ -5,23 +5,15 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, stackNames } from '../../test-utils';
-import { accountScripts, startDemoServer, stopDemoServer, withNodeFetch } from './testing/demoServer';
+import { accountScripts, withDemoServer } from '../../testing/server';
 import { overlayGone, recordOverlay } from './testing/overlay';
 
-jest.mock('../../config/settings', () => require('./testing/demoServer').settingsForDemoServer());
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 // The home screen's own loading is not under test here.
 jest.mock('../home', () => ({ screens: { '/home': () => null } }));
 
-withNodeFetch();
-
 let server: RunningServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(stopDemoServer);
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withDemoServer((started) => (server = started));
 afterEach(() => jest.restoreAllMocks());
 
 const messages = ['Please enter full name', 'Please Enter Valid Email', 'Please Enter Valid Phone Number', 'Please enter password'];

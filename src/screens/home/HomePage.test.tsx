@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Profiler } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { envelope, loopbackSettings, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from '../../api/loopback';
 import { whatsappNumber } from '../../config/settings';
 import * as toast from '../../feedback/toast';
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, renderWithProviders, stackNames } from '../../test-utils';
+import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { HomePage } from './HomePage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../config/settings', () => require('../schedule/testServer').settingsFollowingLoopback());
-
-withRuntimeFetch();
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 const live = { id: 1, path: 'http://127.0.0.1:1/live/loop.m3u8', title: 'Velmora TV', description: 'Live' };
 const evening = [
@@ -21,17 +19,11 @@ const evening = [
 ];
 let answers: Record<string, Answer>;
 let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer(({ path }) => answers[path] ?? envelope([]));
-  loopbackSettings.serverUrl = server.url;
-});
-afterAll(() => server.close());
+withLoopbackServer(({ path }) => answers[path] ?? envelope([]), (started) => (server = started));
 
 const SCHEDULE_PATH = '/Api/schedule_by_date/2024-03-09';
 
 beforeEach(() => {
-  server.requests.length = 0;
   answers = { '/Api/live_tv_url': envelope(live), [SCHEDULE_PATH]: envelope(evening) };
   // Only the clock is fixed: sockets, toasts and user events keep real timers.
   jest.useFakeTimers({

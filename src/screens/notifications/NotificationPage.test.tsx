@@ -1,34 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  envelope,
-  loopbackSettings,
-  startLoopbackServer,
-  withRuntimeFetch,
-  type Answer,
-  type LoopbackServer,
-} from '../../api/loopback';
 import { createQueryClient } from '../../state';
 import { renderScreen } from '../../test-utils';
+import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 
 // The base URLs follow the loopback server started below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../config/settings', () => require('../schedule/testServer').settingsFollowingLoopback());
-
-withRuntimeFetch();
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 const PATH = '/velmoraApp/getNotifications.php';
 let server: LoopbackServer;
 let answer: Answer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer(() => answer);
-  loopbackSettings.serverUrl = server.url;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withLoopbackServer(() => answer, (started) => (server = started));
 
 const longSubtitle = 'Join us for the evening aarti. '.repeat(20);
 const two = [

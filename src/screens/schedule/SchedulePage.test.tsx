@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { envelope, loopbackSettings, startLoopbackServer, withRuntimeFetch, type Answer, type LoopbackServer } from '../../api/loopback';
 import { renderScreen } from '../../test-utils';
+import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../config/settings', () => require('./testServer').settingsFollowingLoopback());
-
-withRuntimeFetch();
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 const DAY_PATH = '/Api/schedule_by_date/';
 const days: Record<string, Answer> = {
@@ -21,17 +19,13 @@ const days: Record<string, Answer> = {
 };
 
 let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer(({ path }) =>
-    path.startsWith(DAY_PATH) ? (days[path.slice(DAY_PATH.length)] ?? envelope([])) : { status: 404 },
-  );
-  loopbackSettings.serverUrl = server.url;
-});
-afterAll(() => server.close());
+withLoopbackServer(
+  ({ path }) => (path.startsWith(DAY_PATH) ? (days[path.slice(DAY_PATH.length)] ?? envelope([])) : { status: 404 }),
+  (started) => (server = started),
+);
 
 // Only the clock is fixed: sockets, toasts and user events keep real timers.
 beforeEach(() => {
-  server.requests.length = 0;
   jest.useFakeTimers({
     now: new Date(2024, 0, 5, 12, 0),
     doNotFake: [

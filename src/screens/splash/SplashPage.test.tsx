@@ -9,10 +9,10 @@ import { createFakeServices } from '../../platform/fakes';
 import { getLiveVideo } from '../../state';
 import { createQueryClient } from '../../state/queryClient';
 import { renderScreen, stackNames } from '../../test-utils';
-import { startDemoServer, stopDemoServer, withNodeFetch } from '../auth/testing/demoServer';
+import { withDemoServer } from '../../testing/server';
 import { holdUntilWatched } from './prefetchHome';
 
-jest.mock('../../config/settings', () => require('../auth/testing/demoServer').settingsForDemoServer());
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 // Stand-ins for the screens the splash screen opens: the home records what its providers held on
 // its first frame; the player shows the video it was given.
@@ -41,16 +41,10 @@ jest.mock('../videos', () => {
   return { screens: { VideoPlayer: PlayerStandIn } };
 });
 
-withNodeFetch();
-
 let server: RunningServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(stopDemoServer);
+withDemoServer((started) => (server = started));
 beforeEach(() => {
   jest.useFakeTimers();
-  server.requests.length = 0;
   server.accounts.get('1')!.fcmToken = '';
   mockFirstFrame.length = 0;
 });

@@ -3,20 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/app';
 import { renderScreen } from '../../test-utils';
-import { startDemoServer, stopDemoServer, withNodeFetch } from '../auth/testing/demoServer';
+import { withDemoServer } from '../../testing/server';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../../config/settings', () => require('../auth/testing/demoServer').settingsForDemoServer());
+jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
-withNodeFetch();
 let server: RunningServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => stopDemoServer());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withDemoServer((started) => (server = started));
 
 const paged = () => server.requests.map((r) => r.path).filter((p) => p.includes('unlimit'));
 

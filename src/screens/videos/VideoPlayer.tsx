@@ -1,16 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, AppBarButton } from '../../components/AppBar';
-import { HtmlView } from '../../components/HtmlView';
 import { debugLog, printError } from '../../feedback/log';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
 import { kTextStyle } from '../../theme/constants';
 import { launchOrToast, shareVideoText, subscribeLink } from './links';
+import { PlayerScreenFrame } from './PlayerScreenFrame';
 import { YoutubeController } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
@@ -58,8 +56,6 @@ const subscribeColors = ['#FF5252', '#F44336'] as const;
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const { video } = route.params;
-  const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [controller] = useState(() => initializeVideo(video.path ?? ''));
 
   // Pause as soon as the screen starts to close, so no sound outlives it; release when it is gone.
@@ -80,35 +76,20 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   };
 
   return (
-    <View style={styles.root}>
-      <AppBar
-        title=""
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
-      />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
-        <YoutubePlayer controller={controller} style={{ width, height: width / (16 / 9) }} />
-        <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail">
-          {video.title ?? ''}
-        </Text>
-        <View style={styles.divider} />
-        <View style={styles.description} testID="video-description">
-          <HtmlView html={video.description ?? ''} justify />
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.actions}>
-          <GradientButton label="Share" colors={shareColors} onPress={share} />
-          <GradientButton label="Subscribe" colors={subscribeColors} onPress={subscribe} />
-        </View>
-      </ScrollView>
-    </View>
+    <PlayerScreenFrame
+      video={video}
+      descriptionTestID="video-description"
+      player={(size) => <YoutubePlayer controller={controller} style={size} />}
+    >
+      <View style={styles.actions}>
+        <GradientButton label="Share" colors={shareColors} onPress={share} />
+        <GradientButton label="Subscribe" colors={subscribeColors} onPress={subscribe} />
+      </View>
+    </PlayerScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '700', padding: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
-  description: { padding: 10 },
   actions: { flexDirection: 'row' },
   button: {
     flex: 1,

@@ -12,6 +12,7 @@ import {
   playerPageUrl,
   playerParams,
 } from './youtube';
+import { webPlayerHtml } from './webPlayerPage';
 
 const PUBLIC_PAGE = fs.readFileSync(path.join(__dirname, '../../../public/youtube-player.html'), 'utf8');
 const APP_ORIGIN = 'http://app.test';
@@ -134,6 +135,10 @@ describe('the phone player page', () => {
 describe('the web player page (public/youtube-player.html)', () => {
   it('runs the same player script as the phone page', () => {
     expect(PUBLIC_PAGE).toContain(PLAYER_CORE_SCRIPT);
+  });
+
+  it('is the page written from the player code (npx tsx scripts/write-player-page.ts)', () => {
+    expect(PUBLIC_PAGE).toBe(webPlayerHtml());
   });
 
   it('makes the player from its query string with exactly the parameter table', () => {

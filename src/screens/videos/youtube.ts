@@ -40,7 +40,8 @@ export const WEB_PLAYER_PAGE = '/youtube-player.html';
 
 export const YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
 
-const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** What a YouTube video id looks like; both player pages check ids against it. */
+export const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isValidVideoId(id: string | undefined): id is string {
   return typeof id === 'string' && VIDEO_ID.test(id);
@@ -137,7 +138,6 @@ export class YoutubeController {
 /**
  * The script both player pages run. `window.velmoraBridge` (set up just before it) gives the
  * configuration, or null when there is nothing valid to play, and how to send a message.
- * public/youtube-player.html carries this same text; a test keeps the two equal.
  */
 export const PLAYER_CORE_SCRIPT = `(function (bridge) {
   'use strict';
@@ -194,21 +194,35 @@ export function jsonForScript(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The phone's player page. An id that is not a YouTube id gives a page that loads nothing. */
-export function playerHtml(videoId: string, params: PlayerParams = playerParams): string {
-  const config = isValidVideoId(videoId) ? { videoId, playerVars: { ...params } } : null;
+/**
+ * The frame of both player pages (the phone's and the web build's): `head` adds to the head, and
+ * `bridge` is the markup that sets up `window.velmoraBridge` before the player script runs.
+ */
+export function playerPage({ head = '', bridge }: { head?: string; bridge: string }): string {
   return `<!DOCTYPE html>
 <html>
   <head>
     <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">${head}
     <style>
     ${PLAYER_PAGE_STYLE}
     </style>
   </head>
   <body>
     <div id="player"></div>
-    <script type="application/json" id="player-config">${jsonForScript(config)}</script>
+${bridge}
+    <script>
+${PLAYER_CORE_SCRIPT}
+    </script>
+  </body>
+</html>`;
+}
+
+/** The phone's player page. An id that is not a YouTube id gives a page that loads nothing. */
+export function playerHtml(videoId: string, params: PlayerParams = playerParams): string {
+  const config = isValidVideoId(videoId) ? { videoId, playerVars: { ...params } } : null;
+  return playerPage({
+    bridge: `    <script type="application/json" id="player-config">${jsonForScript(config)}</script>
     <script>
       window.velmoraBridge = {
         config: JSON.parse(document.getElementById('player-config').textContent),
@@ -216,12 +230,8 @@ export function playerHtml(videoId: string, params: PlayerParams = playerParams)
           if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
         }
       };
-    </script>
-    <script>
-${PLAYER_CORE_SCRIPT}
-    </script>
-  </body>
-</html>`;
+    </script>`,
+  });
 }
 
 /** The web player page's address: the id and every parameter in the query, never in script. */

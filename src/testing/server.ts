@@ -1,7 +1,15 @@
-// Test support: a real HTTP server on 127.0.0.1 and the runtime's own fetch to reach it.
+// Test support: real HTTP servers on 127.0.0.1 (a scripted one, or the demo server), the runtime's
+// own fetch to reach them, and app settings that point at them.
+//
+// A test file mocks the settings before any import reads them, then starts a server for the file:
+//   jest.mock('…/config/settings', () => require('…/testing/server').settingsFollowingTestServer());
+//   withLoopbackServer(handler, (started) => (server = started));   // or withDemoServer(…)
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
+
+import { startServer, type RunningServer } from '../../server/app';
+import { boundaryOf, parseMultipart } from '../../server/multipart';
 
 export interface RecordedRequest {
   method: string;
@@ -41,12 +49,12 @@ export async function startLoopbackServer(handler: Handler = () => ({ status: 40
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const contentType = req.headers['content-type'];
-      const boundary = /^multipart\/form-data;.*boundary="?([^";]+)"?/i.exec(contentType ?? '')?.[1];
+      const boundary = boundaryOf(contentType);
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path: req.url ?? '',
         contentType,
-        fields: boundary ? parseMultipart(Buffer.concat(chunks).toString('utf8'), boundary) : undefined,
+        fields: boundary ? parseMultipart(Buffer.concat(chunks), boundary) : undefined,
       };
       requests.push(recorded);
       try {
@@ -94,19 +102,6 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-/** Text fields of a multipart/form-data body, in order. */
-export function parseMultipart(body: string, boundary: string): [string, string][] {
-  const fields: [string, string][] = [];
-  for (const part of body.split(`--${boundary}`).slice(1)) {
-    if (part.startsWith('--')) break;
-    const headerEnd = part.indexOf('\r\n\r\n');
-    const name = /name="([^"]*)"/.exec(part.slice(0, headerEnd))?.[1];
-    if (name === undefined) throw new Error(`part without a name: ${part}`);
-    fields.push([name, part.slice(headerEnd + 4, part.length - 2)]);
-  }
-  return fields;
-}
-
 /**
  * Jest's React Native preset replaces `fetch` with Expo's native-module fetch, whose native side
  * is a stub there. For the duration of a suite, put back the runtime's own WHATWG fetch and
@@ -124,16 +119,61 @@ export function withRuntimeFetch(): void {
   });
 }
 
-/** The earlier name, kept for the tests that import it. */
-export const useRuntimeFetch = withRuntimeFetch;
+// The server the mocked settings point at, from when a test file's server starts.
+let target: string | undefined;
 
-/** Base URLs that follow the loopback server a test started; use with `jest.mock('…/config/settings')`. */
-export const loopbackSettings = {
-  serverUrl: '',
-  get apiBaseUrl() {
-    return `${this.serverUrl}/Api/`;
-  },
-  get appBaseUrl() {
-    return `${this.serverUrl}/velmoraApp/`;
-  },
-};
+function targetUrl(): string {
+  if (target === undefined) throw new Error('No test server is running: start one in beforeAll');
+  return target;
+}
+
+/**
+ * The settings module with its server addresses following the test's server, read at each request.
+ * Called from the test's `jest.mock` factory, so it is the same module instance as the test's imports.
+ */
+export function settingsFollowingTestServer(): Record<string, unknown> {
+  const actual = jest.requireActual<Record<string, unknown>>('../config/settings');
+  // Getters, not a spread with getters (which would read them now, before the server runs).
+  return Object.defineProperties(
+    { ...actual },
+    {
+      serverUrl: { get: () => targetUrl(), enumerable: true },
+      apiBaseUrl: { get: () => `${targetUrl()}/Api/`, enumerable: true },
+      appBaseUrl: { get: () => `${targetUrl()}/velmoraApp/`, enumerable: true },
+    },
+  );
+}
+
+/** Starts a server before the file's tests and closes it after; the mocked settings point at it meanwhile. */
+function serverForFile<S extends { url: string; requests: unknown[]; close(): Promise<void> }>(
+  start: () => Promise<S>,
+  started: (server: S) => void,
+): void {
+  withRuntimeFetch();
+  let server: S | undefined;
+  beforeAll(async () => {
+    server = await start();
+    target = server.url;
+    started(server);
+  });
+  afterAll(() => server?.close());
+  // Each test reads only its own requests.
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
+}
+
+/** For a whole test file: the runtime's fetch, and a loopback server answering with `handler`. */
+export function withLoopbackServer(handler: Handler | undefined, started: (server: LoopbackServer) => void): void {
+  serverForFile(() => startLoopbackServer(handler), started);
+}
+
+/** For a whole test file: the runtime's fetch, and the demo server with its sample data on a free port. */
+export function withDemoServer(started: (server: RunningServer) => void): void {
+  serverForFile(() => startServer({ port: 0 }), started);
+}
+
+/** The account-script requests so far, by script name, oldest first. */
+export function accountScripts(server: RunningServer): string[] {
+  return server.requests.filter((r) => r.path.startsWith('/velmoraApp/')).map((r) => r.path.slice('/velmoraApp/'.length));
+}

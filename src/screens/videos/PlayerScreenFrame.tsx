@@ -1,0 +1,61 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar, AppBarButton } from '../../components/AppBar';
+import { HtmlView } from '../../components/HtmlView';
+import type { Video } from '../../models/Video';
+import { kTextStyle } from '../../theme/constants';
+
+export interface PlayerSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The frame of both player screens: a flat app bar with a back arrow, then, scrolling, the player
+ * across the full width at 16:9, the video's title and its description between thin lines, and `children`.
+ */
+export function PlayerScreenFrame({
+  video,
+  player,
+  descriptionTestID,
+  children,
+}: {
+  video: Video;
+  player: (size: PlayerSize) => ReactNode;
+  descriptionTestID: string;
+  children?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title=""
+        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
+        {player({ width, height: width / (16 / 9) })}
+        <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail">
+          {video.title ?? ''}
+        </Text>
+        <View style={styles.divider} />
+        <View style={styles.description} testID={descriptionTestID}>
+          <HtmlView html={video.description ?? ''} justify />
+        </View>
+        <View style={styles.divider} />
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { color: '#000000', fontSize: 18, fontWeight: '700', padding: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  description: { padding: 10 },
+});
