@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, useBrowser } from './support';
+import { openApp, screenshot, sharedBrowser } from './support';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 test('the app opens on "/" with the launch image', async () => {
   const app = await openApp(browser);

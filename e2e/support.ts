@@ -47,7 +47,7 @@ export interface OpenOptions {
   /** Entries written into localStorage before the app starts (e.g. a signed-in session). */
   storage?: Record<string, string>;
   /** Extra routes installed before the page loads (fault injection). */
-  routes?: (context: BrowserContext) => Promise<void>;
+  routes?: (context: BrowserContext) => Promise<unknown>;
   /** A fixed browser clock. */
   now?: Date;
 }
@@ -90,4 +90,337 @@ export async function openApp(getBrowser: () => Browser, urlPath = '/', options:
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Journey helpers
+
+/** The same as `useBrowser`, under a name the hooks lint rule leaves alone. */
+export const sharedBrowser = useBrowser;
+
+let emailCounter = 0;
+
+/** A fresh address per call: the demo server keeps its accounts for the whole run. */
+export function uniqueEmail(tag: string): string {
+  emailCounter += 1;
+  return `${tag}.${process.pid}.${Date.now().toString(36)}.${emailCounter}@e2e.velmora.tv`;
+}
+
+export interface AccountRecord {
+  id: string;
+  name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+  join_date?: string;
+}
+
+/** Creates an email-and-password account on the demo server, as the sign-up screen would. */
+export async function createAccount(fields: { name?: string; email?: string; phone?: string; password?: string } = {}): Promise<AccountRecord> {
+  const form = new FormData();
+  form.append('name', fields.name ?? 'Test Viewer');
+  form.append('email', fields.email ?? uniqueEmail('viewer'));
+  form.append('phone', fields.phone ?? '9876543210');
+  form.append('password', fields.password ?? 'secret-1');
+  form.append('fcmToken', 'null');
+  const response = await fetch(`${baseUrl}/velmoraApp/signUp.php`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { status?: string; result?: AccountRecord };
+  if (answer.status !== 'ok' || !answer.result) throw new Error(`sign-up refused: ${JSON.stringify(answer)}`);
+  return answer.result;
+}
+
+/** localStorage of a signed-in session, as the app writes it (each value JSON-encoded). */
+export function signedInStorage(user: AccountRecord): Record<string, string> {
+  const entries: Record<string, string> = { bootUpInt: '1', isLoggedIn: 'true' };
+  const keys = ['uid', 'name', 'email', 'phone', 'join_date'] as const;
+  const values = { uid: user.id, name: user.name, email: user.email, phone: user.phone, join_date: user.join_date };
+  for (const key of keys) if (values[key] !== undefined) entries[key] = JSON.stringify(values[key]);
+  return entries;
+}
+
+/** Opens the app signed in as a new account and waits for the home screen. */
+export async function openSignedIn(getBrowser: () => Browser, options: Omit<OpenOptions, 'storage'> = {}) {
+  const user = await createAccount();
+  const app = await openApp(getBrowser, '/', { ...options, storage: signedInStorage(user) });
+  await waitForPath(app.page, '/home');
+  return { ...app, user };
+}
+
+export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout });
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/**
+ * The faults a journey injects on an API path, and the message the request layer makes of each: an
+ * `ApiException`'s, none for a body that is not JSON (a plain error), the toast for a refused envelope.
+ */
+export const faults = {
+  'status 500': { message: 'Internal server error' },
+  'status 404': { message: 'The requested resource was not found' },
+  'refused connection': { message: 'Connection to API server failed due to internet connection' },
+  'body not JSON': { message: undefined },
+  'envelope not ok': { message: 'Please Try Again!' },
+} as const;
+export type Fault = keyof typeof faults;
+export const faultNames = Object.keys(faults) as Fault[];
+
+export const GENERIC_ERROR = 'Oops, something unexpected happened';
+
+/**
+ * Answers requests whose path matches `pathPattern` (e.g. /^\/Api\/banner$/) with a fault, until
+ * the returned function is called; after that they reach the server again.
+ */
+export async function injectFault(context: BrowserContext, pathPattern: RegExp, fault: Fault): Promise<() => void> {
+  const headers = { 'Access-Control-Allow-Origin': '*' };
+  let active = true;
+  await context.route(
+    (url) => url.origin === baseUrl && pathPattern.test(url.pathname),
+    (route) => {
+      if (!active) return route.fallback();
+      switch (fault) {
+        case 'status 500':
+          return route.fulfill({ status: 500, headers, contentType: 'text/html', body: '<h1>500</h1>' });
+        case 'status 404':
+          return route.fulfill({ status: 404, headers, contentType: 'text/html', body: '<h1>404</h1>' });
+        case 'refused connection':
+          return route.abort('connectionrefused');
+        case 'body not JSON':
+          return route.fulfill({ status: 200, headers, contentType: 'application/json', body: '<html>maintenance</html>' });
+        case 'envelope not ok':
+          return route.fulfill({ status: 200, headers, contentType: 'application/json', body: '{"status":"error","result":"DB_DOWN"}' });
+      }
+    },
+  );
+  return () => {
+    active = false;
+  };
+}
+
+/** What the app shows for a failed list with an error view: the request layer's message or the generic text. */
+export function errorViewText(fault: Fault): string | undefined {
+  if (fault === 'envelope not ok') return undefined;
+  return faults[fault].message ?? GENERIC_ERROR;
+}
+
+/** The demo server's answer to a content endpoint, read directly. */
+export async function serverResult<T = unknown>(endpoint: string): Promise<T> {
+  const response = await fetch(`${baseUrl}/Api/${endpoint}`);
+  const envelope = (await response.json()) as { status: string; result: T };
+  return envelope.result;
+}
+
+/** Holds requests on a path until the returned release is called: the loading state stays up. */
+export async function holdRequests(context: BrowserContext, pathPattern: RegExp): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await context.route(
+    (url) => url.origin === baseUrl && pathPattern.test(url.pathname),
+    (route) => {
+      if (released) return route.fallback();
+      held.push(route);
+    },
+  );
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.fallback().catch(() => undefined);
+  };
+}
+
+/** Opens the drawer of the current screen through its menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
+  await drawerSettled(page);
+}
+
+/** Waits for the open drawer to finish sliding in. */
+export async function drawerSettled(page: Page): Promise<void> {
+  await page.getByTestId('app-drawer').filter({ visible: true }).first().waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('[data-testid="app-drawer"]')].filter((e) => e.checkVisibility());
+      if (shown.length !== 1) return false;
+      const left = shown[0].getBoundingClientRect().left;
+      const data = (shown[0] as HTMLElement).dataset;
+      const settled = Math.abs(left) < 0.5 && data.e2eLeft === String(left);
+      data.e2eLeft = String(left);
+      return settled;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** An entry of the drawer that is open. */
+export function drawerEntry(page: Page, label: string) {
+  return page.getByTestId('app-drawer').filter({ visible: true }).getByText(label, { exact: true });
+}
+
+/** The visible element with this text (covered screens stay in the page, hidden). */
+export function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+/** Waits for a toast with this text to be fully shown (it fades in). */
+export async function expectToast(page: Page, text: string | RegExp, timeout = 5_000): Promise<void> {
+  const toast = page.getByTestId('toast').filter({ hasText: text }).first();
+  await toast.waitFor({ state: 'visible', timeout });
+  // Shown means at rest: fully opaque and in the same place for a few frames.
+  const handle = await toast.elementHandle();
+  await page.waitForFunction(
+    (element) => {
+      if (!element) return false;
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const top = element.getBoundingClientRect().top;
+      const data = (element as HTMLElement).dataset;
+      const still = opacity > 0.99 && String(top) === data.e2eTop && top < window.innerHeight ? Number(data.e2eStill ?? 0) + 1 : 0;
+      data.e2eTop = String(top);
+      data.e2eStill = String(still);
+      return still >= 4;
+    },
+    handle,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Every key of localStorage. */
+export function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}
+
+// ---------------------------------------------------------------------------------------------
+// YouTube's player API, stood in for: records each player's constructor arguments and calls.
+
+export interface RecordedPlayer {
+  element: string;
+  options: { videoId?: string; width?: unknown; height?: unknown; host?: string; playerVars?: Record<string, unknown> };
+  events: string[];
+  calls: string[];
+}
+
+const FAKE_IFRAME_API = `(() => {
+  const sink = (() => { try { return window.top.__ytPlayers ? window.top : (window.top.__ytPlayers = [], window.top); } catch (e) { window.__ytPlayers = window.__ytPlayers || []; return window; } })();
+  function Player(element, options) {
+    const opts = options || {};
+    const record = {
+      element: typeof element === 'string' ? element : (element && element.id) || String(element),
+      options: JSON.parse(JSON.stringify(Object.assign({}, opts, { events: undefined }))),
+      events: Object.keys(opts.events || {}),
+      calls: [],
+    };
+    sink.__ytPlayers.push(record);
+    this._record = record;
+    const target = this;
+    const mount = typeof element === 'string' ? document.getElementById(element) : element;
+    if (mount) {
+      const frame = document.createElement('div');
+      frame.setAttribute('data-fake-youtube', opts.videoId || '');
+      frame.style.cssText = 'width:100%;height:100%;background:#202020;color:#fff;display:flex;align-items:center;justify-content:center;font:14px sans-serif';
+      frame.textContent = 'YouTube stand-in: ' + (opts.videoId || '');
+      mount.appendChild(frame);
+    }
+    setTimeout(() => {
+      const events = opts.events || {};
+      if (events.onReady) events.onReady({ target });
+      if (events.onStateChange) events.onStateChange({ target, data: 1 });
+    }, 0);
+  }
+  const methods = ['playVideo','pauseVideo','stopVideo','seekTo','mute','unMute','setVolume','loadVideoById','cueVideoById','setSize','destroy','addEventListener','removeEventListener'];
+  for (const name of methods) Player.prototype[name] = function () { this._record.calls.push(name); };
+  Player.prototype.getPlayerState = function () { return 1; };
+  Player.prototype.getCurrentTime = function () { return 0; };
+  Player.prototype.getDuration = function () { return 100; };
+  Player.prototype.isMuted = function () { return false; };
+  Player.prototype.getIframe = function () { return document.querySelector('[data-fake-youtube]'); };
+  window.YT = { Player, loaded: 1, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } };
+  if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
+})();`;
+
+/** Answers YouTube's player script with the stand-in; call before the player page loads. */
+export async function fakeYouTube(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/www\.youtube\.com\/iframe_api/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+  await context.route(/^https:\/\/www\.youtube\.com\/s\/player\//, (route) => route.abort('blockedbyclient'));
+}
+
+/** The players created so far, in every frame of the page. */
+export async function recordedPlayers(page: Page): Promise<RecordedPlayer[]> {
+  const all: RecordedPlayer[] = [];
+  for (const frame of page.frames()) {
+    const found = await frame
+      .evaluate(() => (window as unknown as { __ytPlayers?: unknown[] }).__ytPlayers ?? [])
+      .catch(() => [] as unknown[]);
+    all.push(...(found as RecordedPlayer[]));
+  }
+  return all;
+}
+
+/** A visible form field by its hint. */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** A visible button by its accessible name. */
+export function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** Runs a journey on an opened app: no uncaught page error may occur, and the context always closes. */
+export async function journey<T extends AppPage>(app: T, steps: (app: T) => Promise<void>): Promise<void> {
+  try {
+    await steps(app);
+    if (app.errors.length) {
+      throw new Error(`uncaught errors in the page:\n${app.errors.map((e) => `${e.name}: ${e.message}\n${e.stack ?? ''}`).join('\n')}`);
+    }
+  } catch (error) {
+    // What the screen showed when the journey broke.
+    failures += 1;
+    await screenshot(app.page, `failed-${path.basename(process.argv[1] ?? 'e2e', '.test.ts')}-${failures}-${pathOf(app.page).replace(/\W+/g, '_')}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+  }
+}
+
+let failures = 0;
+
+/** Resolves once a request to a matching API path has been answered or has failed. */
+export function requestSettled(page: Page, pathPattern: RegExp, timeout = 15_000): Promise<void> {
+  const matches = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.origin === baseUrl && pathPattern.test(parsed.pathname);
+  };
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', onRequest);
+      page.off('requestfailed', onRequest);
+      resolve();
+    };
+    const onRequest = (request: { url(): string }) => {
+      if (matches(request.url())) setTimeout(done, 50);
+    };
+    const timer = setTimeout(() => {
+      page.off('requestfinished', onRequest);
+      page.off('requestfailed', onRequest);
+      reject(new Error(`no request to ${pathPattern} settled within ${timeout} ms`));
+    }, timeout);
+    page.on('requestfinished', onRequest);
+    page.on('requestfailed', onRequest);
+  });
+}
+
+/** Waits until the app has sent `count` requests matching `line` (as "METHOD /path"). */
+export async function requestsSent(app: AppPage, line: string | RegExp, count = 1, timeout = 15_000): Promise<void> {
+  const started = Date.now();
+  const matching = () => app.requests.filter((r) => (typeof line === 'string' ? r === line : line.test(r))).length;
+  while (matching() < count) {
+    if (Date.now() - started > timeout) throw new Error(`${matching()} of ${count} requests "${line}" within ${timeout} ms:\n${app.requests.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }

@@ -1,3 +1,6 @@
 import type { ScreenMap } from '../../navigation/screenMap';
+import { AboutUsPage } from './AboutUsPage';
+import { ContactUsPage } from './ContactUsPage';
 
-export const screens: ScreenMap = {};
+export { AboutUsPage, ContactUsPage };
+export const screens: ScreenMap = { AboutUsPage, ContactUsPage };

@@ -1,0 +1,347 @@
+// Accounts in the browser: first launch, sign-up, a session that survives a reload, login,
+// password recovery, profile changes and logout.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  button,
+  createAccount,
+  drawerEntry,
+  expectToast,
+  faultNames,
+  field,
+  holdRequests,
+  injectFault,
+  journey,
+  openApp,
+  openSignedIn,
+  openDrawer,
+  pathOf,
+  screenshot,
+  sharedBrowser,
+  signedInStorage,
+  storageKeys,
+  type Fault,
+  uniqueEmail,
+  visibleText,
+  waitForPath,
+} from './support';
+
+const browser = sharedBrowser();
+
+// Signed out, but not a first launch.
+const signedOut = { bootUpInt: '1' };
+
+test('first launch: welcome, sign-up, home; a reload lands on home without signing in', async () => {
+  await journey(await openApp(browser), async ({ page }) => {
+    await page.getByTestId('launch-image').waitFor();
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'दुख दाहनी, सुख दायनी').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('bootUpInt')), '1');
+    await screenshot(page, 'welcome');
+
+    await visibleText(page, 'Create An Account').click();
+    await waitForPath(page, '/signup');
+    await visibleText(page, 'Welcome, \nPlease create account to continue').or(visibleText(page, /Please create account to continue/)).first().waitFor();
+    await screenshot(page, 'sign-up');
+
+    await button(page, 'Create Account').click();
+    for (const message of ['Please enter full name', 'Please Enter Valid Email', 'Please Enter Valid Phone Number', 'Please enter password']) {
+      await visibleText(page, message).waitFor();
+    }
+    await screenshot(page, 'sign-up-invalid');
+
+    // Letters are dropped and the field stops at ten digits; a ten-digit number starting with 0 is refused.
+    await field(page, 'Phone number').pressSequentially('0123abc4567890');
+    assert.equal(await field(page, 'Phone number').inputValue(), '0123456789');
+    const email = uniqueEmail('signup');
+    await field(page, 'Full Name').fill('Asha Verma');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('om-shanti-1');
+    await button(page, 'Create Account').click();
+    await visibleText(page, 'Please Enter Valid Phone Number').waitFor();
+    assert.equal(pathOf(page), '/signup');
+
+    await field(page, 'Phone number').fill('9876543210');
+    await button(page, 'Create Account').click();
+    await waitForPath(page, '/home');
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    assert.equal(stored.email, JSON.stringify(email));
+    assert.equal(stored.name, JSON.stringify('Asha Verma'));
+    assert.equal(stored.isLoggedIn, 'true');
+    assert.ok(stored.uid, 'the user id is stored');
+    assert.equal(stored.password, undefined, 'the password never lands in plain storage');
+
+    await page.reload();
+    await page.getByTestId('launch-image').waitFor();
+    await waitForPath(page, '/home');
+    await visibleText(page, 'Watch Live').waitFor();
+  });
+});
+
+test('sign-up with an address already registered is refused', async () => {
+  const existing = await createAccount();
+  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Create An Account').click();
+    await field(page, 'Full Name').fill('Second Try');
+    await field(page, 'Email').fill(existing.email!);
+    await field(page, 'Phone number').fill('9123456780');
+    await field(page, 'Password').fill('another-1');
+    await button(page, 'Create Account').click();
+    await expectToast(page, 'This email is already registered! Try logging in!');
+    assert.equal(pathOf(page), '/signup');
+  });
+});
+
+test('login: validation, a wrong password, then the right one', async () => {
+  const user = await createAccount({ password: 'right-pass' });
+  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Log In').click();
+    await waitForPath(page, '/login');
+    await screenshot(page, 'login');
+
+    await button(page, 'Login').click();
+    await visibleText(page, 'Please Enter Valid Email').waitFor();
+    await visibleText(page, 'Please enter password').waitFor();
+
+    await field(page, 'Email').fill(user.email!);
+    await field(page, 'Password').fill('wrong-pass');
+    await button(page, 'Login').click();
+    await expectToast(page, 'User not found! Please Try Again!');
+    await screenshot(page, 'login-wrong-password');
+    assert.equal(pathOf(page), '/login');
+
+    await field(page, 'Password').fill('right-pass');
+    await button(page, 'Login').click();
+    await waitForPath(page, '/home');
+    assert.equal(await page.evaluate(() => localStorage.getItem('uid')), JSON.stringify(user.id));
+
+    // Back from home shows the login screen with its fields as they were.
+    await page.goBack();
+    await waitForPath(page, '/login');
+    assert.equal(await field(page, 'Email').inputValue(), user.email);
+  });
+});
+
+test('password recovery: the emailed code, a new password, then a login with it', async () => {
+  const user = await createAccount({ password: 'old-pass' });
+  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Log In').click();
+    await visibleText(page, 'Forgot Password?').click();
+    await waitForPath(page, '/forgot-password');
+    await screenshot(page, 'forgot-password');
+
+    await field(page, 'Email').fill(user.email!);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
+    await button(page, 'Send OTP').click();
+    const answer = (await (await answered).json()) as { result: string; otp: string; uid: string };
+    assert.equal(answer.result, 'PASS_LOGIN');
+    assert.match(answer.otp, /^\d{6}$/);
+    await page.getByTestId('verify').waitFor();
+    await screenshot(page, 'forgot-password-code-sent');
+
+    // The grey button sends nothing more.
+    let resent = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/forgot_password.php')) resent = true;
+    });
+    await button(page, 'Send OTP').click();
+
+    await page.getByTestId('verify').click();
+    await expectToast(page, 'Enter OTP first!');
+    const code = page.getByLabel('One-time code').filter({ visible: true });
+    await code.pressSequentially('123');
+    await page.getByTestId('verify').click();
+    await expectToast(page, 'Enter full OTP!');
+
+    // A wrong code of six digits: silence, the screen stays.
+    await code.fill('');
+    await code.pressSequentially(answer.otp === '000000' ? '111111' : '000000');
+    await page.getByTestId('verify').click();
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), '/forgot-password');
+
+    await code.fill('');
+    await code.pressSequentially(answer.otp);
+    await page.getByTestId('verify').click();
+    await waitForPath(page, '/change-password');
+    assert.equal(resent, false, 'the grey "Send OTP" sent nothing');
+    await screenshot(page, 'change-password');
+
+    await field(page, 'New Password').fill('new-pass-1');
+    await field(page, 'Confirm Password').fill('new-pass-2');
+    await button(page, 'Reset Password').click();
+    await visibleText(page, "New Password don't match").waitFor();
+    await field(page, 'Confirm Password').fill('new-pass-1');
+    await button(page, 'Reset Password').click();
+    await waitForPath(page, '/welcome');
+
+    await visibleText(page, 'Log In').click();
+    await field(page, 'Email').fill(user.email!);
+    await field(page, 'Password').fill('old-pass');
+    await button(page, 'Login').click();
+    await expectToast(page, 'User not found! Please Try Again!');
+    await field(page, 'Password').fill('new-pass-1');
+    await button(page, 'Login').click();
+    await waitForPath(page, '/home');
+  });
+});
+
+test('"Send OTP" for an unknown address says so and shows no code field', async () => {
+  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Log In').click();
+    await visibleText(page, 'Forgot Password?').click();
+    await field(page, 'Email').fill(uniqueEmail('nobody'));
+    await button(page, 'Send OTP').click();
+    await expectToast(page, 'User not found.');
+    assert.equal(await page.getByTestId('verify').count(), 0);
+  });
+});
+
+test('profile: a change is stored and shown when the screen is opened again', async () => {
+  const user = await createAccount({ name: 'Ravi Kumar', phone: '9000000001', password: 'profile-pass' });
+  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Log In').click();
+    await field(page, 'Email').fill(user.email!);
+    await field(page, 'Password').fill('profile-pass');
+    await button(page, 'Login').click();
+    await waitForPath(page, '/home');
+
+    await openDrawer(page);
+    await drawerEntry(page, 'Profile').click();
+    await waitForPath(page, '/profile');
+    assert.equal(await field(page, 'Full Name').inputValue(), 'Ravi Kumar');
+    assert.equal(await field(page, 'Email').inputValue(), user.email);
+    assert.equal(await field(page, 'Phone number').inputValue(), '9000000001');
+    assert.equal(await field(page, 'Password').inputValue(), 'profile-pass');
+    assert.equal(await field(page, 'Email').isEditable(), false, 'the email cannot be edited');
+    await screenshot(page, 'profile');
+
+    await field(page, 'Full Name').fill('');
+    await button(page, 'Update Profile').click();
+    await visibleText(page, 'Please enter full name').waitFor();
+
+    await field(page, 'Full Name').fill('Ravi K. Sharma');
+    await field(page, 'Phone number').fill('9000000002');
+    await button(page, 'Update Profile').click();
+    await expectToast(page, 'Profile Updated Successfully');
+
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+    await openDrawer(page);
+    await drawerEntry(page, 'Profile').click();
+    await waitForPath(page, '/profile');
+    assert.equal(await field(page, 'Full Name').inputValue(), 'Ravi K. Sharma');
+    assert.equal(await field(page, 'Phone number').inputValue(), '9000000002');
+    assert.equal(await page.evaluate(() => localStorage.getItem('email')), JSON.stringify(user.email));
+  });
+});
+
+test('logout from the drawer leaves only "bootUpInt" and a reload shows welcome', async () => {
+  const user = await createAccount();
+  await journey(await openApp(browser, '/', { storage: signedInStorage(user) }), async ({ page }) => {
+    await waitForPath(page, '/home');
+    await openDrawer(page);
+    await screenshot(page, 'drawer');
+    await drawerEntry(page, 'Logout').click();
+    await waitForPath(page, '/welcome');
+    await page.waitForFunction(() => Object.keys(localStorage).length === 1);
+    assert.deepEqual(await storageKeys(page), ['bootUpInt']);
+    assert.equal(await page.evaluate(() => localStorage.getItem('bootUpInt')), '1');
+
+    await page.reload();
+    await page.getByTestId('launch-image').waitFor();
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Create An Account').waitFor();
+  });
+});
+
+test('while a sign-in runs, the overlay "Logging In.." covers the screen', async () => {
+  const user = await createAccount({ password: 'overlay-pass' });
+  let release = () => {};
+  const app = await openApp(browser, '/', {
+    storage: signedOut,
+    routes: async (context) => {
+      release = await holdRequests(context, /^\/velmoraApp\/login\.php$/);
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Log In').click();
+    await field(page, 'Email').fill(user.email!);
+    await field(page, 'Password').fill('overlay-pass');
+    await button(page, 'Login').click();
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.getByText('Logging In..', { exact: true }).waitFor();
+    await screenshot(page, 'login-overlay');
+    release();
+    await waitForPath(page, '/home');
+    assert.equal(await overlay.count(), 0);
+  });
+});
+
+/** What an account call that gets no usable answer leaves: the overlay gone, the screen where it was. */
+async function expectRefused(page: import('playwright-core').Page, fault: Fault, refusal: string, path: string) {
+  if (fault === 'envelope not ok') await expectToast(page, refusal);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  assert.equal(pathOf(page), path);
+}
+
+for (const fault of faultNames) {
+  test(`account screens after ${fault}: login, sign-up and recovery stay put with the overlay gone`, async () => {
+    const user = await createAccount();
+    const app = await openApp(browser, '/', { storage: signedOut, routes: (context) => injectFault(context, /^\/velmoraApp\/\w+\.php$/, fault) });
+    await journey(app, async ({ page }) => {
+      await waitForPath(page, '/welcome');
+      await visibleText(page, 'Log In').click();
+      await field(page, 'Email').fill(user.email!);
+      await field(page, 'Password').fill('secret-1');
+      await button(page, 'Login').click();
+      // Without an answer the toast describes the failure; a refusal is "Some Error Occurred! ...".
+      if (fault !== 'envelope not ok') await expectToast(page, /\S/);
+      await expectRefused(page, fault, 'Some Error Occurred! Please Try Again!', '/login');
+      await screenshot(page, `login-${fault.replace(/\s+/g, '-')}`);
+
+      await visibleText(page, 'Forgot Password?').click();
+      await field(page, 'Email').fill(user.email!);
+      await button(page, 'Send OTP').click();
+      await expectRefused(page, fault, 'Please Try Again!', '/forgot-password');
+      assert.equal(await page.getByTestId('verify').count(), 0, 'no code field without an answer');
+
+      await button(page, 'Back').click();
+      await button(page, 'Back').click();
+      await waitForPath(page, '/welcome');
+      await visibleText(page, 'Create An Account').click();
+      await field(page, 'Full Name').fill('Fault Viewer');
+      await field(page, 'Email').fill(uniqueEmail('fault'));
+      await field(page, 'Phone number').fill('9876501234');
+      await field(page, 'Password').fill('secret-2');
+      await button(page, 'Create Account').click();
+      if (fault !== 'envelope not ok') await expectToast(page, /\S/);
+      await expectRefused(page, fault, 'Some Error Occurred! Please Try Again!', '/signup');
+    });
+  });
+}
+
+for (const fault of faultNames) {
+  test(`profile update after ${fault}: nothing is stored`, async () => {
+    const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/updateProfile\.php$/, fault) });
+    await journey(app, async ({ page }) => {
+      await openDrawer(page);
+      await drawerEntry(page, 'Profile').click();
+      await waitForPath(page, '/profile');
+      const before = await page.evaluate(() => localStorage.getItem('name'));
+      await field(page, 'Full Name').fill('Changed Name');
+      await field(page, 'Password').fill('any-pass');
+      await button(page, 'Update Profile').click();
+      await expectRefused(page, fault, 'Please Try Again!', '/profile');
+      assert.equal(await page.getByTestId('toast').filter({ hasText: 'Profile Updated Successfully' }).count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('name')), before);
+    });
+  });
+}

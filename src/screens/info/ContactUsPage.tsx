@@ -1,0 +1,80 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HtmlView } from '../../components/HtmlView';
+import { debugLog, printError } from '../../feedback/log';
+import { contactUsProvider, useProvider } from '../../state';
+import { kTextStyle } from '../../theme/constants';
+import { InfoFrame } from './InfoFrame';
+import { openUrl } from './openUrl';
+import { socialLinks, type SocialKey } from './socialLinks';
+
+const networks: Record<SocialKey, { icon: ComponentProps<typeof Ionicons>['name']; color: string; label: string }> = {
+  facebook: { icon: 'logo-facebook', color: '#1877F2', label: 'Facebook' },
+  instgram: { icon: 'logo-instagram', color: '#E4405F', label: 'Instagram' },
+  twitter: { icon: 'logo-twitter', color: '#1DA1F2', label: 'Twitter' },
+  linkedin: { icon: 'logo-linkedin', color: '#0A66C2', label: 'LinkedIn' },
+  Pinterest: { icon: 'logo-pinterest', color: '#E60023', label: 'Pinterest' },
+  youtube: { icon: 'logo-youtube', color: '#FF0000', label: 'YouTube' },
+};
+
+function SocialButton({ network, url }: { network: SocialKey; url: string }) {
+  const { icon, color, label } = networks[network];
+  return (
+    <Pressable
+      onPress={() => {
+        // A link that cannot be opened has already shown its toast.
+        openUrl(url).catch((error: unknown) => debugLog(error));
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`contact-link-${network}`}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <Ionicons name={icon} size={40} color={color} />
+    </Pressable>
+  );
+}
+
+/** The channel's contact details and its pages on social networks. */
+export function ContactUsPage() {
+  const contact = useProvider(contactUsProvider);
+
+  useEffect(() => {
+    if (contact.status === 'error') printError(contact.error);
+  }, [contact.status, contact.error]);
+
+  let body = null;
+  if (contact.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={kTextStyle}>Loading...</Text>
+      </View>
+    );
+  } else if (contact.status === 'data' && contact.data) {
+    const details = contact.data.contact;
+    body = (
+      <ScrollView testID="contact-body">
+        <View style={styles.details} testID="contact-details">
+          {typeof details === 'string' ? <HtmlView html={details} justify /> : null}
+        </View>
+        <View style={styles.row} testID="contact-links">
+          {socialLinks(contact.data).map(({ key, url }) => (
+            <SocialButton key={key} network={key} url={url} />
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return <InfoFrame title="Contact Us">{body}</InfoFrame>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  details: { padding: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  button: { padding: 8 },
+});
