@@ -2,6 +2,7 @@
 import { request as httpRequest } from 'node:http';
 
 import { startServer, type RunningServer } from './app';
+import { PAGE_SIZE } from './content';
 
 // Local time, as the app's "today" is local.
 let clock = new Date(2025, 2, 10, 9, 0, 0);
@@ -50,9 +51,9 @@ describe('content API', () => {
     ['banner', ['id', 'path'], 5],
     ['category', ['id', 'title'], 12],
     ['category_by_id_limit/1', videoKeys, 6],
-    ['category_by_id_unlimit/1/1', videoKeys, 10],
+    ['category_by_id_unlimit/1/1', videoKeys, 13],
     ['tranding_limit', videoKeys, 6],
-    ['tranding_unlimit/1', videoKeys, 10],
+    ['tranding_unlimit/1', videoKeys, PAGE_SIZE],
   ])('%s answers %p records in the envelope', async (path, keys, count) => {
     const list = await result('/Api/' + path);
     expectRecords(list, keys);
@@ -110,12 +111,12 @@ describe('content API', () => {
   it.each([
     ['tranding_unlimit/', 28],
     ['category_by_id_unlimit/1/', 13],
-  ])('%s pages by 10 and answers an empty page past the end', async (prefix, total) => {
+  ])('%s pages by the page size and answers an empty page past the end', async (prefix, total) => {
     const pages: { id: string }[][] = [];
     for (let n = 1; n <= 5; n++) pages.push(await result(`/Api/${prefix}${n}`));
     const sizes = pages.map((p) => p.length);
-    const full = Math.floor(total / 10);
-    expect(sizes).toEqual([...Array(full).fill(10), total % 10, ...Array(4 - full).fill(0)]);
+    const full = Math.floor(total / PAGE_SIZE);
+    expect(sizes).toEqual([...Array(full).fill(PAGE_SIZE), total % PAGE_SIZE, ...Array(4 - full).fill(0)]);
     const ids = pages.flat().map((v) => v.id);
     expect(new Set(ids).size).toBe(total);
   });

@@ -11,7 +11,8 @@ import {
 import { dayNumberOf, scheduleFor } from './data/schedule';
 
 /** Videos in one page of the "unlimit" lists, and in the short "limit" rows. */
-export const PAGE_SIZE = 10;
+// Enough to fill a phone's screen, so the next page is asked for as the viewer scrolls.
+export const PAGE_SIZE = 16;
 export const SHORT_LIST_SIZE = 6;
 
 type VideoJson = { id: string; path: string; title: string; description: string };

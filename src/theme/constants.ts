@@ -10,3 +10,6 @@ export const emailValidation = /(^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+
 export const phoneValidation = /^[0][1-9]\d{9}$|^[1-9]\d{9}$/i;
 
 export const logoAsset = require('../../assets/velmora_logo.png');
+
+/** The app theme's icon colour: icons without a colour of their own take it. */
+export const iconColor = primaryColor;

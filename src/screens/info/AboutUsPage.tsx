@@ -22,7 +22,7 @@ export function AboutUsPage() {
   return (
     <InfoFrame title="About Us">
       <ScrollView contentContainerStyle={styles.body} testID="about-body">
-        <HtmlView html={html} baseStyle={aboutStyle} justify />
+        <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
       </ScrollView>
     </InfoFrame>
   );

@@ -27,6 +27,8 @@ function ScheduleBody() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([TODAY_INDEX]));
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // Pages are as tall as the pager, so a day's spinner or empty text sits in its middle.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   const dragging = useRef(false);
   // The selection as event handlers see it between renders.
@@ -86,7 +88,8 @@ function ScheduleBody() {
   const positioned = useRef(false);
   // Opens on "Today", and keeps the selected day in view after a size change (rotation).
   const onPagerLayout = (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
+    const { width, height } = e.nativeEvent.layout;
+    if (height > 0 && height !== pageHeight) setPageHeight(height);
     if (width <= 0 || (positioned.current && width === pageWidth)) return;
     positioned.current = true;
     if (width !== pageWidth) setPageWidth(width);
@@ -118,7 +121,7 @@ function ScheduleBody() {
         onMomentumScrollEnd={onSettled}
       >
         {tabs.map((tab, i) => (
-          <DayPage key={tab.label} tab={tab} index={i} built={visited.has(i)} width={pageWidth} />
+          <DayPage key={tab.label} tab={tab} index={i} built={visited.has(i)} width={pageWidth} height={pageHeight} />
         ))}
       </ScrollView>
     </View>
@@ -126,9 +129,21 @@ function ScheduleBody() {
 }
 
 /** One day's page; its list is watched only once the day has been shown. */
-const DayPage = memo(function DayPage({ tab, index, built, width }: { tab: TabDate; index: number; built: boolean; width: number }) {
+const DayPage = memo(function DayPage({
+  tab,
+  index,
+  built,
+  width,
+  height,
+}: {
+  tab: TabDate;
+  index: number;
+  built: boolean;
+  width: number;
+  height?: number;
+}) {
   return (
-    <View style={{ width }} testID={`schedule-page-${index}`}>
+    <View style={{ width, height }} testID={`schedule-page-${index}`}>
       {built ? <ProgrammeList tab={tab} /> : null}
     </View>
   );

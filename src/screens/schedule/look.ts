@@ -2,8 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { primaryColor } from '../../theme/constants';
 
-/** The theme's icon colour (black at 87 %), for icons that are not in the brand colour. */
-export const iconColor = 'rgba(0, 0, 0, 0.87)';
+export { iconColor } from '../../theme/constants';
 
 export const look = StyleSheet.create({
   /** The white programme card with the brand-coloured outline of the schedule lists. */

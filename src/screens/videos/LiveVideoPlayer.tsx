@@ -1,10 +1,11 @@
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../feedback/log';
 import type { ScreenProps } from '../../navigation/routes';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
+import { playStream } from './playStream';
 
 /** Only a network stream is played; anything else in the record's `path` plays nothing. */
 export function streamSource(path: string | undefined): string | null {
@@ -24,7 +25,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
 
   // On the web the player has no <video> element until the view has mounted: ask again now.
   useEffect(() => {
-    player.play();
+    playStream(player);
   }, [player]);
   // Stop the sound as soon as the screen starts to close.
   useEffect(() => navigation.addListener('beforeRemove', () => player.pause()), [navigation, player]);
@@ -34,14 +35,16 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
       video={video}
       descriptionTestID="live-description"
       player={(size) => (
-        <VideoView
-          player={player}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={fullscreenOptions}
-          style={[styles.stream, size]}
-          testID="live-video"
-        />
+        <View style={[styles.stream, size]}>
+          <VideoView
+            player={player}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={fullscreenOptions}
+            style={[styles.stream, size]}
+            testID="live-video"
+          />
+        </View>
       )}
     />
   );
