@@ -237,7 +237,7 @@ async function scrollGridToEnd(page: Page) {
 }
 
 test('show-all: a first page shorter than the screen asks for nothing more', async () => {
-  const app = await openSignedIn(browser);
+  const app = await openSignedIn(browser, { routes: (context) => longTrending(context, { perPage: 6, pages: 1 }) });
   await journey(app, async ({ page }) => {
     await openTrendingShowAll(page);
     await page.getByTestId('grid-cell').filter({ visible: true }).first().waitFor();
