@@ -14,4 +14,6 @@ jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest
 // Every test starts with fresh fake platform services; a test that needs to steer them calls setServices itself.
 beforeEach(() => {
   setServices(createFakeServices().services);
+  // The app's debug log is console output; DEBUG_LOG=1 shows it while a test is being worked on.
+  if (!process.env.DEBUG_LOG) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
