@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
-export const screenshotDir = path.resolve(__dirname, '../artifacts/screenshots');
+export const screenshotDir = path.resolve(__dirname, '..', process.env.E2E_SCREENSHOT_DIR ?? 'artifacts/screenshots');
 
 // A grey 16:9 picture in place of YouTube's thumbnails, which this machine cannot reach.
 const THUMBNAIL = Buffer.from(

@@ -11,7 +11,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-const outDir = path.join(root, 'dist-e2e');
+const outDir = path.resolve(root, process.env.E2E_BUILD_DIR ?? 'dist-e2e');
 if (!(process.env.E2E_REUSE_BUILD && existsSync(path.join(outDir, 'index.html')))) buildWeb(outDir);
 
 const server = await startDemoServer({ port: 0, staticDir: outDir });
