@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
@@ -12,6 +11,7 @@ import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { AccountField, emailField, validatorsOf } from './fields';
 import { useForm } from './form';
+import { OtpField } from './OtpField';
 import { withOverlay } from './signIn';
 
 /** The code and account id of a "PASS_LOGIN" answer. */
@@ -80,18 +80,7 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
       {sent ? (
         <View>
           <View style={accountStyles.gap20} />
-          <OtpInput
-            numberOfDigits={6}
-            type="numeric"
-            focusColor={primaryColor}
-            onTextChange={setTyped}
-            textInputProps={{ accessibilityLabel: 'One-time code', keyboardType: 'number-pad' }}
-            theme={{
-              containerStyle: styles.otp,
-              pinCodeContainerStyle: styles.cell,
-              pinCodeTextStyle: styles.digit,
-            }}
-          />
+          <OtpField onTextChange={setTyped} />
           <Pressable onPress={onVerify} accessibilityRole="button" style={styles.verify} testID="verify">
             <Text style={[kTextStyle, styles.verifyLabel]}>Verify</Text>
           </Pressable>
@@ -102,14 +91,12 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
 }
 
 const styles = StyleSheet.create({
-  otp: { padding: 10, justifyContent: 'space-evenly' },
-  cell: { borderRadius: 5, width: 48, height: 56 },
-  digit: { fontSize: 24, color: '#000000' },
   verify: {
-    alignSelf: 'center',
+    // Left, like the rest of the form, at the fields' inset.
+    alignSelf: 'flex-start',
+    marginLeft: 20,
     minWidth: 200,
     minHeight: 40,
-    marginTop: 10,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: primaryColor,

@@ -5,22 +5,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../components/HtmlView';
 import { debugLog, printError } from '../../feedback/log';
 import { contactUsProvider, useProvider } from '../../state';
-import { kTextStyle } from '../../theme/constants';
+import { iconColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { openUrl } from './openUrl';
 import { socialLinks, type SocialKey } from './socialLinks';
 
-const networks: Record<SocialKey, { icon: ComponentProps<typeof Ionicons>['name']; color: string; label: string }> = {
-  facebook: { icon: 'logo-facebook', color: '#1877F2', label: 'Facebook' },
-  instgram: { icon: 'logo-instagram', color: '#E4405F', label: 'Instagram' },
-  twitter: { icon: 'logo-twitter', color: '#1DA1F2', label: 'Twitter' },
-  linkedin: { icon: 'logo-linkedin', color: '#0A66C2', label: 'LinkedIn' },
-  Pinterest: { icon: 'logo-pinterest', color: '#E60023', label: 'Pinterest' },
-  youtube: { icon: 'logo-youtube', color: '#FF0000', label: 'YouTube' },
+const networks: Record<SocialKey, { icon: ComponentProps<typeof Ionicons>['name']; label: string }> = {
+  facebook: { icon: 'logo-facebook', label: 'Facebook' },
+  instgram: { icon: 'logo-instagram', label: 'Instagram' },
+  twitter: { icon: 'logo-twitter', label: 'Twitter' },
+  linkedin: { icon: 'logo-linkedin', label: 'LinkedIn' },
+  Pinterest: { icon: 'logo-pinterest', label: 'Pinterest' },
+  youtube: { icon: 'logo-youtube', label: 'YouTube' },
 };
 
 function SocialButton({ network, url }: { network: SocialKey; url: string }) {
-  const { icon, color, label } = networks[network];
+  const { icon, label } = networks[network];
   return (
     <Pressable
       onPress={() => {
@@ -33,7 +33,8 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
       hitSlop={4}
       style={styles.button}
     >
-      <Ionicons name={icon} size={40} color={color} />
+      {/* No colour of its own: the theme's icon colour, as every icon of the app. */}
+      <Ionicons name={icon} size={40} color={iconColor} />
     </Pressable>
   );
 }

@@ -149,7 +149,10 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
   );
 }
 
+// The launch image's own proportions (1080 × 1920): its height follows the screen's, the sides may be cut.
+const LAUNCH_ASPECT = 1080 / 1920;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  image: { height: '100%', width: '100%' },
+  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  image: { height: '100%', aspectRatio: LAUNCH_ASPECT },
 });
