@@ -31,7 +31,7 @@ export function AppBarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      hitSlop={8}
+      hitSlop={4}
       style={styles.button}
     >
       {material ? (
@@ -43,7 +43,10 @@ export function AppBarButton({
   );
 }
 
-/** The app's flat white app bar: a leading button, a title in the brand colour, optional actions. */
+/**
+ * The app's flat white app bar: a leading button in a 56 wide slot, the title 16 after it (20, medium,
+ * in the brand colour), optional actions at the right end.
+ */
 export function AppBar({
   title,
   leading,
@@ -59,7 +62,7 @@ export function AppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <View style={styles.leading}>{leading}</View>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
         <Text style={[kTextStyle, styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
@@ -73,7 +76,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: primaryColor, fontSize: 20 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  button: { padding: 8 },
+  title: { flex: 1, marginHorizontal: 16, color: primaryColor, fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  // 48 × 48, the usual icon-button touch target.
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

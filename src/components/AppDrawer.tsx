@@ -87,6 +87,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
           onTransitionEnd={onTransitionEnd}
           drawerType="front"
           drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: '#FFFFFF' }}
+          overlayStyle={styles.scrim}
           renderDrawerContent={renderDrawerContent}
         >
           {children}
@@ -190,11 +191,15 @@ export function AppDrawer() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The usual drawer scrim: black at 54 %.
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: '100%', height: '100%' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  // A plain divider: a hairline of black at 12 % in a band 16 high.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
   item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  icon: { width: 40 },
+  // A list row's leading slot: 40 for the icon and 16 before the text.
+  icon: { width: 40, marginRight: 16 },
   label: { fontSize: 16, color: '#212121' },
 });

@@ -54,7 +54,7 @@ function TopBar() {
     <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <View style={styles.topBar}>
         <View style={styles.sideBox}>
-          <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} style={styles.iconButton}>
+          <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.boxButton}>
             <Ionicons name="menu" size={24} color={iconColor} />
           </Pressable>
         </View>
@@ -101,7 +101,7 @@ const LiveTile = memo(function LiveTile() {
     >
       <LinearGradient colors={['#F44336', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
         <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" />
-        <Image source={liveBadge} style={styles.liveImage} contentFit="contain" contentPosition="right" />
+        <Image source={liveBadge} style={styles.liveBadge} contentFit="contain" />
       </LinearGradient>
     </Pressable>
   );
@@ -113,7 +113,7 @@ const tapTime = () => new Date();
 const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedule: Schedule }) {
   return (
     <LinearGradient colors={['#FFFE07', '#FFBC05']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
-      <View style={styles.programmeTexts}>
+      <View>
         <Text style={[kShowTextStyle, styles.programmeName]}>{schedule.programName}</Text>
         <Text style={[kShowTimeTextStyle, styles.programmeTime]}>{schedule.title}</Text>
       </View>
@@ -236,7 +236,9 @@ const styles = StyleSheet.create({
   topBar: { height: 100, padding: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sideBox: { width: 100, height: 50, flexDirection: 'row', alignItems: 'center' },
   sideBoxEnd: { justifyContent: 'flex-end' },
-  iconButton: { padding: 12 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The lone menu button takes its whole box, the icon in the middle.
+  boxButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logo: { flex: 1, height: 70 },
   whatsapp: { width: 50, height: 50 },
   body: { flex: 1, overflow: 'hidden' },
@@ -247,11 +249,12 @@ const styles = StyleSheet.create({
   liveCard: { margin: 10, borderRadius: 10, overflow: 'hidden' },
   liveFill: { padding: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   liveImage: { height: 70, flex: 1 },
+  // ltv1.png is 300 × 200: always 70 high; the logo takes the width that is left.
+  liveBadge: { height: 70, aspectRatio: 1.5, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   headingText: { flex: 1, fontSize: 18, fontWeight: '700' },
   programmeBand: { height: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
-  programmeTexts: { marginRight: 10 },
   programmeName: { color: '#424242' },
   programmeTime: { color: '#616161', marginTop: 10 },
 });

@@ -21,7 +21,7 @@ const NotificationRow = memo(function NotificationRow({ notification }: { notifi
   return (
     <View style={styles.row} testID="notification-row">
       <View style={styles.badge}>
-        <Ionicons name={notificationsGlyph} size={22} color={primaryColor} />
+        <Ionicons name={notificationsGlyph} size={24} color={primaryColor} />
       </View>
       <View style={styles.texts}>
         <Text style={[kTextStyle, styles.title]}>{notification.title}</Text>
@@ -49,7 +49,7 @@ function NotificationBody() {
     case 'loading':
       return (
         <Centred>
-          <ActivityIndicator color={primaryColor} accessibilityLabel="Loading notifications" />
+          <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading notifications" />
         </Centred>
       );
     case 'error':

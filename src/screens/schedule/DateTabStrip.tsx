@@ -1,11 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { kTextStyle } from '../../theme/constants';
 import type { TabDate } from './tabDates';
 
 const indicator = ['#F09819', '#FF512F'] as const;
+
+type Measurable = { getBoundingClientRect?: () => { left: number; width: number } } | null;
+
+/** Where the strip rests with the tab at `x`, `width` wide, in its middle (never past either end). */
+function centredOffset(x: number, width: number, stripWidth: number, contentWidth: number): number {
+  return Math.max(0, Math.min(x + width / 2 - stripWidth / 2, contentWidth - stripWidth));
+}
 
 /** The scrollable strip of day labels; it keeps the selected day in view. */
 export const DateTabStrip = memo(function DateTabStrip({
@@ -18,23 +25,50 @@ export const DateTabStrip = memo(function DateTabStrip({
   onSelect: (index: number) => void;
 }) {
   const strip = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
+  const tabRefs = useRef<(View | null)[]>([]);
   const layouts = useRef<(LayoutRectangle | undefined)[]>([]);
+  const contentWidth = useRef(0);
   const [stripWidth, setStripWidth] = useState(0);
   const [laidOut, setLaidOut] = useState(0);
+  // Until the strip has been placed once, it moves without animation.
+  const placed = useRef(false);
+
+  // The tab the screen opens on, and the last one, which ends the strip.
+  const opening = useRef({ selected, last: tabs.length - 1 });
+
+  // Places the opening tab before the first frame is drawn, where the views can be measured at once.
+  useLayoutEffect(() => {
+    const measure = (node: unknown) => (node as Measurable)?.getBoundingClientRect?.();
+    const box = measure(frame.current);
+    const tab = measure(tabRefs.current[opening.current.selected]);
+    const last = measure(tabRefs.current[opening.current.last]);
+    if (!box || !tab || !last || box.width === 0) return;
+    const end = last.left + last.width - box.left;
+    strip.current?.scrollTo({ x: centredOffset(tab.left - box.left, tab.width, box.width, end), animated: false });
+    placed.current = true;
+  }, []);
 
   useEffect(() => {
     const tab = layouts.current[selected];
     if (!tab || stripWidth === 0) return;
-    strip.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - stripWidth / 2), animated: true });
+    const x = centredOffset(tab.x, tab.width, stripWidth, contentWidth.current || Infinity);
+    strip.current?.scrollTo({ x, animated: placed.current });
+    placed.current = true;
   }, [selected, stripWidth, laidOut]);
 
+  const onContentSize = useCallback((width: number) => {
+    contentWidth.current = width;
+  }, []);
+
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} ref={frame}>
       <ScrollView
         ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={onContentSize}
         contentContainerStyle={styles.content}
         accessibilityRole="tablist"
       >
@@ -43,10 +77,12 @@ export const DateTabStrip = memo(function DateTabStrip({
           return (
             <Pressable
               key={tab.label}
+              ref={(node) => {
+                tabRefs.current[i] = node;
+              }}
               onPress={() => onSelect(i)}
               onLayout={(e) => {
                 layouts.current[i] = e.nativeEvent.layout;
-                // Centre the opening tab once its place is known.
                 if (i === selected) setLaidOut((n) => n + 1);
               }}
               accessibilityRole="tab"
@@ -68,7 +104,8 @@ export const DateTabStrip = memo(function DateTabStrip({
 const styles = StyleSheet.create({
   strip: { height: 45, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'stretch' },
-  tab: { justifyContent: 'center', paddingHorizontal: 16, marginVertical: 4 },
+  // The indicator fills the whole tab: the strip's height and the label with its padding.
+  tab: { justifyContent: 'center', paddingHorizontal: 16 },
   indicator: { ...StyleSheet.absoluteFill, borderRadius: 15 },
   label: { fontWeight: '700', fontSize: 14 },
   selectedLabel: { color: '#FFFFFF' },

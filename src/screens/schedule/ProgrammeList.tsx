@@ -30,7 +30,7 @@ export function ProgrammeList({ tab }: { tab: TabDate }) {
   if (day.status === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={primaryColor} accessibilityLabel="Loading programs" />
+        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading programs" />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { printError } from '../../feedback/log';
 import type { Schedule } from '../../models/Schedule';
 import { scheduleReminder } from '../../reminders';
+import { iconColor } from '../../theme/constants';
 
 /**
  * The bell at the end of a programme card. `day` is read at tap time, so a list fetched before
@@ -17,15 +18,15 @@ export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () =>
       }}
       accessibilityRole="button"
       accessibilityLabel={`Remind me of ${schedule.programName ?? 'this program'}`}
-      hitSlop={8}
-      android_ripple={{ borderless: true, radius: 20 }}
+      android_ripple={{ borderless: true, radius: 24 }}
       style={styles.bell}
     >
-      <Ionicons name="notifications-outline" size={24} color="#424242" />
+      <Ionicons name="notifications-outline" size={24} color={iconColor} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bell: { padding: 4 },
+  // 48 × 48: the usual icon-button touch target.
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -84,6 +84,12 @@ function ScheduleBody() {
     if (pageWidth === 0) return;
     show(pageAt(e.nativeEvent.contentOffset.x, Math.round));
   };
+
+  // Shows "Today" from the first frame: the pages already have the window's width.
+  const openingWidth = useRef(pageWidth);
+  useLayoutEffect(() => {
+    pager.current?.scrollTo({ x: TODAY_INDEX * openingWidth.current, animated: false });
+  }, []);
 
   const positioned = useRef(false);
   // Opens on "Today", and keeps the selected day in view after a size change (rotation).

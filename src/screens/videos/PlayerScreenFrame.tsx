@@ -56,6 +56,7 @@ export function PlayerScreenFrame({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { color: '#000000', fontSize: 18, fontWeight: '700', padding: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  // A plain divider: a hairline of black at 12 % in a band 16 high.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
   description: { padding: 10 },
 });

@@ -18,7 +18,7 @@ function VideosBody() {
   return (
     <View style={styles.root}>
       <AppBar title="Videos" leading={<AppBarButton icon="menu" label="Open menu" onPress={openDrawer} testID="menu-button" />} />
-      <ScrollView bounces contentContainerStyle={styles.content}>
+      <ScrollView bounces>
         <View style={styles.gap} />
         <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
         <View style={styles.gap} />
@@ -39,6 +39,5 @@ export function VideosPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 20 },
   gap: { height: 20 },
 });
