@@ -2,7 +2,7 @@
 # Draws the app's images with ImageMagick. Run once after changing the look; the PNGs are committed.
 set -euo pipefail
 cd "$(dirname "$0")/../assets"
-IM=/usr/bin/convert
+IM="/usr/bin/convert -define png:exclude-chunks=date,time"
 ORANGE='#FF512F'; AMBER='#FF6A00'; FONT=DejaVu-Sans-Bold
 
 # The mark: a sun-like disc with a lotus flame, used by the logo and the icons.
@@ -17,14 +17,13 @@ mark() { # size out
 }
 
 mark 240 /tmp/velmora-mark.png
-# Logo: the mark beside the channel's name.
-$IM -size 1100x260 xc:none /tmp/velmora-mark.png -geometry +10+10 -composite \
-  -font $FONT -pointsize 118 -fill "$ORANGE" -annotate +270+160 'VELMORA' \
-  -font DejaVu-Sans -pointsize 40 -fill '#616161' -annotate +276+222 'devotional television' \
-  -trim +repage -bordercolor none -border 12 velmora_logo.png
+# Logo: the mark over the channel's name, compact enough to stand 70 high in a top bar.
+$IM -size 640x400 xc:none /tmp/velmora-mark.png -gravity north -geometry +0+4 -composite \
+  -font $FONT -pointsize 112 -fill "$ORANGE" -gravity south -annotate +0+18 'VELMORA' \
+  -trim +repage -bordercolor none -border 10 velmora_logo.png
 
 # Launch image: the logo on white, portrait.
-$IM -size 1080x1920 xc:white \( velmora_logo.png -resize 760x \) -gravity center -composite launch_image.png
+$IM -size 1080x1920 xc:white \( velmora_logo.png -resize 600x \) -gravity center -composite launch_image.png
 
 # Mandala: rings of petals in the brand colours, transparent background.
 args=()
