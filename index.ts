@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { main } from './src/main';
@@ -20,9 +21,13 @@ function Root() {
   );
 }
 
+// The platform's launch screen stays up until start-up has something to show.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 registerRootComponent(Root);
 
 main((element) => {
   root = element;
   for (const l of listeners) l();
+  SplashScreen.hide();
 });

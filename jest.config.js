@@ -13,7 +13,6 @@ const esm = [
   'react-native-reanimated-carousel',
   'react-native-drawer-layout',
   'react-native-toast-message',
-  'react-native-otp-entry',
   'react-native-fbsdk-next',
   '@tanstack',
 ];
