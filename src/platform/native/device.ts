@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
@@ -6,11 +5,10 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import { printError } from '../../feedback/log';
+import { keyValueStorage, orientationLocks } from '../shared';
 import type {
   AppExitService,
-  KeyValueStorage,
   LauncherService,
-  OrientationMode,
   OrientationService,
   SecureStorage,
   ShareService,
@@ -23,19 +21,7 @@ export const secureStorage: SecureStorage = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-export const keyValueStorage: KeyValueStorage = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
-};
-
-const orientationLocks: Record<OrientationMode, ScreenOrientation.OrientationLock> = {
-  landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
-  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  all: ScreenOrientation.OrientationLock.ALL,
-};
+export { keyValueStorage };
 
 export const orientation: OrientationService = {
   async lock(mode) {

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from '../../feedback/log';
+import { keyValueStorage, orientationLocks } from '../shared';
 import type {
   AppExitService,
-  KeyValueStorage,
   LauncherService,
-  OrientationMode,
   OrientationService,
   SecureStorage,
   ShareService,
@@ -30,20 +28,7 @@ export function createMemorySecureStorage(): SecureStorage {
   };
 }
 
-/** AsyncStorage's web build keeps its entries in localStorage. */
-export const keyValueStorage: KeyValueStorage = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
-};
-
-const orientationLocks: Record<OrientationMode, ScreenOrientation.OrientationLock> = {
-  landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
-  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  all: ScreenOrientation.OrientationLock.ALL,
-};
+export { keyValueStorage };
 
 export const orientation: OrientationService = {
   async lock(mode) {
