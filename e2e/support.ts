@@ -17,7 +17,7 @@ const THUMBNAIL = Buffer.from(
 let browser: Browser | undefined;
 
 /** One browser per test file. */
-export function useBrowser(): () => Browser {
+export function sharedBrowser(): () => Browser {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
@@ -94,9 +94,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 // Journey helpers
-
-/** The same as `useBrowser`, under a name the hooks lint rule leaves alone. */
-export const sharedBrowser = useBrowser;
 
 let emailCounter = 0;
 

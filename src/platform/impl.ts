@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
 import type { PlatformServices } from './types';
-import { app, keyValueStorage, launcher, orientation, secureStorage, share, systemBars } from './native/device';
+import { app, launcher, orientation, secureStorage, share, systemBars } from './native/device';
 import { firebaseCore } from './native/firebase';
 import { createNotificationService } from './native/notifications';
 import { apple, facebook, firebaseAuth, google } from './native/signIn';
+import { keyValueStorage } from './shared';
 
 export function createPlatformServices(): PlatformServices {
   return {

@@ -1,5 +1,6 @@
 import type { PlatformServices } from './types';
-import { app, createMemorySecureStorage, keyValueStorage, launcher, orientation, share, systemBars } from './web/device';
+import { keyValueStorage } from './shared';
+import { app, createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
 import { createWebNotificationService } from './web/notifications';
 import { apple, facebook, firebaseAuth, google } from './web/signIn';
 

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type QueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { QueryObserver, useQuery, useQueryClient, type QueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 /** A provider: the query options of one cached value (a family is a function of its key returning one). */
@@ -36,10 +36,30 @@ export function useRefreshProvider(): (provider: { queryKey: QueryKey }) => void
   );
 }
 
+/** How long a prefetched, not kept-alive value waits for its first watcher before it is let go. */
+export const PREFETCH_HOLD_MS = 5000;
+
 /**
  * Starts a provider's load ahead of its first watcher; never rejects (a failure is kept as the
- * error state). Only worth it for kept-alive providers: `getLiveVideo` is dropped again at once.
+ * error state). A provider that is dropped while unwatched (`getLiveVideo`) is held until its first
+ * watcher arrives, or `holdMs` has passed, so that watcher is served without a second request.
  */
-export function prefetchProvider(queryClient: QueryClient, provider: AnyProvider): Promise<void> {
+export function prefetchProvider(queryClient: QueryClient, provider: AnyProvider, holdMs = PREFETCH_HOLD_MS): Promise<void> {
+  if (provider.gcTime !== Infinity) holdUntilWatched(queryClient, provider, holdMs);
   return queryClient.prefetchQuery(provider);
+}
+
+function holdUntilWatched(queryClient: QueryClient, provider: AnyProvider, holdMs: number): void {
+  const holder = new QueryObserver(queryClient, provider);
+  const queryHash = holder.getCurrentQuery().queryHash;
+  const stopHolding = holder.subscribe(() => {});
+  const stopListening = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query.queryHash === queryHash && event.observer !== holder) release();
+  });
+  const timer = setTimeout(release, holdMs);
+  function release() {
+    clearTimeout(timer);
+    stopListening();
+    stopHolding();
+  }
 }

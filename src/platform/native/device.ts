@@ -5,7 +5,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import { printError } from '../../feedback/log';
-import { keyValueStorage, orientationLocks } from '../shared';
+import { orientationLocks } from '../shared';
 import type {
   AppExitService,
   LauncherService,
@@ -20,8 +20,6 @@ export const secureStorage: SecureStorage = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
-
-export { keyValueStorage };
 
 export const orientation: OrientationService = {
   async lock(mode) {

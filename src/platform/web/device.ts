@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from '../../feedback/log';
-import { keyValueStorage, orientationLocks } from '../shared';
+import { orientationLocks } from '../shared';
 import type {
   AppExitService,
   LauncherService,
@@ -27,8 +27,6 @@ export function createMemorySecureStorage(): SecureStorage {
     },
   };
 }
-
-export { keyValueStorage };
 
 export const orientation: OrientationService = {
   async lock(mode) {

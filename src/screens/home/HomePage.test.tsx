@@ -8,6 +8,7 @@ import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, renderWithProviders, stackNames } from '../../test-utils';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { HomePage } from './HomePage';
+import { fixClock } from '../../testing/clock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -25,16 +26,7 @@ const SCHEDULE_PATH = '/Api/schedule_by_date/2024-03-09';
 
 beforeEach(() => {
   answers = { '/Api/live_tv_url': envelope(live), [SCHEDULE_PATH]: envelope(evening) };
-  // Only the clock is fixed: sockets, toasts and user events keep real timers.
-  jest.useFakeTimers({
-    now: new Date(2024, 2, 9, 21, 0),
-    doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
-    ],
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fixClock(new Date(2024, 2, 9, 21, 0));
 });
 afterEach(() => {
   jest.useRealTimers();

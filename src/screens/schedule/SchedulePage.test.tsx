@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { renderScreen } from '../../test-utils';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
+import { fixClock } from '../../testing/clock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -24,17 +25,8 @@ withLoopbackServer(
   (started) => (server = started),
 );
 
-// Only the clock is fixed: sockets, toasts and user events keep real timers.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2024, 0, 5, 12, 0),
-    doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
-    ],
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fixClock(new Date(2024, 0, 5, 12, 0));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -6,11 +6,10 @@ import { format } from 'date-fns';
 import type { RunningServer } from '../../../server/app';
 import * as log from '../../feedback/log';
 import { createFakeServices } from '../../platform/fakes';
-import { getLiveVideo } from '../../state';
+import { getLiveVideo, prefetchProvider } from '../../state';
 import { createQueryClient } from '../../state/queryClient';
 import { renderScreen, stackNames } from '../../test-utils';
 import { withDemoServer } from '../../testing/server';
-import { holdUntilWatched } from './prefetchHome';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
@@ -205,11 +204,11 @@ describe('SplashPage prefetch', () => {
   });
 });
 
-describe('holdUntilWatched', () => {
+describe('prefetching a provider that is dropped while unwatched', () => {
   it('keeps the live record for its first watcher, then the provider follows its own rule again', async () => {
     jest.useRealTimers();
     const queryClient = createQueryClient();
-    const release = holdUntilWatched(queryClient, getLiveVideo);
+    void prefetchProvider(queryClient, getLiveVideo);
     await waitFor(() => expect(queryClient.getQueryData(getLiveVideo.queryKey)).toBeDefined());
 
     const watcher = new QueryObserver(queryClient, getLiveVideo);
@@ -219,7 +218,6 @@ describe('holdUntilWatched', () => {
     // Nobody watches now: the record is dropped, so the next watcher asks again.
     await waitFor(() => expect(queryClient.getQueryCache().find({ queryKey: getLiveVideo.queryKey })).toBeUndefined());
     expect(server.requests.filter((r) => r.path === '/Api/live_tv_url')).toHaveLength(1);
-    release();
     queryClient.clear();
   });
 });

@@ -14,7 +14,7 @@ import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../p
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { markFirstLaunch } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
-import { HOLD_GRACE_MS, prefetchHome } from './prefetchHome';
+import { prefetchHome } from './prefetchHome';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -91,18 +91,14 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   if (!store.containsKey('uid')) return after(() => navigation.push('/welcome'));
 
   updateFcm(store).catch(printError);
-  const { letGo } = prefetchHome(queryClient);
+  prefetchHome(queryClient);
   let stopActions: Unsubscribe | undefined;
-  let graceTimer: ReturnType<typeof setTimeout> | undefined;
   const cancel = after(() => {
     navigation.push('/home');
     stopActions = services().notifications.onAction(handleNotificationAction);
-    graceTimer = setTimeout(letGo, HOLD_GRACE_MS);
   });
   return () => {
     cancel();
-    clearTimeout(graceTimer);
-    letGo();
     stopActions?.();
   };
 }
