@@ -30,9 +30,27 @@ const app = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/ios/', '<rootDir>/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/android/',
+    '/ios/',
+    '<rootDir>/server/',
+    '\\.(android|ios|native)\\.test\\.',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/android/', '<rootDir>/ios/'],
 };
+
+// Code that branches on the platform is pinned on each phone preset: `*.android.test.tsx` runs on
+// Android, `*.ios.test.tsx` on iOS, `*.native.test.tsx` on both.
+const onPreset = (os) => ({
+  ...app,
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  testMatch: [`<rootDir>/src/**/*.@(${os}|native).test.[jt]s?(x)`],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/ios/'],
+});
 
 // The demo server is plain Node: no React Native preset, no app setup.
 const server = {
@@ -43,4 +61,4 @@ const server = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/android/', '<rootDir>/ios/'],
 };
 
-module.exports = { projects: [app, server] };
+module.exports = { projects: [app, onPreset('android'), onPreset('ios'), server] };
