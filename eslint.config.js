@@ -9,6 +9,6 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-e2e*/**', 'server/live/*', 'android/*', 'ios/*', '.expo/*', 'artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e*/**', 'dist-native/**', 'bench/**/dist/**', 'server/live/*', 'android/*', 'ios/*', '.expo/*', 'artifacts/*', 'coverage/*'],
   },
 ]);

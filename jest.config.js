@@ -39,7 +39,7 @@ const app = {
     '<rootDir>/server/',
     '\\.(android|ios|native)\\.test\\.',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/android/', '<rootDir>/ios/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/dist-native', '<rootDir>/android/', '<rootDir>/ios/'],
 };
 
 // Code that branches on the platform is pinned on each phone preset: `*.android.test.tsx` runs on
@@ -58,7 +58,7 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '\\.ts$': 'babel-jest' },
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/android/', '<rootDir>/ios/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/dist-native', '<rootDir>/android/', '<rootDir>/ios/'],
 };
 
 module.exports = { projects: [app, onPreset('android'), onPreset('ios'), server] };
