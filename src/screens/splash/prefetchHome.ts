@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { printError } from '../../feedback/log';
 import { bannerProvider, getLiveVideo, prefetchProvider, scheduleProvider, trendingVideosProvider } from '../../state';
