@@ -57,7 +57,9 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '\\.ts$': 'babel-jest' },
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  // jose ships only ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/dist-native', '<rootDir>/android/', '<rootDir>/ios/'],
 };
 
