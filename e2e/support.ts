@@ -323,6 +323,12 @@ const FAKE_IFRAME_API = `(() => {
     setTimeout(() => {
       const events = opts.events || {};
       if (events.onReady) events.onReady({ target });
+      // A video the journey marked as refused reports YouTube's error code instead of playing.
+      const refused = sink.__ytRefused && sink.__ytRefused[opts.videoId];
+      if (refused !== undefined) {
+        if (events.onError) events.onError({ target, data: refused });
+        return;
+      }
       if (events.onStateChange) events.onStateChange({ target, data: 1 });
     }, 0);
   }
@@ -343,6 +349,17 @@ export async function fakeYouTube(context: BrowserContext): Promise<void> {
     route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_IFRAME_API }),
   );
   await context.route(/^https:\/\/www\.youtube\.com\/s\/player\//, (route) => route.abort('blockedbyclient'));
+}
+
+/** Makes the stand-in player refuse `videoId` with YouTube's error `code` from the next player on. */
+export async function refuseVideo(page: Page, videoId: string, code: number): Promise<void> {
+  await page.evaluate(
+    ([id, error]) => {
+      const top = window as unknown as { __ytRefused?: Record<string, number> };
+      top.__ytRefused = { ...top.__ytRefused, [id]: error };
+    },
+    [videoId, code] as const,
+  );
 }
 
 /** The players created so far, in every frame of the page. */

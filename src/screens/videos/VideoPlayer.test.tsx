@@ -71,6 +71,40 @@ describe('VideoPlayer', () => {
     expect(fake.calls.opened).toEqual([link]);
   });
 
+  describe('a video YouTube will not play here', () => {
+    it.each([
+      [2, 'The link to this video is not valid.'],
+      [5, 'This video cannot be played in the app.'],
+      [100, 'This video has been removed or made private.'],
+      [101, 'The owner of this video does not allow it to be played in other apps.'],
+      [150, 'The owner of this video does not allow it to be played in other apps.'],
+      [152, 'YouTube does not allow this video to be played here.'],
+      [153, 'YouTube does not allow this video to be played here.'],
+      [999, 'This video cannot be played here.'],
+    ])('error %p says so in the player and opens the video on YouTube', async (code, text) => {
+      const { user, fake } = await renderScreen('VideoPlayer', { params: { video: prayer } });
+      pageSays({ type: 'ready' });
+      expect(screen.queryByTestId('youtube-error')).toBeNull();
+      await act(async () => pageSays({ type: 'error', code }));
+      // In the player's own 16:9 area, over the player.
+      const area = screen.getByTestId('video-player-area');
+      expect(area).toHaveStyle({ width: 750, height: 750 / (16 / 9) });
+      const notice = within(area).getByTestId('youtube-error');
+      expect(within(notice).getByText(text)).toBeOnTheScreen();
+      await user.press(within(notice).getByText('Watch on YouTube'));
+      expect(fake.calls.opened).toEqual(['https://www.youtube.com/watch?v=abc123']);
+    });
+
+    it('tells when even YouTube cannot be opened', async () => {
+      const fake = createFakeServices();
+      fake.state.canOpen = () => false;
+      const { user } = await renderScreen('VideoPlayer', { params: { video: prayer }, fake });
+      await act(async () => pageSays({ type: 'error', code: 150 }));
+      await user.press(screen.getByText('Watch on YouTube'));
+      expect(await screen.findByText('Could not launch https://www.youtube.com/watch?v=abc123')).toBeOnTheScreen();
+    });
+  });
+
   describe('full screen', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => {

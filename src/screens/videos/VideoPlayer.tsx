@@ -7,9 +7,10 @@ import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
 import { kTextStyle } from '../../theme/constants';
-import { launchOrToast, shareVideoText, subscribeLink } from './links';
+import { launchOrToast, shareVideoText, subscribeLink, watchLink } from './links';
+import { PlayerNotice } from './PlayerNotice';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
-import { YoutubeController } from './youtube';
+import { YoutubeController, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
 export const RESUME_AFTER_FULLSCREEN_MS = 1000;
@@ -57,6 +58,16 @@ const subscribeColors = ['#FF5252', '#F44336'] as const;
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const { video } = route.params;
   const [controller] = useState(() => initializeVideo(video.path ?? ''));
+  // A video YouTube will not play here still plays: in the YouTube app or site.
+  const [errorCode, setErrorCode] = useState<number | null>(null);
+  useEffect(
+    () =>
+      controller.onPlayerError((code) => {
+        debugLog('YouTube player error', code);
+        setErrorCode(code);
+      }),
+    [controller],
+  );
 
   // Pause as soon as the screen starts to close, so no sound outlives it; release when it is gone.
   useEffect(() => navigation.addListener('beforeRemove', () => controller.pause()), [controller, navigation]);
@@ -74,12 +85,28 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const subscribe = () => {
     launchOrToast(subscribeLink()).catch((error: unknown) => debugLog(error));
   };
+  const watchOnYoutube = () => {
+    launchOrToast(watchLink(video.path ?? '')).catch((error: unknown) => debugLog(error));
+  };
 
   return (
     <PlayerScreenFrame
       video={video}
       descriptionTestID="video-description"
-      player={(size) => <YoutubePlayer controller={controller} style={size} />}
+      player={(size) => (
+        <View style={size} testID="video-player-area">
+          <YoutubePlayer controller={controller} style={size} />
+          {errorCode !== null ? (
+            <PlayerNotice
+              title={youtubeErrorText(errorCode)}
+              message="You can still watch it on YouTube."
+              action="Watch on YouTube"
+              onAction={watchOnYoutube}
+              testID="youtube-error"
+            />
+          ) : null}
+        </View>
+      )}
     >
       <View style={styles.actions}>
         <GradientButton label="Share" colors={shareColors} onPress={share} />

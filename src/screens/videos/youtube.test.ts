@@ -189,6 +189,8 @@ describe('parsePlayerMessage', () => {
     ['{"type":"ready"}', { type: 'ready' }],
     [{ type: 'fullscreen', on: true }, { type: 'fullscreen', on: true }],
     ['{"type":"state","state":2}', { type: 'state', state: 2 }],
+    ['{"type":"error","code":150}', { type: 'error', code: 150 }],
+    [{ type: 'error', code: '150' }, undefined],
     ['{"type":"fullscreen","on":"yes"}', undefined],
     ['not json', undefined],
     [{ type: 'play' }, undefined],
@@ -222,5 +224,20 @@ describe('YoutubeController', () => {
     controller.receive({ type: 'fullscreen', on: true });
     expect(sent).toEqual(['play']);
     expect(enter).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands error codes to its listeners until they leave or it is closed', () => {
+    const controller = new YoutubeController('abc123');
+    const first = jest.fn();
+    const second = jest.fn();
+    const leave = controller.onPlayerError(first);
+    controller.onPlayerError(second);
+    controller.receive({ type: 'error', code: 101 });
+    leave();
+    controller.receive({ type: 'error', code: 5 });
+    controller.close();
+    controller.receive({ type: 'error', code: 2 });
+    expect(first.mock.calls).toEqual([[101]]);
+    expect(second.mock.calls).toEqual([[101], [5]]);
   });
 });

@@ -95,6 +95,7 @@ export class YoutubeController {
   onEnterFullScreen: (() => void) | null = null;
   onExitFullScreen: (() => void) | null = null;
   private connection: PlayerConnection | null = null;
+  private errorListeners = new Set<(code: number) => void>();
   private fullscreen = false;
   private closed = false;
 
@@ -108,6 +109,14 @@ export class YoutubeController {
     if (!this.closed) this.connection = connection;
     return () => {
       if (this.connection === connection) this.connection = null;
+    };
+  }
+
+  /** Called with YouTube's error code when the player cannot play the video. */
+  onPlayerError(listener: (code: number) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => {
+      this.errorListeners.delete(listener);
     };
   }
 
@@ -125,13 +134,39 @@ export class YoutubeController {
     this.connection = null;
     this.onEnterFullScreen = null;
     this.onExitFullScreen = null;
+    this.errorListeners.clear();
   }
 
   receive(message: PlayerMessage): void {
-    if (this.closed || message.type !== 'fullscreen' || message.on === this.fullscreen) return;
+    if (this.closed) return;
+    if (message.type === 'error') {
+      for (const listener of [...this.errorListeners]) listener(message.code);
+      return;
+    }
+    if (message.type !== 'fullscreen' || message.on === this.fullscreen) return;
     this.fullscreen = message.on;
     if (message.on) this.onEnterFullScreen?.();
     else this.onExitFullScreen?.();
+  }
+}
+
+/** What the viewer is told when YouTube will not play a video here, by YouTube's error code. */
+export function youtubeErrorText(code: number): string {
+  switch (code) {
+    case 2:
+      return 'The link to this video is not valid.';
+    case 5:
+      return 'This video cannot be played in the app.';
+    case 100:
+      return 'This video has been removed or made private.';
+    case 101:
+    case 150:
+      return 'The owner of this video does not allow it to be played in other apps.';
+    case 152:
+    case 153:
+      return 'YouTube does not allow this video to be played here.';
+    default:
+      return 'This video cannot be played here.';
   }
 }
 

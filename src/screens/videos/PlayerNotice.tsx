@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kTextStyle } from '../../theme/constants';
+
+/**
+ * A short message over a player's own area, with one action (Retry, Watch on YouTube). It covers
+ * the picture, so it is only shown while there is nothing to watch.
+ */
+export function PlayerNotice({
+  title,
+  message,
+  action,
+  onAction,
+  testID,
+}: {
+  title: string;
+  message?: string;
+  action: string;
+  onAction: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.cover} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Text style={[kTextStyle, styles.title]}>{title}</Text>
+      {message ? <Text style={[kTextStyle, styles.message]}>{message}</Text> : null}
+      <Pressable
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        style={styles.button}
+        testID={`${testID}-action`}
+      >
+        <Text style={[kTextStyle, styles.label]}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#151515',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  message: { color: '#EEEEEE', fontSize: 15, textAlign: 'center', marginTop: 6 },
+  button: {
+    marginTop: 14,
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#212121', fontSize: 16, fontWeight: '700' },
+});
