@@ -9,6 +9,7 @@ import { climbsOut, fileInside, sendFile } from './files';
 import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
 import { loadLoop, livePlaylist, segmentFor } from './live';
 import { FormDataError } from './multipart';
+import { sendStaticFile } from './static';
 
 export type ServerOptions = {
   port?: number;
@@ -129,11 +130,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (staticDir && isRead) {
       if (climbsOut(pathname)) return notFound(res);
       const file = await fileInside(staticDir, pathname);
-      if (file) return sendFile(req, res, file);
+      if (file) return sendStaticFile(req, res, file);
       // A single-page app: its own routes get index.html; a missing asset stays missing.
       if (!path.posix.extname(pathname)) {
         const index = await fileInside(staticDir, '/index.html');
-        if (index) return sendFile(req, res, index);
+        if (index) return sendStaticFile(req, res, index);
       }
       return notFound(res);
     }
