@@ -11,6 +11,7 @@ import type {
   ReminderRequest,
   ScheduledNotification,
 } from './types';
+import { APP_DATA_PREFIX } from './shared';
 
 type Listener<T> = (value: T) => void;
 
@@ -30,13 +31,15 @@ class Emitter<T> {
   }
 }
 
+/** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {
   backing: Map<string, string>;
 } {
+  const ownKeys = () => [...backing.keys()].filter((key) => !key.startsWith(APP_DATA_PREFIX));
   return {
     backing,
     async getAllKeys() {
-      return [...backing.keys()];
+      return ownKeys();
     },
     async multiGet(keys) {
       return keys.map((k) => [k, backing.has(k) ? backing.get(k)! : null] as const);
@@ -48,7 +51,7 @@ export function createMemoryKeyValueStorage(backing = new Map<string, string>())
       backing.delete(key);
     },
     async clear() {
-      backing.clear();
+      for (const key of ownKeys()) backing.delete(key);
     },
   };
 }

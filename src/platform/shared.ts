@@ -4,13 +4,29 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { KeyValueStorage, OrientationMode } from './types';
 
-/** AsyncStorage: the device's store on phones, localStorage in a browser. */
+/**
+ * Other parts of the app keep their own data beside the preference store under this prefix (in a
+ * browser the reminders share localStorage with it). Those keys are not the store's: it neither
+ * loads nor clears them. The store's own keys keep the plain names existing installs have.
+ */
+export const APP_DATA_PREFIX = 'velmora.';
+
+const isPreferenceKey = (key: string) => !key.startsWith(APP_DATA_PREFIX);
+
+async function preferenceKeys(): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter(isPreferenceKey);
+}
+
+/** AsyncStorage (the device's store on phones, localStorage in a browser), as far as it is the preference store's. */
 export const keyValueStorage: KeyValueStorage = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
+  getAllKeys: preferenceKeys,
   multiGet: (keys) => AsyncStorage.multiGet(keys),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
+  async clear() {
+    const keys = await preferenceKeys();
+    if (keys.length) await AsyncStorage.multiRemove(keys);
+  },
 };
 
 export const orientationLocks: Record<OrientationMode, ScreenOrientation.OrientationLock> = {

@@ -71,11 +71,13 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/** The preference store's plain storage: only its own keys, never data other parts keep beside it. */
 export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Removes every key of the store and nothing else. */
   clear(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 // A browser has no scheduler that outlives the page: reminders are kept in localStorage and fired
 // by timers while a page of the app is open (they are armed again on every load).
 import { printError } from '../../feedback/log';
+import { APP_DATA_PREFIX } from '../shared';
 import type {
   NotificationAction,
   NotificationEvent,
@@ -10,7 +11,8 @@ import type {
   Unsubscribe,
 } from '../types';
 
-export const REMINDERS_KEY = 'velmora.reminders';
+// Beside the preference store in localStorage, under the prefix that keeps it out of the store's reach.
+export const REMINDERS_KEY = `${APP_DATA_PREFIX}reminders`;
 
 /** A reminder found overdue on load is still shown if it fell due this recently; older ones are dropped. */
 export const LATE_GRACE_MS = 60_000;
