@@ -239,13 +239,24 @@ describe('session', () => {
     expect(await again.readString('password')).toBeUndefined();
   });
 
-  it('marks the first launch once', async () => {
+  it('marks the first launch once, dropping protected entries an earlier installation left', async () => {
     const d = device();
+    // The keychain outlived the uninstall; the plain store did not.
+    d.secrets.set('password', 'previous-owner');
     const store = await d.open();
     markFirstLaunch(store);
+    expect(await store.readString('password')).toBeUndefined();
     markFirstLaunch(store);
     await store.flush();
-    expect(d.ops).toEqual(['kv set bootUpInt=1']);
-    expect((await d.open()).getInt('bootUpInt')).toBe(1);
+    expect(d.ops).toEqual(['kv clear', 'secure delete password', 'kv set bootUpInt=1']);
+    const again = await d.open();
+    expect(again.getKeys()).toEqual(['bootUpInt']);
+    expect(await again.readString('password')).toBeUndefined();
+
+    // A later launch is not a first one: a signed-in session keeps its password.
+    writeSession(again, asha);
+    markFirstLaunch(again);
+    await again.flush();
+    expect(await (await d.open()).readString('password')).toBe('s3cret');
   });
 });

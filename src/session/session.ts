@@ -37,8 +37,14 @@ export function writeProfileUpdate(
   store.setString(sessionKeys.password, profile.password);
 }
 
+/**
+ * A first launch starts from an empty store. The iOS keychain outlives an uninstall, so without this
+ * the protected entries of an earlier installation (its password) would come back with a new one.
+ */
 export function markFirstLaunch(store: PreferenceStore): void {
-  if (!store.containsKey(sessionKeys.bootUpInt)) store.setInt(sessionKeys.bootUpInt, 1);
+  if (store.containsKey(sessionKeys.bootUpInt)) return;
+  store.clear();
+  store.setInt(sessionKeys.bootUpInt, 1);
 }
 
 /** Leaves exactly "bootUpInt" = 1: signed out, but not a first launch. */
