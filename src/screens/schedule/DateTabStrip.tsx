@@ -76,7 +76,7 @@ export const DateTabStrip = memo(function DateTabStrip({
           const isSelected = i === selected;
           return (
             <Pressable
-              key={tab.label}
+              key={i}
               ref={(node) => {
                 tabRefs.current[i] = node;
               }}

@@ -127,7 +127,7 @@ function ScheduleBody() {
         onMomentumScrollEnd={onSettled}
       >
         {tabs.map((tab, i) => (
-          <DayPage key={tab.label} tab={tab} index={i} built={visited.has(i)} width={pageWidth} height={pageHeight} />
+          <DayPage key={i} tab={tab} index={i} built={visited.has(i)} width={pageWidth} height={pageHeight} />
         ))}
       </ScrollView>
     </View>
