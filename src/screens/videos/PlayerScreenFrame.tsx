@@ -39,9 +39,12 @@ export function PlayerScreenFrame({
       />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
         {player({ width, height: width / (16 / 9) })}
-        <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail">
-          {video.title ?? ''}
-        </Text>
+        {/* The inset sits on a box around the text: on the web, padding on the clamped text itself shows a slice of a fourth line. */}
+        <View style={styles.titleBox}>
+          <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail" testID="video-title">
+            {video.title ?? ''}
+          </Text>
+        </View>
         <View style={styles.divider} />
         <View style={styles.description} testID={descriptionTestID}>
           <HtmlView html={video.description ?? ''} justify />
@@ -55,7 +58,8 @@ export function PlayerScreenFrame({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '700', padding: 10 },
+  titleBox: { padding: 10 },
+  title: { color: '#000000', fontSize: 18, fontWeight: '700' },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
   description: { padding: 10 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import type * as WebViewMock from '../../../__mocks__/react-native-webview';
@@ -34,7 +35,12 @@ describe('VideoPlayer', () => {
 
   it('shows the title on at most three lines and the description as HTML', async () => {
     await renderScreen('VideoPlayer', { params: { video: prayer } });
-    expect(screen.getByText('Morning Prayer').props.numberOfLines).toBe(3);
+    const title = screen.getByText('Morning Prayer');
+    expect(title.props.numberOfLines).toBe(3);
+    // The inset belongs to a box around the clamped text: padding inside the clamp shows a fourth line on the web.
+    const { padding, paddingTop, paddingBottom, paddingVertical } = StyleSheet.flatten(title.props.style);
+    expect([padding, paddingTop, paddingBottom, paddingVertical]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(title.parent?.parent).toHaveStyle({ padding: 10 });
     expect(screen.getByText(/Sung at/)).toBeOnTheScreen();
     expect(screen.getByText('dawn')).toBeOnTheScreen();
     expect(screen.queryByText(/<p>/)).toBeNull();
