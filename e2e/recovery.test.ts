@@ -8,10 +8,12 @@ import type { Page } from 'playwright-core';
 import {
   button,
   fakeYouTube,
+  injectFault,
   journey,
   openSignedIn,
   recordedPlayers,
   refuseVideo,
+  requestsSent,
   screenshot,
   serverResult,
   sharedBrowser,
@@ -78,5 +80,67 @@ test('a video YouTube refuses says why, in the player, and opens on YouTube inst
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('youtube-error').filter({ visible: true }).count(), 0);
     await visibleText(page, video.title).waitFor();
+  });
+});
+
+const HOME_PARTS = /^\/Api\/(banner|live_tv_url|schedule_by_date\/.*|tranding_limit)$/;
+const NO_CONNECTION = 'Connection to API server failed due to internet connection';
+
+test('offline then online: a bar while offline; failed sections load again by themselves, delivered ones are not asked again', async () => {
+  let heal = () => {};
+  const app = await openSignedIn(browser, {
+    routes: async (context) => {
+      heal = await injectFault(context, HOME_PARTS, 'refused connection');
+    },
+  });
+  await journey(app, async (opened) => {
+    const { page, context, requests } = opened;
+    const count = (line: string | RegExp) => requests.filter((r) => (typeof line === 'string' ? r === line : line.test(r))).length;
+    const homeLines = ['GET /Api/banner', 'GET /Api/live_tv_url', 'GET /Api/tranding_limit', /^GET \/Api\/schedule_by_date\//] as const;
+    await visibleText(page, 'Watch Live').waitFor();
+    for (const line of homeLines) await requestsSent(opened, line);
+    await page.getByTestId('error-body').filter({ visible: true }).getByText(NO_CONNECTION, { exact: true }).waitFor();
+    const bar = page.getByTestId('offline-bar');
+    assert.equal(await bar.count(), 0, 'no bar while the device has a connection');
+
+    await context.setOffline(true);
+    await bar.getByText('No internet connection', { exact: true }).waitFor();
+    await screenshot(page, 'home-offline');
+
+    // A screen first opened offline fails as before, the bar still along the bottom.
+    await button(page, 'Notifications').click();
+    await waitForPath(page, '/notifications');
+    await visibleText(page, NO_CONNECTION).waitFor();
+    await bar.waitFor();
+    const barBox = await bar.boundingBox();
+    assert.ok(barBox && Math.round(barBox.y + barBox.height) === 844, `the bar sits on the bottom edge: ${JSON.stringify(barBox)}`);
+    await screenshot(page, 'notifications-offline');
+    assert.equal(count('GET /velmoraApp/getNotifications.php'), 1);
+
+    heal();
+    await context.setOffline(false);
+    await bar.waitFor({ state: 'detached' });
+    // No tap: the list arrives once the connection is back.
+    await page.getByTestId('notification-row').filter({ visible: true }).first().waitFor();
+    await requestsSent(opened, 'GET /velmoraApp/getNotifications.php', 2);
+
+    // The covered home screen recovered meanwhile, every section of it.
+    await back(page, '/home');
+    await page.getByTestId('banner-page').first().waitFor();
+    await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
+    await visibleText(page, "Today's Schedule").waitFor();
+    await page.getByTestId('trending-row').filter({ visible: true }).getByTestId('video-thumbnail').first().waitFor();
+    assert.equal(await page.getByTestId('error-body').filter({ visible: true }).count(), 0);
+    for (const line of homeLines) await requestsSent(opened, line, 2);
+    await screenshot(page, 'home-recovered');
+
+    // Delivered data is not asked for again on a later reconnection.
+    const before = requests.length;
+    await context.setOffline(true);
+    await bar.waitFor();
+    await context.setOffline(false);
+    await bar.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(requests.slice(before), []);
   });
 });

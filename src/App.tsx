@@ -1,11 +1,12 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OfflineBar } from './components/OfflineBar';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
 import { ToastHost } from './feedback/toast';
 import { navigationRef } from './navigation/navigationRef';
@@ -14,6 +15,7 @@ import { screens } from './navigation/screens';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
+import { recoverFailedSections } from './state/recovery';
 import { primaryColor } from './theme/constants';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,6 +40,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
+  useEffect(() => recoverFailedSections(client), [client]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -51,6 +54,7 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              <OfflineBar />
               <LoadingOverlayHost />
               <ToastHost />
             </View>

@@ -62,6 +62,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
   const displayed = new Emitter<NotificationEvent>();
   const dismissed = new Emitter<NotificationEvent>();
   const actions = new Emitter<NotificationAction>();
+  const connection = new Emitter<boolean>();
+  const foreground = new Emitter<boolean>();
   const secrets = new Map<string, string>();
   const calls = {
     channels: [] as NotificationChannel[],
@@ -207,6 +209,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
         };
       },
     },
+    connectivity: {
+      onConnectionChange: (l: Listener<boolean>) => connection.on(l),
+      onForegroundChange: (l: Listener<boolean>) => foreground.on(l),
+    },
   } satisfies PlatformServices;
 
   return {
@@ -214,7 +220,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     calls,
     state,
     secrets,
-    emit: { tokenChange: tokenChanges, created, displayed, dismissed, action: actions },
+    emit: { tokenChange: tokenChanges, created, displayed, dismissed, action: actions, connection, foreground },
     /** Presses the system back control: the newest handler first, as the platform does. */
     pressBack(): boolean {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;

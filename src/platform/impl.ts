@@ -5,7 +5,7 @@ import { app, launcher, orientation, secureStorage, share, systemBars } from './
 import { firebaseCore } from './native/firebase';
 import { createNotificationService } from './native/notifications';
 import { apple, facebook, firebaseAuth, google } from './native/signIn';
-import { keyValueStorage } from './shared';
+import { connectivity, keyValueStorage } from './shared';
 
 export function createPlatformServices(): PlatformServices {
   return {
@@ -23,5 +23,6 @@ export function createPlatformServices(): PlatformServices {
     launcher,
     share,
     app,
+    connectivity,
   };
 }

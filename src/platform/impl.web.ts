@@ -1,5 +1,5 @@
 import type { PlatformServices } from './types';
-import { keyValueStorage } from './shared';
+import { connectivity, keyValueStorage } from './shared';
 import { app, createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
 import { createWebNotificationService } from './web/notifications';
 import { apple, facebook, firebaseAuth, google } from './web/signIn';
@@ -20,5 +20,6 @@ export function createPlatformServices(): PlatformServices {
     launcher,
     share,
     app,
+    connectivity,
   };
 }

@@ -1,8 +1,10 @@
 // Pieces both platform twins use as they are.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { AppState } from 'react-native';
 
-import type { KeyValueStorage, OrientationMode } from './types';
+import type { ConnectivityService, KeyValueStorage, OrientationMode } from './types';
 
 /**
  * Other parts of the app keep their own data beside the preference store under this prefix (in a
@@ -33,4 +35,30 @@ export const orientationLocks: Record<OrientationMode, ScreenOrientation.Orienta
   landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
   portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
   all: ScreenOrientation.OrientationLock.ALL,
+};
+
+/**
+ * Offline only when the platform says the device has no network; "not known yet" counts as
+ * connected. Internet reachability is left out: without NetInfo's probe requests it reads false.
+ */
+export function isConnected(state: Pick<NetInfoState, 'isConnected'>): boolean {
+  return state.isConnected !== false;
+}
+
+let netInfoConfigured = false;
+
+/** NetInfo (navigator.onLine and its events in a browser) and AppState. */
+export const connectivity: ConnectivityService = {
+  onConnectionChange(listener) {
+    if (!netInfoConfigured) {
+      netInfoConfigured = true;
+      // Whether there is a network is enough; no probe requests to outside hosts.
+      NetInfo.configure({ reachabilityShouldRun: () => false });
+    }
+    return NetInfo.addEventListener((state) => listener(isConnected(state)));
+  },
+  onForegroundChange(listener) {
+    const subscription = AppState.addEventListener('change', (status) => listener(status === 'active'));
+    return () => subscription.remove();
+  },
 };

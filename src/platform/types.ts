@@ -142,6 +142,13 @@ export interface ShareService {
   share(text: string): Promise<void>;
 }
 
+export interface ConnectivityService {
+  /** Whether the device has a connection: now (once known) and on every change. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
+  /** The app came to the foreground (true) or left it (false). */
+  onForegroundChange(listener: (foreground: boolean) => void): Unsubscribe;
+}
+
 export interface AppExitService {
   exit(): void;
   /** Back press handler; return true to consume. */
@@ -163,4 +170,5 @@ export interface PlatformServices {
   launcher: LauncherService;
   share: ShareService;
   app: AppExitService;
+  connectivity: ConnectivityService;
 }

@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kTextStyle } from '../theme/constants';
+
+const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
+const isOnline = () => onlineManager.isOnline();
+
+export const OFFLINE_TITLE = 'No internet connection';
+export const OFFLINE_DETAIL = 'What did not load will load again when you are back online.';
+
+/** A bar along the bottom of every screen while the device has no connection. */
+export function OfflineBar() {
+  const online = useSyncExternalStore(subscribe, isOnline, isOnline);
+  const insets = useSafeAreaInsets();
+  if (online) return null;
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: 10 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="offline-bar"
+    >
+      <Ionicons name="cloud-offline-outline" size={24} color="#FFFFFF" style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={[kTextStyle, styles.title]}>{OFFLINE_TITLE}</Text>
+        <Text style={[kTextStyle, styles.detail]}>{OFFLINE_DETAIL}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#37474F', paddingTop: 10 },
+  icon: { marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  detail: { color: '#ECEFF1', fontSize: 14, marginTop: 2 },
+});
