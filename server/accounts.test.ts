@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { OTP_MAX_TRIES, OTP_TTL_MS } from './accounts';
+import { DEFAULT_SESSION_TTL_MS, OTP_MAX_TRIES, OTP_TTL_MS } from './accounts';
 import { startServer, type RunningServer } from './app';
 
 let clock = new Date(2025, 2, 10, 9, 0, 0);
@@ -29,6 +29,7 @@ const userKeys = [
 
 function expectUser(answer: Answer, fields: Record<string, string>) {
   expect(answer.status).toBe('ok');
+  expect(answer.sessionToken).toMatch(/^[\w-]{43}$/);
   expect(Object.keys(answer.result)).toEqual(userKeys);
   for (const value of Object.values(answer.result)) expect(typeof value).toBe('string');
   expect(answer.result).toMatchObject(fields);
@@ -108,51 +109,40 @@ describe('signUp.php', () => {
   });
 });
 
-describe('socialSignUp.php', () => {
-  const social = (email: string, tokenFrom: string, token = 'tok') =>
-    post('socialSignUp.php', { name: 'Social Viewer', email, token, tokenFrom, fcmToken: 'null' });
-
-  it('creates an account per provider and signs it in again through the same provider', async () => {
-    for (const [provider, tokenKey] of [
-      ['facebook', 'fbToken'],
-      ['apple', 'appleToken'],
-      ['google', 'googleToken'],
-    ]) {
-      const email = `${provider}.fan@example.com`;
-      const created = await social(email, provider, `${provider}-token-1`);
-      expectUser(created, { email, name: 'Social Viewer', password: '', [tokenKey]: `${provider}-token-1` });
-      const again = await social(email, provider, `${provider}-token-2`);
-      expectUser(again, { id: created.result.id, [tokenKey]: `${provider}-token-2` });
-    }
-  });
-
-  it('signs in the seeded Google account', async () => {
-    expectUser(await social('google.user@velmora.tv', 'google'), { email: 'google.user@velmora.tv' });
-  });
-
+describe('socialSignUp.php without provider settings', () => {
   it.each([
-    ['a password account', demo.email, 'google'],
-    ['a Google account through Facebook', 'google.user@velmora.tv', 'facebook'],
-  ])('refuses %s with EMAIL_ALREADY_REGISTERED', async (_label, email, provider) => {
-    expect(await social(email, provider)).toEqual({ status: 'error', errorMsg: 'EMAIL_ALREADY_REGISTERED' });
+    ['google', 'Google'],
+    ['facebook', 'Facebook'],
+    ['apple', 'Apple'],
+  ])('refuses %s with a clear message and creates nothing', async (tokenFrom, name) => {
+    const before = server.accounts.all().length;
+    const answer = await post('socialSignUp.php', { name: 'S', email: 'google.user@velmora.tv', token: 'any', tokenFrom, fcmToken: 'null' });
+    expect(answer).toEqual({
+      status: 'error',
+      errorMsg: 'PROVIDER_NOT_CONFIGURED',
+      message: `Sign-in through ${name} is not set up on this server.`,
+    });
+    expect(server.accounts.all()).toHaveLength(before);
   });
 
-  it.each([
-    ['an unknown provider', 'x@example.com', 'twitter'],
-    ['no email (Apple gave none)', 'null', 'apple'],
-  ])('answers a bare error for %s', async (_label, email, provider) => {
-    expect(await social(email, provider)).toEqual({ status: 'error' });
+  it('answers a bare error for an unknown provider', async () => {
+    expect(await post('socialSignUp.php', { name: 'S', email: 'x@example.com', token: 't', tokenFrom: 'twitter', fcmToken: 'null' })).toEqual({
+      status: 'error',
+    });
   });
 });
 
 describe('password reset', () => {
-  it('checks the code it sent, once, and then the new password signs in', async () => {
+  it('mails the code and never answers it; checks it once, and then the new password signs in', async () => {
     const sent = await post('forgot_password.php', { email: demo.email });
-    expect(Object.keys(sent)).toEqual(['status', 'result', 'otp', 'uid']);
-    expect(sent).toMatchObject({ status: 'ok', result: 'PASS_LOGIN' });
-    expect(sent.otp).toMatch(/^\d{6}$/);
-    expect(sent.otp).toBe(server.lastOtp(demo.email));
-    const { uid, otp } = sent;
+    expect(sent).toEqual({ status: 'ok', result: 'PASS_LOGIN', uid: expect.any(String) });
+    const mail = server.sentMail.at(-1)!;
+    expect(mail.to).toBe(demo.email);
+    const otp = server.lastOtp(demo.email)!;
+    expect(otp).toMatch(/^\d{6}$/);
+    expect(mail.text).toContain(otp);
+    expect(JSON.stringify(sent)).not.toContain(otp);
+    const { uid } = sent;
     const wrong = otp === '000000' ? '000001' : '000000';
 
     const refused: Record<string, string>[] = [
@@ -162,8 +152,14 @@ describe('password reset', () => {
       { uid: '9999', newPass: 'new-secret-1', otp },
       { uid, newPass: '', otp },
     ];
+    const wrongCode = {
+      status: 'error',
+      errorMsg: 'OTP_INVALID',
+      message: 'That code is wrong or has expired. Go back to check it, or ask for a new code.',
+    };
     for (const fields of refused) {
-      expect(await post('createNewPassword.php', fields)).toEqual({ status: 'error' });
+      const expected = fields.otp === wrong || fields.uid === '9999' ? wrongCode : { status: 'error' };
+      expect(await post('createNewPassword.php', fields)).toEqual(expected);
     }
     expect(await post('createNewPassword.php', { uid, newPass: 'new-secret-1', otp })).toEqual({ status: 'ok' });
     // Used up.
@@ -180,7 +176,10 @@ describe('password reset', () => {
     const email = 'reset@example.com';
     const { result } = await post('signUp.php', { name: 'R', email, phone: '', password: 'first', fcmToken: 'null' });
     const uid = result.id;
-    const forgot = async () => (await post('forgot_password.php', { email })).otp as string;
+    const forgot = async () => {
+      expect((await post('forgot_password.php', { email })).result).toBe('PASS_LOGIN');
+      return server.lastOtp(email)!;
+    };
     const reset = async (otp: string) => (await post('createNewPassword.php', { uid, newPass: 'second', otp })).status;
 
     const older = await forgot();
@@ -206,42 +205,70 @@ describe('password reset', () => {
     ['nobody@example.com', 'USER_NOT_FOUND'],
   ])('answers %s with %s and sends no code', async (email, code) => {
     const provider = code === 'FB_LOGIN' ? 'facebook' : code === 'APPLE_LOGIN' ? 'apple' : undefined;
-    if (provider) {
-      await post('socialSignUp.php', { name: 'P', email, token: 't', tokenFrom: provider, fcmToken: 'null' });
-    }
+    if (provider) server.accounts.createWithProvider({ name: 'P', email, provider, token: 't', fcmToken: '' });
     expect(await post('forgot_password.php', { email })).toEqual({ status: 'ok', result: code });
     expect(server.lastOtp(email)).toBeUndefined();
   });
 });
 
 describe('profile and push token', () => {
-  it('updates name, phone and password', async () => {
+  const signUp = async (email: string) =>
+    post('signUp.php', { name: 'Old', email, phone: '9000000001', password: 'old-pass', fcmToken: 'null' });
+
+  it('updates name, phone and password for the session that signed in', async () => {
     const email = 'profile@example.com';
-    const { result } = await post('signUp.php', { name: 'Old', email, phone: '9000000001', password: 'old-pass', fcmToken: 'null' });
-    const answer = await post('updateProfile.php', { uid: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass' });
-    expectUser(answer, { id: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass', email });
+    const { result, sessionToken } = await signUp(email);
+    const other = (await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).sessionToken;
+    const answer = await post('updateProfile.php', { uid: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass', sessionToken });
+    expect(answer.status).toBe('ok');
+    expect(answer.result).toMatchObject({ id: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass', email });
 
     expectUser(await post('login.php', { email, password: 'new-pass', fcmToken: 'null' }), {
       name: 'New Name',
       phone: '9000000002',
     });
     expect((await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).status).toBe('error');
+    // A new password ends the other sessions; the one that changed it goes on.
+    expect((await post('updateFcmToken.php', { uid: result.id, fcmToken: 'f', sessionToken: other })).status).toBe('error');
+    expect((await post('updateFcmToken.php', { uid: result.id, fcmToken: 'f', sessionToken })).status).toBe('ok');
+  });
+
+  it('refuses a profile or push token without the session of that very account', async () => {
+    const mine = await signUp('mine@example.com');
+    const theirs = await signUp('theirs@example.com');
+    const refusal = { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' };
+    const uid = theirs.result.id;
+    for (const sessionToken of [undefined, 'null', '', 'forged-token', mine.sessionToken]) {
+      const token = sessionToken === undefined ? {} : { sessionToken };
+      expect(await post('updateProfile.php', { uid, name: 'Hijacked', phone: '1', password: 'p', ...token })).toEqual(refusal);
+      expect(await post('updateFcmToken.php', { uid, fcmToken: 'attacker-phone', ...token })).toEqual(refusal);
+    }
+    expect(server.accounts.get(uid)).toMatchObject({ name: 'Old', fcmToken: '' });
+    expect((await post('login.php', { email: 'theirs@example.com', password: 'old-pass', fcmToken: 'null' })).status).toBe('ok');
+  });
+
+  it('a session token ends when its time is up, and with a password reset', async () => {
+    const email = 'session@example.com';
+    const { result, sessionToken } = await signUp(email);
+    const push = (token: string) => post('updateFcmToken.php', { uid: result.id, fcmToken: 'fcm-1', sessionToken: token });
+    expect(await push(sessionToken)).toEqual({ status: 'ok' });
+
+    const second = (await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).sessionToken;
+    await post('forgot_password.php', { email });
+    expect((await post('createNewPassword.php', { uid: result.id, newPass: 'reset-pass', otp: server.lastOtp(email)! })).status).toBe('ok');
+    expect((await push(second)).errorMsg).toBe('SESSION_REQUIRED');
+
+    const third = (await post('login.php', { email, password: 'reset-pass', fcmToken: 'null' })).sessionToken;
+    expect(await push(third)).toEqual({ status: 'ok' });
+    clock = new Date(clock.getTime() + DEFAULT_SESSION_TTL_MS + 1000);
+    expect((await push(third)).errorMsg).toBe('SESSION_REQUIRED');
   });
 
   it.each([
-    ['an unknown account', { uid: '9999', name: 'N', phone: '1', password: 'p' }],
     ['no account id', { uid: 'null', name: 'N', phone: '1', password: 'p' }],
     ['an empty name', { uid: '1', name: '', phone: '1', password: 'p' }],
-  ])('refuses a profile for %s', async (_label, fields) => {
+  ])('answers a bare error for %s', async (_label, fields) => {
     expect(await post('updateProfile.php', fields)).toEqual({ status: 'error' });
-  });
-
-  it('stores the push token of a known account only', async () => {
-    expect(await post('updateFcmToken.php', { uid: '1', fcmToken: 'fcm-abc' })).toEqual({ status: 'ok' });
-    expect(server.accounts.get('1')?.fcmToken).toBe('fcm-abc');
-    expect(await post('updateFcmToken.php', { uid: '9999', fcmToken: 'fcm-abc' })).toEqual({ status: 'error' });
-    expect(await post('updateFcmToken.php', { uid: '1', fcmToken: 'null' })).toEqual({ status: 'error' });
-    expect(server.accounts.get('1')?.fcmToken).toBe('fcm-abc');
   });
 });
 

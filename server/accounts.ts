@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
 
 export type Provider = 'google' | 'facebook' | 'apple';
 export const providers: readonly Provider[] = ['google', 'facebook', 'apple'];
@@ -12,6 +12,8 @@ export type Account = {
   passwordHash?: string;
   /** How the account was created. */
   origin: 'password' | Provider;
+  /** The provider's own id of the user, once a verified sign-in has shown it. */
+  providerSubject?: string;
   fcmToken: string;
   googleToken: string;
   fbToken: string;
@@ -40,6 +42,15 @@ export const OTP_TTL_MS = 15 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 
 type PendingOtp = { code: string; expiresAt: number; triesLeft: number };
+
+type Session = { accountId: string; expiresAt: number };
+
+const MAX_SESSIONS_PER_ACCOUNT = 20;
+
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+// Only a hash of each session token is kept, so a copy of the table signs nobody in.
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 const KEY_LENGTH = 64;
 
@@ -80,10 +91,13 @@ function formatDateTime(d: Date): string {
 export class AccountStore {
   private readonly byId = new Map<string, Account>();
   private readonly pending = new Map<string, PendingOtp>();
-  private readonly lastSent = new Map<string, string>();
+  private readonly sessions = new Map<string, Session>();
   private nextId = 1;
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly now: () => Date,
+    private readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS,
+  ) {}
 
   get(id: string): Account | undefined {
     return this.byId.get(id);
@@ -93,6 +107,13 @@ export class AccountStore {
     const wanted = normalEmail(email);
     for (const account of this.byId.values()) {
       if (normalEmail(account.email) === wanted) return account;
+    }
+    return undefined;
+  }
+
+  findByProviderSubject(provider: Provider, subject: string): Account | undefined {
+    for (const account of this.byId.values()) {
+      if (account.origin === provider && account.providerSubject === subject) return account;
     }
     return undefined;
   }
@@ -123,6 +144,7 @@ export class AccountStore {
     provider: Provider;
     token: string;
     fcmToken: string;
+    subject?: string;
   }): Account | undefined {
     if (this.findByEmail(input.email)) return undefined;
     const account = this.insert({
@@ -130,6 +152,7 @@ export class AccountStore {
       email: input.email,
       phone: '',
       origin: input.provider,
+      providerSubject: input.subject,
       fcmToken: input.fcmToken,
       googleToken: '',
       fbToken: '',
@@ -164,7 +187,6 @@ export class AccountStore {
       expiresAt: this.now().getTime() + OTP_TTL_MS,
       triesLeft: OTP_MAX_TRIES,
     });
-    this.lastSent.set(normalEmail(account.email), code);
     return code;
   }
 
@@ -186,9 +208,35 @@ export class AccountStore {
     return false;
   }
 
-  /** The last reset code sent for an email (kept after use, for tests). */
-  lastOtp(email: string): string | undefined {
-    return this.lastSent.get(normalEmail(email));
+  /** A new random session token for the account; it is shown once, in the sign-in answer. */
+  issueSession(account: Account): string {
+    const token = randomBytes(32).toString('base64url');
+    const own = [...this.sessions].filter(([, session]) => session.accountId === account.id);
+    // Oldest first: a phone that signs in again and again pushes out its own old sessions.
+    for (const [key] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT + 1))) this.sessions.delete(key);
+    this.sessions.set(tokenHash(token), { accountId: account.id, expiresAt: this.now().getTime() + this.sessionTtlMs });
+    return token;
+  }
+
+  /** The account a session token belongs to, while it is valid. */
+  sessionAccount(token: string | undefined): Account | undefined {
+    if (!token) return undefined;
+    const key = tokenHash(token);
+    const session = this.sessions.get(key);
+    if (!session) return undefined;
+    if (this.now().getTime() > session.expiresAt) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return this.byId.get(session.accountId);
+  }
+
+  /** Ends every session of the account but `keep` (after its password changed). */
+  endSessions(account: Account, keep?: string): void {
+    const kept = keep === undefined ? undefined : tokenHash(keep);
+    for (const [key, session] of this.sessions) {
+      if (session.accountId === account.id && key !== kept) this.sessions.delete(key);
+    }
   }
 
   /** The account as the API answers it; `password` is what the client just sent, never stored text. */
@@ -232,8 +280,8 @@ export const demoGoogleAccount = {
   email: 'google.user@velmora.tv',
 };
 
-export async function seededAccounts(now: () => Date): Promise<AccountStore> {
-  const store = new AccountStore(now);
+export async function seededAccounts(now: () => Date, sessionTtlMs?: number): Promise<AccountStore> {
+  const store = new AccountStore(now, sessionTtlMs);
   await store.createWithPassword({ ...demoAccount, fcmToken: '' });
   store.createWithProvider({ ...demoGoogleAccount, provider: 'google', token: 'demo-google-token', fcmToken: '' });
   return store;

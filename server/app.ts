@@ -2,13 +2,17 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { notificationsAnswer, postAnswer, postScripts, readForm } from './account-api';
+import { notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
 import { seededAccounts, type AccountStore } from './accounts';
 import { contentAnswer } from './content';
 import { climbsOut, fileInside, sendFile } from './files';
 import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
+import { defaultLimits, createLimiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
+import { createMailer, defaultMailSettings, type Mail } from './mail';
 import { FormDataError } from './multipart';
+import { createProviderVerifier } from './providers';
+import type { SecuritySettings } from './settings';
 import { sendStaticFile } from './static';
 
 export type ServerOptions = {
@@ -16,8 +20,10 @@ export type ServerOptions = {
   host?: string;
   /** A built web app to serve at "/", with index.html for unknown paths. */
   staticDir?: string;
-  /** The clock of the schedule, the live stream, join dates and reset codes. */
+  /** The clock of the schedule, the live stream, join dates, reset codes, sessions and attempt limits. */
   now?: () => Date;
+  /** Mail, origins, limits, provider checks; unset parts are quiet and closed (no mail out, no origins, no providers). */
+  security?: Partial<SecuritySettings>;
 };
 
 export type RunningServer = {
@@ -27,7 +33,9 @@ export type RunningServer = {
   /** Every request so far, in arrival order; `path` is without the query. */
   requests: { method: string; path: string }[];
   accounts: AccountStore;
-  /** The last password-reset code sent for an email. */
+  /** Every mail the server sent or wrote to its outbox, oldest first. */
+  sentMail: readonly Mail[];
+  /** The code of the last password-reset mail to an email. */
   lastOtp(email: string): string | undefined;
 };
 
@@ -42,7 +50,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const now = opts.now ?? (() => new Date());
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const loop = loadLoop(LIVE_DIR);
-  const accounts = await seededAccounts(now);
+  const security = opts.security ?? {};
+  const accounts = await seededAccounts(now, security.sessionTtlMs);
+  const mailer = createMailer(security.mail ?? defaultMailSettings);
+  const limits = createLimiters(security.limits ?? defaultLimits, now);
+  const providers = createProviderVerifier(security.providers ?? {}, now);
+  const allowedOrigins = new Set(security.allowedOrigins ?? []);
   const requests: RunningServer['requests'] = [];
 
   let ownOrigin = '';
@@ -57,12 +70,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const pathname = rawUrl.split('?')[0].split('#')[0];
     requests.push({ method, path: pathname });
 
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    // Only listed origins may read answers from another page; the web app served here is same-origin.
+    const origin = req.headers.origin;
+    const crossOrigin = origin !== undefined && !sameOrigin(origin, req.headers.host);
+    const originAllowed = origin !== undefined && allowedOrigins.has(origin);
+    res.setHeader('Vary', 'Origin');
+    if (originAllowed) res.setHeader('Access-Control-Allow-Origin', origin);
     if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
-        'Access-Control-Max-Age': '600',
+      res.writeHead(originAllowed ? 204 : 403, {
+        ...(originAllowed && {
+          'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+        }),
         'Content-Length': '0',
       });
       res.end();
@@ -90,6 +110,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (!postScripts.has(script)) return notFound(res);
       if (method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
+      // A browser sends a form from any page it shows; only the app's own pages may post.
+      if (crossOrigin && !originAllowed) return sendJson(res, 403, { status: 'error', message: 'Origin not allowed' });
       let body: Buffer;
       try {
         body = await readBody(req);
@@ -105,7 +127,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!(err instanceof FormDataError)) throw err;
         return sendJson(res, 400, { status: 'error' });
       }
-      return sendJson(res, 200, await postAnswer(script, form, accounts));
+      const ctx: AccountContext = { accounts, mailer, limits, providers, address: req.socket.remoteAddress ?? 'unknown' };
+      return sendJson(res, 200, await postAnswer(script, form, ctx));
     }
 
     if (pathname === '/live/stream.m3u8') {
@@ -170,13 +193,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     port,
     requests,
     accounts,
-    lastOtp: (email) => accounts.lastOtp(email),
+    sentMail: mailer.sent,
+    lastOtp: (email) => mailer.sent.findLast((mail) => mail.code !== undefined && mail.to.toLowerCase() === email.trim().toLowerCase())?.code,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
 }
 
 function decodeSegments(rest: string): string[] | undefined {

@@ -299,27 +299,6 @@ describe('live stream', () => {
 });
 
 describe('HTTP surface', () => {
-  it('answers a CORS preflight and marks every response for any origin', async () => {
-    const preflight = await fetch(`${server.url}/velmoraApp/login.php`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
-
-    for (const path of ['/Api/banner', '/Api/nothing', '/live/stream.m3u8', '/media/banner-1.png', '/nowhere']) {
-      const res = await fetch(server.url + path);
-      await res.arrayBuffer();
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    }
-  });
-
   it('records each request by method and path', async () => {
     const before = server.requests.length;
     await result('/Api/category');

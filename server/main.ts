@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from './app';
+import { securityFromEnv, SettingsError } from './settings';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -16,9 +17,26 @@ if (staticDir && !(existsSync(staticDir) && statSync(staticDir).isDirectory())) 
   process.exit(2);
 }
 
-startServer({ port, host, staticDir }).then(
+let security;
+try {
+  security = securityFromEnv();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(2);
+}
+
+startServer({ port, host, staticDir, security }).then(
   (server) => {
     console.log(`Velmora demo server at ${server.url}`);
+    const { mail, providers } = security;
+    console.log(
+      mail.smtp
+        ? `Reset codes are mailed through ${mail.smtp.host}:${mail.smtp.port}`
+        : `No SMTP_HOST: reset codes are printed here and written to ${mail.outboxFile}`,
+    );
+    const off = (['google', 'apple', 'facebook'] as const).filter((p) => !providers[p]);
+    if (off.length) console.log(`Provider sign-in not set up (refused): ${off.join(', ')}`);
     const stop = () => {
       server.close().then(
         () => process.exit(0),

@@ -1,0 +1,128 @@
+// The demo server's settings from the environment. Nothing secret has a built-in value.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { defaultLimits, type Limit, type LimitSettings } from './limits';
+import type { MailSettings } from './mail';
+import type { ProviderSettings } from './providers';
+
+export type SecuritySettings = {
+  /** Origins whose pages may read the server's answers; the web app it serves needs none. */
+  allowedOrigins: string[];
+  mail: MailSettings;
+  limits: LimitSettings;
+  providers: ProviderSettings;
+  /** How long a sign-in's session token stays valid. */
+  sessionTtlMs: number;
+};
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const APPLE_JWKS_URL = 'https://appleid.apple.com/auth/keys';
+export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function whole(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number above 0, not "${value}"`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be true or false, not "${value}"`);
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`${name} must be an http(s) address`);
+  return url.href.replace(/\/+$/, '');
+}
+
+function origin(value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.origin !== 'null' && url.href.replace(/\/$/, '') === url.origin) return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new SettingsError(`ALLOWED_ORIGINS takes origins such as https://app.example.com, not "${value}"`);
+}
+
+function limit(env: Env, name: string, fallback: Limit, windowMs: number): Limit {
+  return { max: whole(env, name, fallback.max), windowMs };
+}
+
+export function securityFromEnv(env: Env = process.env): SecuritySettings {
+  const host = text(env, 'SMTP_HOST');
+  const secure = flag(env, 'SMTP_SECURE', false);
+  const windowMs = whole(env, 'LIMIT_WINDOW_MINUTES', 15) * 60 * 1000;
+
+  const googleAudiences = list(env, 'GOOGLE_CLIENT_IDS');
+  const appleAudiences = list(env, 'APPLE_CLIENT_IDS');
+  const facebookAppId = text(env, 'FACEBOOK_APP_ID');
+  const facebookSecret = text(env, 'FACEBOOK_APP_SECRET');
+
+  return {
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS').map(origin),
+    mail: {
+      smtp: host
+        ? {
+            host,
+            port: whole(env, 'SMTP_PORT', secure ? 465 : 587),
+            secure,
+            requireTls: flag(env, 'SMTP_REQUIRE_TLS', true),
+            user: text(env, 'SMTP_USER'),
+            pass: env.SMTP_PASS,
+          }
+        : undefined,
+      from: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.tv>',
+      outboxFile: host ? undefined : path.resolve(text(env, 'OUTBOX_FILE') ?? path.join(tmpdir(), 'velmora-outbox.jsonl')),
+      console: !host,
+    },
+    limits: {
+      signInPerAccount: limit(env, 'SIGN_IN_LIMIT_PER_ACCOUNT', defaultLimits.signInPerAccount, windowMs),
+      signInPerAddress: limit(env, 'SIGN_IN_LIMIT_PER_ADDRESS', defaultLimits.signInPerAddress, windowMs),
+      resetPerAccount: limit(env, 'RESET_LIMIT_PER_ACCOUNT', defaultLimits.resetPerAccount, windowMs),
+      resetPerAddress: limit(env, 'RESET_LIMIT_PER_ADDRESS', defaultLimits.resetPerAddress, windowMs),
+    },
+    providers: {
+      google: googleAudiences.length
+        ? { audiences: googleAudiences, jwksUrl: address(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS_URL) }
+        : undefined,
+      apple: appleAudiences.length
+        ? { audiences: appleAudiences, jwksUrl: address(env, 'APPLE_JWKS_URL', APPLE_JWKS_URL) }
+        : undefined,
+      facebook:
+        facebookAppId && facebookSecret
+          ? { appId: facebookAppId, appSecret: facebookSecret, graphUrl: address(env, 'FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_URL) }
+          : undefined,
+    },
+    sessionTtlMs: whole(env, 'SESSION_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+  };
+}
