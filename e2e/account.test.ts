@@ -13,6 +13,7 @@ import {
   holdRequests,
   injectFault,
   journey,
+  mailedCode,
   openApp,
   openSignedIn,
   openDrawer,
@@ -125,7 +126,7 @@ test('login: validation, a wrong password, then the right one', async () => {
   });
 });
 
-test('password recovery: the emailed code, a new password, then a login with it', async () => {
+test('password recovery: the mailed code, a new password, then a login with it', async () => {
   const user = await createAccount({ password: 'old-pass' });
   await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
     await waitForPath(page, '/welcome');
@@ -137,9 +138,10 @@ test('password recovery: the emailed code, a new password, then a login with it'
     await field(page, 'Email').fill(user.email!);
     const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
     await button(page, 'Send OTP').click();
-    const answer = (await (await answered).json()) as { result: string; otp: string; uid: string };
-    assert.equal(answer.result, 'PASS_LOGIN');
-    assert.match(answer.otp, /^\d{6}$/);
+    const answer = (await (await answered).json()) as Record<string, unknown>;
+    assert.deepEqual(answer, { status: 'ok', result: 'PASS_LOGIN', uid: user.id }, 'the answer holds no code');
+    const otp = await mailedCode(user.email!);
+    assert.match(otp, /^\d{6}$/);
     await page.getByTestId('verify').waitFor();
     await screenshot(page, 'forgot-password-code-sent');
 
@@ -157,15 +159,22 @@ test('password recovery: the emailed code, a new password, then a login with it'
     await page.getByTestId('verify').click();
     await expectToast(page, 'Enter full OTP!');
 
-    // A wrong code of six digits: silence, the screen stays.
+    // A mistyped code goes on to the new password, where the server refuses it and says why.
     await code.fill('');
-    await code.pressSequentially(answer.otp === '000000' ? '111111' : '000000');
+    await code.pressSequentially(otp === '000000' ? '111111' : '000000');
     await page.getByTestId('verify').click();
-    await page.waitForTimeout(300);
-    assert.equal(pathOf(page), '/forgot-password');
+    await waitForPath(page, '/change-password');
+    await field(page, 'New Password').fill('new-pass-1');
+    await field(page, 'Confirm Password').fill('new-pass-1');
+    await button(page, 'Reset Password').click();
+    await expectToast(page, 'That code is wrong or has expired. Go back to check it, or ask for a new code.');
+    await screenshot(page, 'change-password-code-refused');
+    assert.equal(pathOf(page), '/change-password');
 
+    await button(page, 'Back').click();
+    await waitForPath(page, '/forgot-password');
     await code.fill('');
-    await code.pressSequentially(answer.otp);
+    await code.pressSequentially(otp);
     await page.getByTestId('verify').click();
     await waitForPath(page, '/change-password');
     assert.equal(resent, false, 'the grey "Send OTP" sent nothing');

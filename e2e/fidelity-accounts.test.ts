@@ -11,6 +11,7 @@ import {
   drawerEntry,
   field,
   journey,
+  mailedCode,
   openApp,
   openDrawer,
   openSignedIn,
@@ -262,9 +263,8 @@ test('password recovery: grey "Send OTP", six code cells whose digits pop in, "V
     assert.equal(send.top - email.bottom, 20);
 
     await field(page, 'Email').fill(user.email!);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
     await button(page, 'Send OTP').click();
-    const { otp } = (await (await answered).json()) as { otp: string };
+    const otp = await mailedCode(user.email!);
     const verify = page.getByTestId('verify').filter({ visible: true });
     await verify.waitFor();
 

@@ -1,5 +1,5 @@
 // Browser journeys: Chromium in a phone-sized window against the web build served by the demo server.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
@@ -382,6 +382,25 @@ export function field(page: Page, placeholder: string) {
 /** A visible button by its accessible name. */
 export function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/**
+ * The code of the last reset mail to `email`, read from the demo server's outbox (the runner sets
+ * E2E_OUTBOX): the server never puts the code in its answer.
+ */
+export async function mailedCode(email: string, timeout = 5_000): Promise<string> {
+  const outbox = process.env.E2E_OUTBOX;
+  if (!outbox) throw new Error('E2E_OUTBOX is not set: run the journeys through scripts/e2e.mjs');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
+    const mail = lines
+      .map((line) => JSON.parse(line) as { to: string; code?: string })
+      .findLast((m) => m.to.toLowerCase() === email.toLowerCase() && m.code);
+    if (mail?.code) return mail.code;
+    if (Date.now() > deadline) throw new Error(`no reset mail to ${email} in ${outbox}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Runs a journey on an opened app: no uncaught page error may occur, and the context always closes. */

@@ -1,6 +1,7 @@
 // npm run test:e2e: builds the web app, serves it with the demo server and runs the browser journeys in Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, findChromium, root, startDemoServer } from './lib.mjs';
@@ -14,7 +15,10 @@ if (!chromium) {
 const outDir = path.resolve(root, process.env.E2E_BUILD_DIR ?? 'dist-e2e');
 if (!(process.env.E2E_REUSE_BUILD && existsSync(path.join(outDir, 'index.html')))) buildWeb(outDir);
 
-const server = await startDemoServer({ port: 0, staticDir: outDir });
+// The reset codes the demo server "mails" land in this run's own outbox, where the journeys read them.
+const mailDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-mail-'));
+const outbox = path.join(mailDir, 'outbox.jsonl');
+const server = await startDemoServer({ port: 0, staticDir: outDir, env: { OUTBOX_FILE: outbox, SMTP_HOST: '' } });
 let status = 1;
 try {
   const only = process.argv.slice(2);
@@ -27,10 +31,11 @@ try {
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_BASE_URL: server.url, E2E_OUTBOX: outbox, CHROMIUM_PATH: chromium },
   });
   status = result.status ?? 1;
 } finally {
   await server.stop();
+  rmSync(mailDir, { recursive: true, force: true });
 }
 process.exit(status);

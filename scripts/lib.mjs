@@ -17,11 +17,11 @@ export function buildWeb(outDir, extraEnv = {}) {
 }
 
 /** Starts the demo server; resolves with its URL and a stop function. */
-export function startDemoServer({ port = 0, staticDir } = {}) {
+export function startDemoServer({ port = 0, staticDir, env = {} } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...(staticDir ? { STATIC_DIR: staticDir } : {}) },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...(staticDir ? { STATIC_DIR: staticDir } : {}), ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let buffered = '';

@@ -239,7 +239,7 @@ describe('profile and push token', () => {
     const refusal = { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' };
     const uid = theirs.result.id;
     for (const sessionToken of [undefined, 'null', '', 'forged-token', mine.sessionToken]) {
-      const token = sessionToken === undefined ? {} : { sessionToken };
+      const token: Record<string, string> = sessionToken === undefined ? {} : { sessionToken };
       expect(await post('updateProfile.php', { uid, name: 'Hijacked', phone: '1', password: 'p', ...token })).toEqual(refusal);
       expect(await post('updateFcmToken.php', { uid, fcmToken: 'attacker-phone', ...token })).toEqual(refusal);
     }

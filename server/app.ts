@@ -11,7 +11,7 @@ import { defaultLimits, createLimiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
 import { createMailer, defaultMailSettings, type Mail } from './mail';
 import { FormDataError } from './multipart';
-import { createProviderVerifier } from './providers';
+import { createProviderVerifier, type ProviderVerifier } from './providers';
 import type { SecuritySettings } from './settings';
 import { sendStaticFile } from './static';
 
@@ -24,6 +24,8 @@ export type ServerOptions = {
   now?: () => Date;
   /** Mail, origins, limits, provider checks; unset parts are quiet and closed (no mail out, no origins, no providers). */
   security?: Partial<SecuritySettings>;
+  /** In place of the checks that `security.providers` sets up (app tests, which have no provider keys). */
+  providerVerifier?: ProviderVerifier;
 };
 
 export type RunningServer = {
@@ -54,7 +56,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const accounts = await seededAccounts(now, security.sessionTtlMs);
   const mailer = createMailer(security.mail ?? defaultMailSettings);
   const limits = createLimiters(security.limits ?? defaultLimits, now);
-  const providers = createProviderVerifier(security.providers ?? {}, now);
+  const providers = opts.providerVerifier ?? createProviderVerifier(security.providers ?? {}, now);
   const allowedOrigins = new Set(security.allowedOrigins ?? []);
   const requests: RunningServer['requests'] = [];
 

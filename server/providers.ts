@@ -48,12 +48,10 @@ const looksLikeJwt = (value: string | undefined): value is string =>
   value !== undefined && /^[\w-]+\.[\w-]+\.[\w-]+$/.test(value);
 
 export function createProviderVerifier(settings: ProviderSettings, now: () => Date): ProviderVerifier {
-  // Loaded on first use: the key sets are fetched (and cached by jose) only when someone signs in.
-  let jose: Promise<Jose> | undefined;
   const keySets = new Map<string, KeySet>();
 
   async function keySet(url: string): Promise<{ lib: Jose; keys: KeySet }> {
-    const lib = await (jose ??= import('jose'));
+    const lib = loadJose();
     let keys = keySets.get(url);
     if (!keys) {
       keys = lib.createRemoteJWKSet(new URL(url), { timeoutDuration: FETCH_TIMEOUT_MS });
@@ -135,6 +133,14 @@ export function createProviderVerifier(settings: ProviderSettings, now: () => Da
       return verifyIdToken(provider, config, provider === 'google' ? (idToken ?? token) : token);
     },
   };
+}
+
+// Loaded on first use, so code that only starts the server (the app's screen tests) never loads it.
+// A require, not import(): Jest runs the server without ES-module support, and Node 20 requires ES modules.
+let jose: Jose | undefined;
+function loadJose(): Jose {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (jose ??= require('jose') as Jose);
 }
 
 function notConfigured(provider: Provider): ProviderRefusal {

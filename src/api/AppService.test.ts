@@ -7,7 +7,7 @@ import { User } from '../models/User';
 import { Video } from '../models/Video';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { ApiException } from './ApiException';
-import { AppService } from './AppService';
+import { AppService, SignedInUser } from './AppService';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
 jest.mock('../config/settings', () => require('../testing/server').settingsFollowingTestServer());
@@ -179,8 +179,25 @@ describe('account operations', () => {
       expect(server.requests[0].fields?.[2]).toEqual(['fcmToken', 'null']);
     });
 
+    it.each<[string, Record<string, unknown>, string | undefined]>([
+      ['a session token', { sessionToken: 'sess-1' }, 'sess-1'],
+      ['none (a server without sessions)', {}, undefined],
+      ['an empty one', { sessionToken: '' }, undefined],
+      ['one that is not text', { sessionToken: 42 }, undefined],
+    ])('gives the session token of the answer: %s', async (_name, extra, token) => {
+      answer({ body: { status: 'ok', result: userJson, ...extra } });
+      const user = await app().loginUser('a@b.c', 'pw', 'tok');
+      expect(user).toBeInstanceOf(SignedInUser);
+      expect((user as SignedInUser).sessionToken).toBe(token);
+      expect(user?.id).toBe('5');
+    });
+
     it.each<[string, Answer, string]>([
       ['refused with USER_NOT_FOUND', { body: { status: 'failed', result: 'USER_NOT_FOUND' } }, 'User not found! Please Try Again!'],
+      ['refused with USER_NOT_FOUND and a message', { body: { status: 'failed', result: 'USER_NOT_FOUND', message: 'x' } }, 'User not found! Please Try Again!'],
+      ['refused with a message', { body: { status: 'error', result: 'TOO_MANY_ATTEMPTS', message: ' Too many sign-in attempts. ' } }, 'Too many sign-in attempts.'],
+      ['refused with a blank message', { body: { status: 'error', message: '  ' } }, 'Some Error Occurred! Please Try Again!'],
+      ['refused with an overlong message', { body: { status: 'error', message: 'x'.repeat(201) } }, 'Some Error Occurred! Please Try Again!'],
       ['refused with another code', { body: { status: 'failed', result: 'WRONG_PASSWORD' } }, 'Some Error Occurred! Please Try Again!'],
       ['refused without a code', { body: { status: 'failed' } }, 'Some Error Occurred! Please Try Again!'],
       ['answered with no account', { body: { status: 'ok', result: 'x' } }, 'TypeError: User must be a JSON object, got a string'],
@@ -233,6 +250,7 @@ describe('account operations', () => {
     it.each<[string, Answer, string]>([
       ['"errorMsg" EMAIL_ALREADY_REGISTERED', { body: { status: 'failed', errorMsg: 'EMAIL_ALREADY_REGISTERED' } }, 'This email is already registered! Try logging in!'],
       ['the code under "result" only', { body: { status: 'failed', result: 'EMAIL_ALREADY_REGISTERED' } }, 'Some Error Occurred! Please Try Again!'],
+      ['a message of its own', { body: { status: 'error', errorMsg: 'TOKEN_INVALID', message: 'Sign-in through Google could not be confirmed.' } }, 'Sign-in through Google could not be confirmed.'],
       ['no answer', { status: 404 }, 'Error: No answer from the server'],
     ])('never fail: refused with %s gives nothing and its toast', async (_name, a, message) => {
       answer(a);
@@ -250,10 +268,12 @@ describe('account operations', () => {
       expect(server.requests[0]).toEqual(expect.objectContaining({ path: '/velmoraApp/forgot_password.php', fields: [['email', 'a@b.c']] }));
     });
 
-    it('gives an empty map after the toast when refused', async () => {
+    it('gives an empty map after the toast when refused, the server\'s message if it has one', async () => {
       answer({ body: { status: 'failed', result: 'PASS_LOGIN' } });
       await expect(app().forgotPassword('a@b.c')).resolves.toEqual({});
-      expect(toasts()).toEqual(['Please Try Again!']);
+      answer({ body: { status: 'error', errorMsg: 'TOO_MANY_ATTEMPTS', message: 'Too many requests for a reset code.' } });
+      await expect(app().forgotPassword('a@b.c')).resolves.toEqual({});
+      expect(toasts()).toEqual(['Please Try Again!', 'Too many requests for a reset code.']);
     });
   });
 
@@ -264,6 +284,8 @@ describe('account operations', () => {
       ['createNewPassword', (s) => s.createNewPassword('n3w', '5', '482913'), '/velmoraApp/createNewPassword.php', [['uid', '5'], ['newPass', 'n3w'], ['otp', '482913']]],
       ['updateProfile', (s) => s.updateProfile(user), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw']]],
       ['updateFcm', (s) => s.updateFcm('tok', '5'), '/velmoraApp/updateFcmToken.php', [['uid', '5'], ['fcmToken', 'tok']]],
+      ['updateProfile with a session', (s) => s.updateProfile(user, 'sess-1'), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw'], ['sessionToken', 'sess-1']]],
+      ['updateFcm with a session', (s) => s.updateFcm('tok', '5', 'sess-1'), '/velmoraApp/updateFcmToken.php', [['uid', '5'], ['fcmToken', 'tok'], ['sessionToken', 'sess-1']]],
     ])('%s posts its fields in order; "ok" is true, anything else false after the toast', async (_name, call, path, fields) => {
       answer({ body: { status: 'ok' } });
       await expect(call(app())).resolves.toBe(true);
@@ -273,6 +295,12 @@ describe('account operations', () => {
       await expect(call(app())).resolves.toBe(false);
       expect(toasts()).toEqual(['Please Try Again!', 'Please Try Again!']);
       expect(server.requests.map((r) => [r.path, r.fields])).toEqual([[path, fields], [path, fields], [path, fields]]);
+    });
+
+    it('a refusal with a message of its own shows that message', async () => {
+      answer({ body: { status: 'error', errorMsg: 'OTP_INVALID', message: 'That code is wrong or has expired.' } });
+      await expect(app().createNewPassword('n3w', '5', '000000')).resolves.toBe(false);
+      expect(toasts()).toEqual(['That code is wrong or has expired.']);
     });
   });
 

@@ -6,7 +6,7 @@ import { Category } from '../models/Category';
 import { asJsonObject, describeJson, readText, textForm, type JsonObject } from '../models/json';
 import { Notification } from '../models/Notification';
 import { Schedule } from '../models/Schedule';
-import { User } from '../models/User';
+import { User, type UserFields } from '../models/User';
 import { Video } from '../models/Video';
 import { services } from '../platform';
 import { ApiService } from './ApiService';
@@ -28,6 +28,39 @@ export interface ProviderMap {
   email?: string | null;
   photo?: string | null;
   token?: string | null;
+  /** Google only: the ID token, which a server can check against Google's keys. */
+  idToken?: string | null;
+}
+
+/** The account a sign-in answered with, and the server's session token when it issued one. */
+export class SignedInUser extends User {
+  constructor(
+    fields: UserFields,
+    readonly sessionToken?: string,
+  ) {
+    super(fields);
+  }
+}
+
+const MAX_SERVER_MESSAGE = 200;
+
+/** A refusal's own explanation, when the server gave a short text one. */
+function serverMessage(answer: JsonObject): string | undefined {
+  const message = answer.message;
+  if (typeof message !== 'string') return undefined;
+  const text = message.trim();
+  return text && text.length <= MAX_SERVER_MESSAGE ? text : undefined;
+}
+
+function signedInUser(answer: JsonObject): SignedInUser {
+  const user = User.fromJson(answer.result);
+  const token = answer.sessionToken;
+  return new SignedInUser(user, typeof token === 'string' && token !== '' ? token : undefined);
+}
+
+/** The session token is posted only when the app has one; a server without sessions never sees the field. */
+function withSession(fields: [string, FormValue][], sessionToken: string | undefined): [string, FormValue][] {
+  return sessionToken ? [...fields, ['sessionToken', sessionToken]] : fields;
 }
 
 const facebookMessages: Readonly<Record<string, string>> = {
@@ -144,9 +177,11 @@ export class AppService {
           ['fcmToken', fcmToken],
         ]),
       );
-      if (answer.status === 'ok') return User.fromJson(answer.result);
+      if (answer.status === 'ok') return signedInUser(answer);
       showMessageToast(
-        answer.result === 'USER_NOT_FOUND' ? 'User not found! Please Try Again!' : 'Some Error Occurred! Please Try Again!',
+        answer.result === 'USER_NOT_FOUND'
+          ? 'User not found! Please Try Again!'
+          : (serverMessage(answer) ?? 'Some Error Occurred! Please Try Again!'),
       );
       return undefined;
     });
@@ -163,13 +198,14 @@ export class AppService {
   }
 
   /**
-   * The whole answer when "status" is "ok" (its "result" says how the account signs in, with "otp"
-   * and "uid" for a password account); `{}` after a toast otherwise. Rejects when no answer arrives.
+   * The whole answer when "status" is "ok" (its "result" says how the account signs in, with "uid"
+   * for a password account, and "otp" from a server that answers the code instead of mailing it);
+   * `{}` after a toast otherwise. Rejects when no answer arrives.
    */
   async forgotPassword(email: string): Promise<JsonObject> {
     const answer = answerObject(await post('forgot_password.php', [['email', email]]));
     if (answer.status === 'ok') return answer;
-    showMessageToast('Please Try Again!');
+    showMessageToast(serverMessage(answer) ?? 'Please Try Again!');
     return {};
   }
 
@@ -182,22 +218,24 @@ export class AppService {
     ]);
   }
 
-  /** Posts the record's `id`, `name`, `phone` and `password`. Rejects when no answer arrives. */
-  async updateProfile(user: User): Promise<boolean> {
-    return accepted('updateProfile.php', [
+  /** Posts the record's `id`, `name`, `phone` and `password`, and the session token if any. Rejects when no answer arrives. */
+  async updateProfile(user: User, sessionToken?: string): Promise<boolean> {
+    const fields: [string, FormValue][] = [
       ['uid', user.id],
       ['name', user.name],
       ['phone', user.phone],
       ['password', user.password],
-    ]);
+    ];
+    return accepted('updateProfile.php', withSession(fields, sessionToken));
   }
 
   /** Rejects when no answer arrives. */
-  async updateFcm(token: FormValue, uid: string): Promise<boolean> {
-    return accepted('updateFcmToken.php', [
+  async updateFcm(token: FormValue, uid: string, sessionToken?: string): Promise<boolean> {
+    const fields: [string, FormValue][] = [
       ['uid', uid],
       ['fcmToken', token],
-    ]);
+    ];
+    return accepted('updateFcmToken.php', withSession(fields, sessionToken));
   }
 
   /** Rejects with the request layer's error, or when the answer carries no list. */
@@ -215,7 +253,7 @@ export class AppService {
       const account = await google.signIn();
       if (!account) return undefined;
       const { accessToken, idToken } = await google.getTokens();
-      const map: ProviderMap = { name: account.name, email: account.email, photo: account.photo, token: accessToken };
+      const map: ProviderMap = { name: account.name, email: account.email, photo: account.photo, token: accessToken, idToken };
       await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
       return map;
     } catch (error) {
@@ -268,11 +306,11 @@ async function signIn(run: () => Promise<User | undefined>): Promise<User | unde
 // The sign-up scripts report their refusal under "errorMsg", unlike login's "result".
 async function register(script: string, form: FormFields): Promise<User | undefined> {
   const answer = answerObject(await post(script, form));
-  if (answer.status === 'ok') return User.fromJson(answer.result);
+  if (answer.status === 'ok') return signedInUser(answer);
   showMessageToast(
     answer.errorMsg === 'EMAIL_ALREADY_REGISTERED'
       ? 'This email is already registered! Try logging in!'
-      : 'Some Error Occurred! Please Try Again!',
+      : (serverMessage(answer) ?? 'Some Error Occurred! Please Try Again!'),
   );
   return undefined;
 }
@@ -280,7 +318,7 @@ async function register(script: string, form: FormFields): Promise<User | undefi
 async function accepted(script: string, fields: FormFields): Promise<boolean> {
   const answer = answerObject(await post(script, fields));
   if (answer.status === 'ok') return true;
-  showMessageToast('Please Try Again!');
+  showMessageToast(serverMessage(answer) ?? 'Please Try Again!');
   return false;
 }
 

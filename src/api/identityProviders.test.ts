@@ -19,9 +19,15 @@ const toasts = () => toastSpy.mock.calls.map(([text]) => text);
 const codeError = (code: string) => Object.assign(new Error(`facebook ${code}`), { code });
 
 describe('googleSignUp', () => {
-  it('signs in to Firebase with the Google tokens and gives the account with the access token', async () => {
+  it('signs in to Firebase with the Google tokens and gives the account with the access token and the ID token', async () => {
     fake.state.google.account = { name: 'Asha', email: 'a@b.c', photo: 'https://p/a.jpg' };
-    await expect(new AppService().googleSignUp()).resolves.toEqual({ name: 'Asha', email: 'a@b.c', photo: 'https://p/a.jpg', token: 'g-access' });
+    await expect(new AppService().googleSignUp()).resolves.toEqual({
+      name: 'Asha',
+      email: 'a@b.c',
+      photo: 'https://p/a.jpg',
+      token: 'g-access',
+      idToken: 'g-id',
+    });
     expect(fake.calls.googleCredentials).toEqual([{ idToken: 'g-id', accessToken: 'g-access' }]);
   });
 

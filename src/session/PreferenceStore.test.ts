@@ -1,3 +1,4 @@
+import { SignedInUser } from '../api/AppService';
 import * as log from '../feedback/log';
 import { User } from '../models/User';
 import { createMemoryKeyValueStorage } from '../platform/fakes';
@@ -139,7 +140,7 @@ describe('PreferenceStore', () => {
     store.clear();
     store.setInt('b', 2);
     await store.flush();
-    expect(d.ops).toEqual(['kv set a="x"', 'kv remove a', 'kv set a="y"', 'kv clear', 'secure delete password', 'kv set b=2']);
+    expect(d.ops).toEqual(['kv set a="x"', 'kv remove a', 'kv set a="y"', 'kv clear', 'secure delete password', 'secure delete sessionToken', 'kv set b=2']);
     expect(Object.fromEntries(d.plain)).toEqual({ b: '2' });
   });
 
@@ -182,6 +183,7 @@ describe('session', () => {
       'kv set phone="9876543210"',
       'kv set join_date="2024-01-02"',
       'secure set password',
+      'secure delete sessionToken',
     ]);
     const again = await d.open();
     expect(again.getBool('isLoggedIn')).toBe(true);
@@ -239,6 +241,31 @@ describe('session', () => {
     expect(await again.readString('password')).toBeUndefined();
   });
 
+  it('keeps the server\'s session token in secure storage only, across a restart, until logout', async () => {
+    const d = device();
+    const store = await d.open();
+    markFirstLaunch(store);
+    writeSession(store, new SignedInUser(asha, 'sess-abc'));
+    await store.flush();
+    expect(d.secrets.get('sessionToken')).toBe('sess-abc');
+    expect([...d.plain.values()].join(' ')).not.toContain('sess-abc');
+
+    const relaunched = await d.open();
+    expect(await relaunched.readString('sessionToken')).toBe('sess-abc');
+    // A later sign-in against a server without sessions leaves no stale token behind.
+    writeSession(relaunched, asha);
+    expect(relaunched.containsKey('sessionToken')).toBe(false);
+    writeSession(relaunched, new SignedInUser(asha, 'sess-def'));
+    await relaunched.flush();
+
+    const again = await d.open();
+    expect(await again.readString('sessionToken')).toBe('sess-def');
+    logout(again);
+    await again.flush();
+    expect(d.secrets.size).toBe(0);
+    expect(await (await d.open()).readString('sessionToken')).toBeUndefined();
+  });
+
   it('marks the first launch once, dropping protected entries an earlier installation left', async () => {
     const d = device();
     // The keychain outlived the uninstall; the plain store did not.
@@ -248,7 +275,7 @@ describe('session', () => {
     expect(await store.readString('password')).toBeUndefined();
     markFirstLaunch(store);
     await store.flush();
-    expect(d.ops).toEqual(['kv clear', 'secure delete password', 'kv set bootUpInt=1']);
+    expect(d.ops).toEqual(['kv clear', 'secure delete password', 'secure delete sessionToken', 'kv set bootUpInt=1']);
     const again = await d.open();
     expect(again.getKeys()).toEqual(['bootUpInt']);
     expect(await again.readString('password')).toBeUndefined();

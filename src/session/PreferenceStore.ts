@@ -3,21 +3,22 @@ import type { KeyValueStorage, SecureStorage } from '../platform/types';
 
 export type PreferenceValue = string | number | boolean;
 
-/** Kept in protected storage, never in the plain store. */
-export const SECURE_KEY = 'password';
+/** Kept in protected storage, never in the plain store: the password and the server's session token. */
+export const SECURE_KEYS: readonly string[] = ['password', 'sessionToken'];
+const isSecure = (key: string) => SECURE_KEYS.includes(key);
 
 /**
  * The key-value preference store. Reads are answered from memory; writes take effect at once and
  * reach the device's storage behind, one after another in the order they were issued.
  *
  * Plain values are stored as JSON so that a number or a flag reads back as one after a restart.
- * "password" lives in secure storage; that read is started at `open` and not waited for, so a read
- * of it right after start-up should use `readString`.
+ * The secure keys live in secure storage; their read is started at `open` and not waited for, so a
+ * read of one right after start-up should use `readString`.
  */
 export class PreferenceStore {
   private readonly values: Map<string, PreferenceValue>;
   private writes: Promise<void> = Promise.resolve();
-  private secretWritten = false;
+  private readonly secretsWritten = new Set<string>();
   private readonly secretRead: Promise<void>;
 
   private constructor(
@@ -26,19 +27,22 @@ export class PreferenceStore {
     values: Map<string, PreferenceValue>,
   ) {
     this.values = values;
-    this.secretRead = secure.getItem(SECURE_KEY).then(
-      (secret) => {
-        // A write issued meanwhile is newer than what storage held.
-        if (this.secretWritten || secret === null) return;
-        this.values.set(SECURE_KEY, secret);
-      },
-      (error) => printError(error),
+    const reads = SECURE_KEYS.map((key) =>
+      secure.getItem(key).then(
+        (secret) => {
+          // A write issued meanwhile is newer than what storage held.
+          if (this.secretsWritten.has(key) || secret === null) return;
+          this.values.set(key, secret);
+        },
+        (error) => printError(error),
+      ),
     );
+    this.secretRead = Promise.all(reads).then(() => undefined);
   }
 
   /** Loads every plain key; fails when the plain store cannot be read. */
   static async open(kv: KeyValueStorage, secure: SecureStorage): Promise<PreferenceStore> {
-    const keys = (await kv.getAllKeys()).filter((key) => key !== SECURE_KEY);
+    const keys = (await kv.getAllKeys()).filter((key) => !isSecure(key));
     const values = new Map<string, PreferenceValue>();
     for (const [key, raw] of await kv.multiGet(keys)) {
       if (raw !== null) values.set(key, decode(raw));
@@ -68,7 +72,7 @@ export class PreferenceStore {
 
   /** Like `getString`, but waits for the secure read of "password" when that is still on its way. */
   async readString(key: string): Promise<string | undefined> {
-    if (key === SECURE_KEY) await this.secretRead;
+    if (isSecure(key)) await this.secretRead;
     return this.getString(key);
   }
 
@@ -91,20 +95,22 @@ export class PreferenceStore {
 
   remove(key: string): void {
     this.values.delete(key);
-    if (key === SECURE_KEY) {
-      this.secretWritten = true;
-      this.persist(() => this.secure.deleteItem(SECURE_KEY));
+    if (isSecure(key)) {
+      this.secretsWritten.add(key);
+      this.persist(() => this.secure.deleteItem(key));
     } else {
       this.persist(() => this.kv.removeItem(key));
     }
   }
 
-  /** Removes every key, the secure password included. */
+  /** Removes every key, the secure ones included. */
   clear(): void {
     this.values.clear();
-    this.secretWritten = true;
     this.persist(() => this.kv.clear());
-    this.persist(() => this.secure.deleteItem(SECURE_KEY));
+    for (const key of SECURE_KEYS) {
+      this.secretsWritten.add(key);
+      this.persist(() => this.secure.deleteItem(key));
+    }
   }
 
   /** Resolves once every write issued so far has reached storage (or failed and been logged). */
@@ -121,11 +127,11 @@ export class PreferenceStore {
   }
 
   private write(key: string, value: PreferenceValue): void {
-    if (key === SECURE_KEY) {
-      if (typeof value !== 'string') throw new TypeError(`Preference "${SECURE_KEY}" holds text only`);
+    if (isSecure(key)) {
+      if (typeof value !== 'string') throw new TypeError(`Preference "${key}" holds text only`);
       this.values.set(key, value);
-      this.secretWritten = true;
-      this.persist(() => this.secure.setItem(SECURE_KEY, value));
+      this.secretsWritten.add(key);
+      this.persist(() => this.secure.setItem(key, value));
       return;
     }
     this.values.set(key, value);

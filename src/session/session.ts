@@ -11,13 +11,15 @@ export const sessionKeys = {
   phone: 'phone',
   joinDate: 'join_date',
   password: 'password',
+  sessionToken: 'sessionToken',
 } as const;
 
 /**
  * After every successful sign-in. A field the record lacks removes its key, so nothing of an
- * earlier session survives; the token and status fields are never stored.
+ * earlier session survives; the token and status fields are never stored. The server's session
+ * token, when the sign-in answer had one, goes to secure storage with the password.
  */
-export function writeSession(store: PreferenceStore, user: User): void {
+export function writeSession(store: PreferenceStore, user: User & { readonly sessionToken?: string }): void {
   store.setBool(sessionKeys.isLoggedIn, true);
   store.setString(sessionKeys.uid, user.id);
   store.setString(sessionKeys.name, user.name);
@@ -25,6 +27,7 @@ export function writeSession(store: PreferenceStore, user: User): void {
   store.setString(sessionKeys.phone, user.phone);
   store.setString(sessionKeys.joinDate, user.joinDate);
   store.setString(sessionKeys.password, user.password);
+  store.setString(sessionKeys.sessionToken, user.sessionToken);
 }
 
 /** After the server accepted an edited profile; the other keys stay as they are. */

@@ -8,8 +8,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { startServer, type RunningServer } from '../../server/app';
+import type { Provider } from '../../server/accounts';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { boundaryOf, parseMultipart } from '../../server/multipart';
+import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from '../../server/providers';
 
 export interface RecordedRequest {
   method: string;
@@ -169,8 +171,24 @@ export function withLoopbackServer(handler: Handler | undefined, started: (serve
 }
 
 /** For a whole test file: the runtime's fetch, and the demo server with its sample data on a free port. */
-export function withDemoServer(started: (server: RunningServer) => void): void {
-  serverForFile(() => startServer({ port: 0 }), started);
+export function withDemoServer(started: (server: RunningServer) => void, options: Omit<ServerOptions, 'port'> = {}): void {
+  serverForFile(() => startServer({ ...options, port: 0 }), started);
+}
+
+/**
+ * The demo server's provider checks for screen tests, which hold no provider keys: each token in
+ * `identities` (the Google ID token, or Apple's or Facebook's "token") stands for one identity and
+ * any other token is refused, as a forged one would be. The real checks are tested with the server.
+ */
+export function providerStandIn(identities: Map<string, VerifiedIdentity & { provider: Provider }>): ProviderVerifier {
+  return {
+    configured: () => true,
+    async verify(provider, { token, idToken }) {
+      const identity = identities.get((provider === 'google' ? idToken : token) ?? '');
+      if (!identity || identity.provider !== provider) throw new ProviderRefusal('TOKEN_INVALID', `The ${provider} sign-in could not be confirmed.`);
+      return identity;
+    },
+  };
 }
 
 /** The account-script requests so far, by script name, oldest first. */

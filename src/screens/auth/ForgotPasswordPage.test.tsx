@@ -37,14 +37,19 @@ async function sendCode(user: Awaited<ReturnType<typeof openForgot>>['user'], em
 const codeField = () => screen.getByTestId('otp-input-hidden');
 
 describe('verifyCode', () => {
-  const sent = { otp: '123456', uid: '7' };
+  const answered = { otp: '123456', uid: '7' };
+  const mailed = { uid: '7' };
   it.each([
-    [undefined, { toast: 'Enter OTP first!' }],
-    ['', { toast: 'Enter full OTP!' }],
-    ['12345', { toast: 'Enter full OTP!' }],
-    ['123457', null],
-    ['123456', { open: sent }],
-  ])('typed %j gives %j', (typed, outcome) => {
+    [undefined, answered, { toast: 'Enter OTP first!' }],
+    ['', answered, { toast: 'Enter full OTP!' }],
+    ['12345', answered, { toast: 'Enter full OTP!' }],
+    ['123457', answered, null],
+    ['123456', answered, { open: answered }],
+    [undefined, mailed, { toast: 'Enter OTP first!' }],
+    ['12345', mailed, { toast: 'Enter full OTP!' }],
+    // Only the server knows a mailed code: it checks what was typed when the new password is posted.
+    ['123457', mailed, { open: { uid: '7', otp: '123457' } }],
+  ])('typed %j against %j gives %j', (typed, sent, outcome) => {
     expect(verifyCode(typed, sent)).toEqual(outcome);
   });
 });
@@ -74,7 +79,7 @@ describe('ForgotPasswordPage', () => {
     expect(screen.getByRole('button', { name: 'Send OTP' })).not.toBeDisabled();
   });
 
-  it('a sent code: the button greys and sends nothing more; Verify checks the code in its order', async () => {
+  it('a mailed code: the button greys and sends nothing more; Verify takes any six digits on to the new password', async () => {
     const overlay = recordOverlay();
     const { user } = await openForgot();
     await sendCode(user, demoEmail, overlay);
@@ -94,22 +99,35 @@ describe('ForgotPasswordPage', () => {
     await user.press(verify);
     expect(await screen.findByText('Enter full OTP!')).toBeOnTheScreen();
 
-    const code = server.lastOtp(demoEmail)!;
-    const wrong = code === '999999' ? '999998' : '999999';
+    fireEvent.changeText(codeField(), '482913');
+    await user.press(verify);
+    expect(stackNames()).toEqual(['ForgotPasswordPage', 'ChangePasswordPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ uid: '1', otp: '482913' });
+  });
+
+  it('a server that answers the code: Verify compares it here, a wrong one silently', async () => {
+    jest.spyOn(AppService.prototype, 'forgotPassword').mockResolvedValue({ status: 'ok', result: 'PASS_LOGIN', otp: '123456', uid: '1' });
+    const overlay = recordOverlay();
+    const { user } = await openForgot();
+    await sendCode(user, demoEmail, overlay);
+    const verify = screen.getByRole('button', { name: 'Verify' });
+
     const toasts = jest.spyOn(toast, 'showMessageToast');
-    fireEvent.changeText(codeField(), wrong);
+    fireEvent.changeText(codeField(), '123457');
     await user.press(verify);
     expect(stackNames()).toEqual(['ForgotPasswordPage']);
     expect(toasts).not.toHaveBeenCalled();
 
-    fireEvent.changeText(codeField(), code);
+    fireEvent.changeText(codeField(), '123456');
     await user.press(verify);
     expect(stackNames()).toEqual(['ForgotPasswordPage', 'ChangePasswordPage']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ uid: '1', otp: code });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ uid: '1', otp: '123456' });
   });
 
   it.each([
     ['"otp" and "uid" that are not text', () => Promise.resolve({ status: 'ok', result: 'PASS_LOGIN', otp: 123456, uid: 1 })],
+    ['an "otp" that is not text', () => Promise.resolve({ status: 'ok', result: 'PASS_LOGIN', otp: 123456, uid: '1' })],
+    ['no "uid"', () => Promise.resolve({ status: 'ok', result: 'PASS_LOGIN' })],
     ['no answer from the server', () => Promise.reject(new Error('No answer from the server'))],
   ])('%s: the overlay goes, the code stays unsent', async (_case, answer) => {
     jest.spyOn(AppService.prototype, 'forgotPassword').mockImplementation(answer);
@@ -144,7 +162,7 @@ describe('ChangePasswordPage', () => {
     expect(accountScripts(server)).toEqual([]);
   });
 
-  it('a refused reset shows "Please Try Again!" and stays', async () => {
+  it('a refused code shows the server\'s message and stays', async () => {
     const overlay = recordOverlay();
     const { user } = await openChange({ uid: '1', otp: 'not-the-code' });
     await user.type(screen.getByPlaceholderText('New Password'), 'newpass1');
@@ -153,15 +171,40 @@ describe('ChangePasswordPage', () => {
     await overlayGone(overlay);
 
     expect(overlay).toEqual(['show Creating New Password..', 'dismiss']);
+    expect(await screen.findByText('That code is wrong or has expired. Go back to check it, or ask for a new code.')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['ChangePasswordPage']);
+  });
+
+  it('a refusal without a message of its own shows "Please Try Again!"', async () => {
+    jest.spyOn(AppService.prototype, 'createNewPassword').mockImplementation(async () => {
+      toast.showMessageToast('Please Try Again!');
+      return false;
+    });
+    const { user } = await openChange({ uid: '1', otp: '000000' });
+    await user.type(screen.getByPlaceholderText('New Password'), 'newpass1');
+    await user.type(screen.getByPlaceholderText('Confirm Password'), 'newpass1');
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
     expect(await screen.findByText('Please Try Again!')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['ChangePasswordPage']);
   });
 
-  it('from the code to the welcome screen: the new password is set, in one navigator step', async () => {
+  it('from the mailed code to the welcome screen: a mistyped code is refused, the right one sets the password in one step', async () => {
     const overlay = recordOverlay();
     const { user } = await openForgot();
     await sendCode(user, demoEmail, overlay);
-    fireEvent.changeText(codeField(), server.lastOtp(demoEmail)!);
+    const code = server.lastOtp(demoEmail)!;
+    fireEvent.changeText(codeField(), code === '000000' ? '000001' : '000000');
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    await screen.findByText('Your new password must be different from your previous password');
+    await user.type(screen.getByPlaceholderText('New Password'), 'fresh-pass');
+    await user.type(screen.getByPlaceholderText('Confirm Password'), 'fresh-pass');
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await overlayGone(overlay);
+    expect(await screen.findByText('That code is wrong or has expired. Go back to check it, or ask for a new code.')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['ForgotPasswordPage', 'ChangePasswordPage']);
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.changeText(codeField(), code);
     await user.press(screen.getByRole('button', { name: 'Verify' }));
     await screen.findByText('Your new password must be different from your previous password');
 
@@ -174,7 +217,7 @@ describe('ChangePasswordPage', () => {
     stop();
 
     expect(states).toEqual([['ForgotPasswordPage', '/welcome']]);
-    expect(accountScripts(server)).toEqual(['forgot_password.php', 'createNewPassword.php']);
+    expect(accountScripts(server)).toEqual(['forgot_password.php', 'createNewPassword.php', 'createNewPassword.php']);
     await act(async () => {
       expect(await server.accounts.authenticate(demoEmail, 'fresh-pass')).toBeDefined();
     });

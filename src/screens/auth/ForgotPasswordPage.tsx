@@ -14,9 +14,12 @@ import { useForm } from './form';
 import { OtpField } from './OtpField';
 import { withOverlay } from './signIn';
 
-/** The code and account id of a "PASS_LOGIN" answer. */
+/**
+ * The account id of a "PASS_LOGIN" answer, and its code when the server answered one. A server that
+ * only mails the code checks the typed code itself when the new password is posted.
+ */
 export interface SentCode {
-  otp: string;
+  otp?: string;
   uid: string;
 }
 
@@ -28,10 +31,14 @@ const providerMessages: Readonly<Record<string, string>> = {
 };
 
 /** What "Verify" does with the code typed so far: a message, the next screen, or nothing. */
-export function verifyCode(typed: string | undefined, sent: SentCode): { toast: string } | { open: SentCode } | null {
+export function verifyCode(
+  typed: string | undefined,
+  sent: SentCode,
+): { toast: string } | { open: { uid: string; otp: string } } | null {
   if (typed === undefined) return { toast: 'Enter OTP first!' };
   if (typed.length !== 6) return { toast: 'Enter full OTP!' };
-  return typed === sent.otp ? { open: sent } : null;
+  if (sent.otp === undefined) return { open: { uid: sent.uid, otp: typed } };
+  return typed === sent.otp ? { open: { uid: sent.uid, otp: sent.otp } } : null;
 }
 
 const fields = { email: emailField };
@@ -49,8 +56,9 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
       const result = answer.result;
       if (result === 'PASS_LOGIN') {
         const { otp, uid } = answer;
-        if (typeof otp === 'string' && typeof uid === 'string') setSent({ otp, uid });
-        else debugLog('forgot_password.php: "PASS_LOGIN" without a text "otp" and "uid"');
+        const mailedOnly = otp === undefined || otp === null;
+        if (typeof uid === 'string' && (mailedOnly || typeof otp === 'string')) setSent(mailedOnly ? { uid } : { otp, uid });
+        else debugLog('forgot_password.php: "PASS_LOGIN" without a text "uid", or with an "otp" that is not text');
       } else if (typeof result === 'string' && providerMessages[result] !== undefined) {
         showMessageToast(providerMessages[result]);
       }

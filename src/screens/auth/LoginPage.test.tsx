@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, stackNames } from '../../test-utils';
-import { accountScripts, withDemoServer } from '../../testing/server';
+import { accountScripts, providerStandIn, withDemoServer } from '../../testing/server';
 import { overlayGone, recordOverlay } from './testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -13,7 +13,9 @@ jest.mock('../../config/settings', () => require('../../testing/server').setting
 jest.mock('../home', () => ({ screens: { '/home': () => null } }));
 
 let server: RunningServer;
-withDemoServer((started) => (server = started));
+// Who each provider token stands for, as the provider would confirm it.
+const identities: Parameters<typeof providerStandIn>[0] = new Map();
+withDemoServer((started) => (server = started), { providerVerifier: providerStandIn(identities) });
 afterEach(() => jest.restoreAllMocks());
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
@@ -134,6 +136,8 @@ describe('LoginPage providers', () => {
     const overlay = recordOverlay();
     const fake = createFakeServices();
     fake.state.google.account = { name: 'Asha Devi', email: 'asha.google@example.com', photo: 'https://x/p.png' };
+    // The server believes Google's ID token, posted beside the access token, and not the posted email.
+    identities.set('g-id', { provider: 'google', subject: 'google-asha', email: 'asha.google@example.com' });
     const { user, store } = await openLogin(fake);
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await overlayGone(overlay);
@@ -143,19 +147,35 @@ describe('LoginPage providers', () => {
     const account = server.accounts.findByEmail('asha.google@example.com');
     expect(account).toMatchObject({ name: 'Asha Devi', origin: 'google', googleToken: 'g-access', fcmToken: '' });
     expect(store.getString('uid')).toBe(account?.id);
+    expect(server.accounts.sessionAccount(await store.readString('sessionToken'))).toBe(account);
     expect(stackNames()).toEqual(['LoginPage', '/home']);
+  });
+
+  it('Google whose ID token the server cannot confirm: its message, no account, no session', async () => {
+    const overlay = recordOverlay();
+    const fake = createFakeServices();
+    fake.state.google.account = { name: 'Mallory', email: 'demo@velmora.tv', photo: null };
+    fake.state.google.tokens = { accessToken: 'g-access', idToken: 'forged-id' };
+    const { user, store } = await openLogin(fake);
+    await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await overlayGone(overlay);
+
+    expect(await screen.findByText('The google sign-in could not be confirmed.')).toBeOnTheScreen();
+    expect(store.containsKey('uid')).toBe(false);
+    expect(stackNames()).toEqual(['LoginPage']);
   });
 
   it('Apple without a name or email posts them as absent; the server refuses and the screen stays', async () => {
     const overlay = recordOverlay();
     const fake = createFakeServices({ os: 'ios' });
     fake.state.apple.credential = { identityToken: 'apple-id-token' };
+    identities.set('apple-id-token', { provider: 'apple', subject: 'apple-no-email' });
     const { user } = await openLogin(fake);
     await user.press(screen.getByRole('button', { name: 'Continue with Apple' }));
     await overlayGone(overlay);
 
     expect(accountScripts(server)).toEqual(['socialSignUp.php']);
-    expect(await screen.findByText('Some Error Occurred! Please Try Again!')).toBeOnTheScreen();
+    expect(await screen.findByText('The sign-in did not share an email address.')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginPage']);
   });
 
@@ -163,6 +183,7 @@ describe('LoginPage providers', () => {
     const overlay = recordOverlay();
     const fake = createFakeServices();
     fake.state.facebook.data = { name: 'Demo Viewer', email: demo.email, id: '42' };
+    identities.set('fb-token', { provider: 'facebook', subject: '42', email: demo.email });
     const { user, store } = await openLogin(fake);
     await user.press(screen.getByRole('button', { name: 'Continue with Facebook' }));
     await overlayGone(overlay);

@@ -16,12 +16,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const session = { uid: '1', name: 'Demo Viewer', email: 'demo@velmora.tv', phone: '9876543210', join_date: '2024-01-01' };
 
-/** A signed-in store whose protected password answers only when `answer` is called. */
+/** A signed-in store whose protected entries answer only when `answer` is called; the session is the server's. */
 async function signedInStore(prefs: Record<string, string> = session, password = 'velmora123') {
   const fake = createFakeServices();
   let answer!: () => void;
-  const read = new Promise<string>((resolve) => (answer = () => resolve(password)));
-  fake.services.secureStorage.getItem = () => read;
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const secrets: Record<string, string> = { password, sessionToken: server.accounts.issueSession(server.accounts.get('1')!) };
+  fake.services.secureStorage.getItem = (key) => gate.then(() => secrets[key] ?? null);
   const store = await makeStore(prefs, fake);
   return { fake, store, answer: () => act(async () => answer()) };
 }
@@ -119,13 +120,16 @@ describe('ProfilePage updateProfile', () => {
     await waitFor(() => expect(field('Password').props.value).toBe('new-secret'));
   });
 
+  const ended = 'Your session has ended. Please log out and log in again.';
   it.each([
-    ['refused by the server', { ...session, uid: '999' }, 'Please Try Again!'],
-    ['left without an answer', session, null],
-  ])('%s: overlay closed, nothing stored', async (_case, prefs, message) => {
+    ['refused by the server (another account\'s id)', { ...session, uid: '999' }, true, ended],
+    ['refused without a session token', session, false, ended],
+    ['left without an answer', session, true, null],
+  ])('%s: overlay closed, nothing stored', async (_case, prefs, withSession, message) => {
     if (!message) jest.spyOn(AppService.prototype, 'updateProfile').mockRejectedValue(new Error('No answer from the server'));
     const overlay = recordOverlay();
     const { user, store } = await openProfile(prefs);
+    if (!withSession) store.remove('sessionToken');
     await user.clear(field('Full Name'));
     await user.type(field('Full Name'), 'Someone Else');
     await user.press(screen.getByRole('button', { name: 'Update Profile' }));

@@ -6,7 +6,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { printError } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
 import { User } from '../../models/User';
-import { writeProfileUpdate } from '../../session/session';
+import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
@@ -49,7 +49,8 @@ export function ProfilePage() {
     withOverlay('Updating Profile..', async () => {
       const { name, phone, password } = form.latest.current;
       const user = new User({ id: store.getString('uid'), name, phone, password });
-      if (await new AppService().updateProfile(user)) {
+      const sessionToken = await store.readString(sessionKeys.sessionToken);
+      if (await new AppService().updateProfile(user, sessionToken)) {
         showMessageToast('Profile Updated Successfully');
         writeProfileUpdate(store, { name, phone, password });
       }

@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, stackNames } from '../../test-utils';
-import { accountScripts, withDemoServer } from '../../testing/server';
+import { accountScripts, providerStandIn, withDemoServer } from '../../testing/server';
 import { overlayGone, recordOverlay } from './testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -13,7 +13,9 @@ jest.mock('../../config/settings', () => require('../../testing/server').setting
 jest.mock('../home', () => ({ screens: { '/home': () => null } }));
 
 let server: RunningServer;
-withDemoServer((started) => (server = started));
+// Who each provider token stands for, as the provider would confirm it.
+const identities: Parameters<typeof providerStandIn>[0] = new Map();
+withDemoServer((started) => (server = started), { providerVerifier: providerStandIn(identities) });
 afterEach(() => jest.restoreAllMocks());
 
 const messages = ['Please enter full name', 'Please Enter Valid Email', 'Please Enter Valid Phone Number', 'Please enter password'];
@@ -145,6 +147,7 @@ describe('SignUpPage providers', () => {
     const fake = createFakeServices();
     fake.state.pushToken = pushToken;
     fake.state.google.account = { name: 'Ravi', email, photo: null };
+    identities.set('g-id', { provider: 'google', subject: `google-${email}`, email });
     const { user } = await openSignUp(fake);
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await overlayGone(overlay);

@@ -61,13 +61,16 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
 
   const socialSignIn = useCallback(
     async (map: ProviderMap, tokenFrom: ProviderWord) => {
-      const user = await new AppService().socialSignUpUser([
+      const form: [string, string | null | undefined][] = [
         ['name', map.name],
         ['email', map.email],
         ['token', map.token],
         ['tokenFrom', tokenFrom],
         ['fcmToken', await fcmToken()],
-      ]);
+      ];
+      // Google's access token proves nothing to a server; its ID token can be checked. Extra, so older servers ignore it.
+      if (tokenFrom === 'google' && typeof map.idToken === 'string') form.push(['idToken', map.idToken]);
+      const user = await new AppService().socialSignUpUser(form);
       complete(user);
     },
     [complete, fcmToken],

@@ -78,10 +78,17 @@ describe('SplashPage routing', () => {
     expect(store.getInt('bootUpInt')).toBe(1);
   });
 
-  it('sends the push token with the stored uid on the signed-in path only', async () => {
-    await launch(signedIn);
+  it('sends the push token with the stored uid and session on the signed-in path only', async () => {
+    const sessionToken = server.accounts.issueSession(server.accounts.get('1')!);
+    await launch({ ...signedIn, sessionToken });
     await waitFor(() => expect(server.accounts.get('1')?.fcmToken).toBe('fake-push-token'));
     expect(server.requests.filter((r) => r.path === '/velmoraApp/updateFcmToken.php')).toHaveLength(1);
+  });
+
+  it('without a session token the server keeps the old push token and says why', async () => {
+    await launch(signedIn);
+    expect(await screen.findByText('Your session has ended. Please log out and log in again.')).toBeOnTheScreen();
+    expect(server.accounts.get('1')?.fcmToken).toBe('');
   });
 
   it.each([

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../platform/types';
 import type { PreferenceStore } from '../../session/PreferenceStore';
-import { markFirstLaunch } from '../../session/session';
+import { markFirstLaunch, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { prefetchHome } from './prefetchHome';
 
@@ -73,7 +73,8 @@ async function updateFcm(store: PreferenceStore): Promise<void> {
     printError(error);
     return;
   }
-  new AppService().updateFcm(token, String(store.getString('uid'))).catch(printError);
+  const sessionToken = await store.readString(sessionKeys.sessionToken);
+  new AppService().updateFcm(token, String(store.getString('uid')), sessionToken).catch(printError);
 }
 
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
