@@ -62,7 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-    ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
+    // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
+    ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],
   ],
   extra: {
     serverUrl,

@@ -334,7 +334,7 @@ describe('push messages', () => {
     ]);
   });
 
-  it('shows a push that arrives while the app is in front, on its channel', async () => {
+  it('shows a push that arrives while the app is in front, on its channel, else on the videos channel', async () => {
     const { service, notifee, messaging, validateNotification } = load();
     await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
     const received = messaging.onMessage.mock.calls[0][1];
@@ -342,6 +342,7 @@ describe('push messages', () => {
     received(message);
     received({ ...message, messageId: 'm3', notification: { title: 'Hello', android: { channelId: 'unknown' } } });
     received({ messageId: 'm4', data: { silent: '1' } });
+    received({ messageId: 'm5', notification: { title: 'No channel named' } });
     await flush();
 
     const shown = notifee.displayNotification.mock.calls.map(([n]) => n);
@@ -359,7 +360,9 @@ describe('push messages', () => {
           pressAction: { id: 'default' },
         },
       },
-      expect.objectContaining({ id: 'm3', android: expect.objectContaining({ channelId: 'basic_channel' }) }),
+      // Never "basic_channel", which the app declares but posts nothing to.
+      expect.objectContaining({ id: 'm3', android: expect.objectContaining({ channelId: 'videos_channel' }) }),
+      expect.objectContaining({ id: 'm5', android: expect.objectContaining({ channelId: 'videos_channel' }) }),
     ]);
     for (const n of shown) expect(() => validateNotification(n)).not.toThrow();
   });

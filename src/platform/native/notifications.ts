@@ -279,13 +279,18 @@ function androidLook(channelId: string): NotificationAndroid {
   return out;
 }
 
+/**
+ * The channel a push without a known channel of its own goes on: the channel's pushes are its video
+ * notifications. The Android manifest names the same one for pushes the system shows (app.config.ts).
+ */
+export const PUSH_CHANNEL_ID = 'videos_channel';
+
 /** FCM shows nothing while the app is in front; we show it ourselves so that it can be tapped. */
 async function showRemoteMessage(message: RemoteMessage): Promise<void> {
   if (!message.notification) return;
   const wanted = text(message.data?.channelKey) ?? message.notification.android?.channelId;
-  const fallback = look.channels.keys().next().value;
-  const channelId = wanted !== undefined && look.channels.has(wanted) ? wanted : fallback;
-  if (channelId === undefined) return;
+  const channelId = wanted !== undefined && look.channels.has(wanted) ? wanted : PUSH_CHANNEL_ID;
+  if (!look.channels.has(channelId)) return;
   const notification: Notification = {
     title: message.notification.title,
     body: message.notification.body,
