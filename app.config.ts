@@ -57,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-apple-authentication',
     'expo-secure-store',
-    ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+    // The mask iOS starts with: it outranks `orientation`, so it must say portrait too (Android's activity is portrait).
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-image',
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],

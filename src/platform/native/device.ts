@@ -9,6 +9,7 @@ import { orientationLocks } from '../shared';
 import type {
   AppExitService,
   LauncherService,
+  OrientationMode,
   OrientationService,
   SecureStorage,
   ShareService,
@@ -21,10 +22,23 @@ export const secureStorage: SecureStorage = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
+const { OrientationLock } = ScreenOrientation;
+
+/**
+ * iPhones with a home indicator refuse a lock that includes upside down (ALL): the refused lock
+ * would leave the app as it was, locked. Free rotation there is every other orientation, which is
+ * what DEFAULT means on iOS.
+ */
+async function lockFor(mode: OrientationMode): Promise<ScreenOrientation.OrientationLock> {
+  const lock = orientationLocks[mode];
+  if (Platform.OS !== 'ios' || lock !== OrientationLock.ALL) return lock;
+  return (await ScreenOrientation.supportsOrientationLockAsync(lock)) ? lock : OrientationLock.DEFAULT;
+}
+
 export const orientation: OrientationService = {
   async lock(mode) {
     try {
-      await ScreenOrientation.lockAsync(orientationLocks[mode]);
+      await ScreenOrientation.lockAsync(await lockFor(mode));
     } catch (error) {
       // Some devices (and iPads in split view) refuse a lock; the screen then simply keeps turning.
       printError(error);

@@ -1,0 +1,71 @@
+// On iOS: the locks handed to expo-screen-orientation, the bars, and the orientation the app starts in.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+
+type Orientation = jest.Mocked<typeof import('expo-screen-orientation')>;
+
+let ScreenOrientation: Orientation;
+let setStatusBarStyle: jest.Mock;
+let NavigationBar: { setStyle: jest.Mock };
+let orientation: typeof import('./device').orientation;
+let systemBars: typeof import('./device').systemBars;
+
+// The setup file has loaded the adapters already: load them again over these stand-ins.
+beforeEach(() => {
+  jest.resetModules();
+  jest.doMock('expo-screen-orientation', () => ({
+    ...jest.requireActual('expo-screen-orientation'),
+    lockAsync: jest.fn(async () => undefined),
+    supportsOrientationLockAsync: jest.fn(async () => true),
+  }));
+  jest.doMock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+  ScreenOrientation = require('expo-screen-orientation');
+  setStatusBarStyle = require('expo-status-bar').setStatusBarStyle;
+  NavigationBar = require('expo-navigation-bar');
+  ({ orientation, systemBars } = require('./device'));
+});
+
+const OrientationLock = jest.requireActual<typeof import('expo-screen-orientation')>('expo-screen-orientation').OrientationLock;
+const lockAsync = () => ScreenOrientation.lockAsync;
+const supports = () => ScreenOrientation.supportsOrientationLockAsync;
+
+it('runs on iOS', () => expect(Platform.OS).toBe('ios'));
+
+describe('orientation', () => {
+  it('frees rotation with ALL where the phone takes it, else with every orientation but upside down', async () => {
+    await orientation.lock('all');
+    // iPhones with a home indicator refuse ALL, which would leave the last lock in place.
+    supports().mockResolvedValueOnce(false);
+    await orientation.lock('all');
+    expect(supports().mock.calls).toEqual([[OrientationLock.ALL], [OrientationLock.ALL]]);
+    expect(lockAsync().mock.calls).toEqual([[OrientationLock.ALL], [OrientationLock.DEFAULT]]);
+  });
+
+  it('locks landscape and portrait as asked, and shrugs off a refusal', async () => {
+    await orientation.lock('landscape');
+    await orientation.lock('portrait');
+    lockAsync().mockRejectedValueOnce(new Error('UnsupportedOrientationLockException'));
+    await expect(orientation.lock('landscape')).resolves.toBeUndefined();
+    expect(lockAsync().mock.calls).toEqual([[OrientationLock.LANDSCAPE], [OrientationLock.PORTRAIT_UP], [OrientationLock.LANDSCAPE]]);
+    expect(supports()).not.toHaveBeenCalled();
+  });
+});
+
+it('sets the status bar icons and has no navigation bar to set', () => {
+  systemBars.apply({ navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark', statusBarColor: 'transparent', statusBarIcons: 'light' });
+  expect(setStatusBarStyle).toHaveBeenCalledWith('light');
+  expect(NavigationBar.setStyle).not.toHaveBeenCalled();
+});
+
+it('starts upright, as the config says: the orientation plugin\'s mask outranks the supported list', () => {
+  const appConfig = require('../../../app.config').default;
+  const { IOSConfig } = require('expo/config-plugins');
+  const plugin = require('expo-screen-orientation/plugin/build/withScreenOrientation');
+  const config = appConfig({ config: {} });
+  const options = config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-screen-orientation')?.[1] ?? {};
+  const infoPlist = plugin.setInitialOrientation({ ...config, ...options }, IOSConfig.Orientation.setOrientation(config, {}));
+  expect(config.orientation).toBe('portrait');
+  expect(infoPlist.UISupportedInterfaceOrientations).toContain('UIInterfaceOrientationPortrait');
+  // What the app opens with, and what it returns to when no lock is set.
+  expect(infoPlist[plugin.INITIAL_ORIENTATION_KEY]).toBe('UIInterfaceOrientationMaskPortrait');
+});
