@@ -138,6 +138,25 @@ describe('VideoPlayer', () => {
       expect(fake.calls.orientation).toEqual(['landscape', 'portrait', 'all']);
     });
 
+    it('releases the landscape lock of a player closed in full screen, and leaves locks alone on play', async () => {
+      const never = () => new Promise<never>(() => undefined);
+      jest.spyOn(AppService.prototype, 'getTrendingVideos').mockImplementation(never);
+      jest.spyOn(AppService.prototype, 'getCategory').mockImplementation(never);
+      const { fake, navigation } = await renderScreen('/videos');
+      await act(async () => navigation.navigate('VideoPlayer', { video: prayer }));
+      // Android plays inline: playback itself turns nothing.
+      pageSays({ type: 'state', state: 1 });
+      pageSays({ type: 'fullscreen', on: true });
+      // The screen goes while its player is in full screen: the page never says it left.
+      fireEvent.press(screen.getByTestId('back-button'));
+      await act(async () => undefined);
+      expect(stackNames()).toEqual(['/videos']);
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait']);
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(fake.calls.orientation).toEqual(['landscape', 'portrait', 'all']);
+      expect(webViewCalls.injected).toEqual([injectedCommand.pause]);
+    });
+
     it('pauses when the screen closes; the late play is ignored, the rotation rule still runs', async () => {
       const never = () => new Promise<never>(() => undefined);
       jest.spyOn(AppService.prototype, 'getTrendingVideos').mockImplementation(never);

@@ -38,7 +38,23 @@ export function initializeVideo(videoId: string): YoutubeController {
     setTimeout(() => lockOrientation('all'), FREE_ROTATION_AFTER_FULLSCREEN_MS);
     debugLog('Exited Fullscreen');
   };
+  if (playsInSystemPlayer(controller)) {
+    // Without `playsinline` iOS plays in its own full-screen player, which tells the page nothing: no
+    // full-screen callback ever comes, and the app's portrait lock may hold that player upright. Once
+    // playback starts the phone may turn freely, as it may after leaving full screen elsewhere.
+    let freed = false;
+    controller.onPlaying = () => {
+      if (freed) return;
+      freed = true;
+      lockOrientation('all');
+    };
+  }
   return controller;
+}
+
+/** iOS (never the web or Android) hands a video without inline playback to its own full-screen player. */
+function playsInSystemPlayer(controller: YoutubeController): boolean {
+  return services().os === 'ios' && Number(controller.params.playsinline) === 0;
 }
 
 function GradientButton({ label, colors, onPress }: { label: string; colors: readonly [string, string]; onPress: () => void }) {

@@ -82,6 +82,9 @@ export function parsePlayerMessage(data: unknown): PlayerMessage | undefined {
   }
 }
 
+/** YouTube's player state "playing". */
+const PLAYING = 1;
+
 /** How a shown player page takes commands. */
 export interface PlayerConnection {
   send(command: PlayerCommand): void;
@@ -94,6 +97,8 @@ export interface PlayerConnection {
 export class YoutubeController {
   onEnterFullScreen: (() => void) | null = null;
   onExitFullScreen: (() => void) | null = null;
+  /** Playback has started (YouTube's state "playing"). */
+  onPlaying: (() => void) | null = null;
   private connection: PlayerConnection | null = null;
   private errorListeners = new Set<(code: number) => void>();
   private fullscreen = false;
@@ -128,12 +133,20 @@ export class YoutubeController {
     if (!this.closed) this.connection?.send('pause');
   }
 
-  /** Ends the controller: later requests and page messages are ignored. */
+  /**
+   * Ends the controller: later requests and page messages are ignored. A player closed while in full
+   * screen never reports leaving it, so that is done here, or its landscape lock would stay.
+   */
   close(): void {
+    if (this.fullscreen && !this.closed) {
+      this.fullscreen = false;
+      this.onExitFullScreen?.();
+    }
     this.closed = true;
     this.connection = null;
     this.onEnterFullScreen = null;
     this.onExitFullScreen = null;
+    this.onPlaying = null;
     this.errorListeners.clear();
   }
 
@@ -141,6 +154,10 @@ export class YoutubeController {
     if (this.closed) return;
     if (message.type === 'error') {
       for (const listener of [...this.errorListeners]) listener(message.code);
+      return;
+    }
+    if (message.type === 'state') {
+      if (message.state === PLAYING) this.onPlaying?.();
       return;
     }
     if (message.type !== 'fullscreen' || message.on === this.fullscreen) return;
