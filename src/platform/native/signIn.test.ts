@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// What the sign-in adapters hand the provider SDKs, against their Jest mocks.
+// What the sign-in adapters hand the provider SDKs, against their Jest mocks (Apple's, iOS only, in signIn.ios.test.ts).
 type Auth = typeof import('@react-native-firebase/auth');
-type Apple = typeof import('expo-apple-authentication');
 type Fbsdk = typeof import('react-native-fbsdk-next');
 type Google = typeof import('@react-native-google-signin/google-signin');
 
@@ -34,7 +33,6 @@ function fbsdkMock() {
 
 let signIn: typeof import('./signIn');
 let auth: jest.Mocked<Auth>;
-let apple: jest.Mocked<Apple>;
 let fb: jest.Mocked<Fbsdk>;
 let GoogleSignin: Google['GoogleSignin'];
 let Platform: typeof import('react-native').Platform;
@@ -43,13 +41,8 @@ let Platform: typeof import('react-native').Platform;
 beforeEach(() => {
   jest.resetModules();
   jest.doMock('react-native-fbsdk-next', fbsdkMock);
-  jest.doMock('expo-apple-authentication', () => ({
-    ...jest.requireActual('expo-apple-authentication'),
-    signInAsync: jest.fn(),
-  }));
   Platform = require('react-native').Platform;
   auth = require('@react-native-firebase/auth');
-  apple = require('expo-apple-authentication');
   fb = require('react-native-fbsdk-next');
   GoogleSignin = require('@react-native-google-signin/google-signin').GoogleSignin;
   signIn = require('./signIn');
@@ -144,32 +137,5 @@ describe('facebook', () => {
     const failing = signIn.facebook.getUserData('name');
     (requests[1].value as FakeRequest).callback({ message: 'token expired' });
     await expect(failing).rejects.toThrow('token expired');
-  });
-});
-
-describe('apple', () => {
-  it('asks for email and full name and maps the credential', async () => {
-    apple.signInAsync.mockResolvedValueOnce({
-      fullName: { givenName: 'Asha', familyName: 'Rao' },
-      email: 'asha@example.com',
-      identityToken: 'apple-token',
-    } as never);
-    expect(await signIn.apple.signIn(['email', 'fullName'])).toEqual({
-      givenName: 'Asha',
-      email: 'asha@example.com',
-      identityToken: 'apple-token',
-    });
-    expect(apple.signInAsync).toHaveBeenCalledWith({
-      requestedScopes: [apple.AppleAuthenticationScope.EMAIL, apple.AppleAuthenticationScope.FULL_NAME],
-    });
-  });
-
-  it('keeps absent name and email absent', async () => {
-    apple.signInAsync.mockResolvedValueOnce({ fullName: null, email: null, identityToken: 'apple-token' } as never);
-    expect(await signIn.apple.signIn(['email', 'fullName'])).toEqual({
-      givenName: null,
-      email: null,
-      identityToken: 'apple-token',
-    });
   });
 });

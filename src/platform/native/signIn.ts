@@ -10,6 +10,8 @@ import type {
   FirebaseAuthService,
   GoogleSignInService,
 } from '../types';
+import { printError } from '../../feedback/log';
+import { secureStorage } from './device';
 import { hasDefaultApp } from './firebase';
 
 let googleConfigured = false;
@@ -98,6 +100,45 @@ export const facebook: FacebookLoginService = {
   },
 };
 
+// Apple hands the name and email over on the first authorisation only; later sign-ins of the same
+// Apple user get them from the secure store. A key holds only the Apple user id's own characters.
+const APPLE_USER = /^[A-Za-z0-9._-]{1,200}$/;
+const appleProfileKey = (user: string) => `apple.profile.${user}`;
+
+interface AppleProfile {
+  givenName?: string;
+  email?: string;
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+async function readAppleProfile(key: string): Promise<AppleProfile> {
+  try {
+    const raw = await secureStorage.getItem(key);
+    const stored: unknown = raw ? JSON.parse(raw) : {};
+    if (typeof stored !== 'object' || stored === null) return {};
+    const { givenName, email } = stored as Record<string, unknown>;
+    return { givenName: textOrUndefined(givenName), email: textOrUndefined(email) };
+  } catch (error) {
+    printError(error);
+    return {};
+  }
+}
+
+/** What Apple gave now, completed by and kept beside what it gave this Apple user before. */
+async function rememberAppleProfile(user: string | null | undefined, given: AppleProfile): Promise<AppleProfile> {
+  if (!user || !APPLE_USER.test(user)) return given;
+  const key = appleProfileKey(user);
+  const known = await readAppleProfile(key);
+  const profile = { givenName: given.givenName ?? known.givenName, email: given.email ?? known.email };
+  if (profile.givenName !== known.givenName || profile.email !== known.email) {
+    await secureStorage.setItem(key, JSON.stringify(profile)).catch(printError);
+  }
+  return profile;
+}
+
 export const apple: AppleSignInService = {
   async signIn(scopes) {
     const requestedScopes = scopes.map((scope) =>
@@ -106,9 +147,13 @@ export const apple: AppleSignInService = {
         : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
     );
     const credential = await AppleAuthentication.signInAsync({ requestedScopes });
+    const profile = await rememberAppleProfile(credential.user, {
+      givenName: textOrUndefined(credential.fullName?.givenName),
+      email: textOrUndefined(credential.email),
+    });
     return {
-      givenName: credential.fullName?.givenName ?? null,
-      email: credential.email,
+      givenName: profile.givenName ?? null,
+      email: profile.email ?? null,
       identityToken: credential.identityToken,
     };
   },
