@@ -19,7 +19,7 @@ export class ApiService {
   async getRequest(url: string): Promise<unknown> {
     const response = await send(url, { method: 'GET' });
     if (response.status !== 200) return undefined;
-    const envelope = asJsonObject(JSON.parse(await bodyText(response)), 'The answer');
+    const envelope = asJsonObject(parseJson(await bodyText(response)), 'The answer');
     if (envelope.status === 'ok') return envelope.result;
     showMessageToast('Please Try Again!');
     return [];
@@ -33,7 +33,7 @@ export class ApiService {
     try {
       const response = await send(url, { method: 'POST', body: form });
       if (response.status !== 200) return undefined;
-      return JSON.parse(await bodyText(response)) as unknown;
+      return parseJson(await bodyText(response));
     } catch (error) {
       printError(error, error instanceof Error ? error.stack : undefined);
       return undefined;
@@ -52,6 +52,18 @@ async function send(url: string, init: RequestInit): Promise<Response> {
     throw ApiException.fromHttpError({ kind: 'badResponse', status: response.status });
   }
   return response;
+}
+
+/**
+ * The parser's own message quotes the text it choked on, and an account answer holds the password,
+ * the session token or a code: the error that reaches the log or a toast names none of it.
+ */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SyntaxError(`The answer is not JSON (${text.length} characters)`);
+  }
 }
 
 // The body arrives after the status; losing the connection while it streams is still a transport failure.
