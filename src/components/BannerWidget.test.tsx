@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '../api/ApiException';
 import { AppService } from '../api/AppService';
@@ -28,6 +31,40 @@ function items() {
       | string
       | undefined,
   }));
+}
+
+/**
+ * A finger on the carousel's own pan gesture, event by event, so it can stay down between them. As on
+ * a phone, the gesture handler cancels the band's touches once the drag is taken over.
+ */
+function finger() {
+  const gesture = getByGestureTestId('rnrc-gesture-handler') as unknown as { handlerTag: number };
+  let state: State = State.UNDETERMINED;
+  const send = (next: State, translationX: number, velocityX = 0) => {
+    const event = { handlerTag: gesture.handlerTag, numberOfPointers: 1, x: 300, y: 100, absoluteX: 300, absoluteY: 100, translationX, translationY: 0, velocityX, velocityY: 0 };
+    act(() => {
+      if (next === state) DeviceEventEmitter.emit('onGestureHandlerEvent', { ...event, state });
+      else DeviceEventEmitter.emit('onGestureHandlerStateChange', { ...event, state: next, oldState: state });
+    });
+    state = next;
+  };
+  const band = () => screen.getByTestId('banner-band');
+  return {
+    down() {
+      fireEvent(band(), 'touchStart');
+      send(State.BEGAN, 0);
+    },
+    drag(translationX: number) {
+      if (state === State.BEGAN) {
+        send(State.ACTIVE, -10);
+        fireEvent(band(), 'touchCancel');
+      }
+      send(State.ACTIVE, translationX);
+    },
+    lift(translationX: number) {
+      send(State.END, translationX, -800);
+    },
+  };
 }
 
 /** The picture of the page in the centre of the band. */
@@ -99,6 +136,28 @@ describe('BannerWidget', () => {
     fireEvent(screen.getByTestId('banner-band'), 'touchStart');
     fireEvent(screen.getByTestId('banner-band'), 'touchCancel');
     await advance(5900);
+    expect(centred()).toBe('https://cdn.example/banner-3.png');
+  });
+
+  it('holds still during a real drag, whose gesture cancels the touches, and waits a full interval after it settles', async () => {
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(1, 2, 3));
+    await renderWithProviders(<BannerWidget />);
+    await advance(3000);
+    const hand = finger();
+    hand.down();
+    hand.drag(-100);
+    // The finger stays down, part-way through the drag, far longer than an interval.
+    await advance(12000);
+    expect(items().map((i) => i.x).sort((a, b) => a - b)).toEqual([INSET - 0.9 * W - 100, INSET - 100, INSET + 0.9 * W - 100]);
+    hand.drag(-400);
+    hand.lift(-400);
+    // The swipe moves one page and snaps.
+    await advance(1000);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
+    // A full interval from the moment it came to rest (800 ms after the finger left), then the step.
+    await advance(4700);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
+    await advance(1000);
     expect(centred()).toBe('https://cdn.example/banner-3.png');
   });
 

@@ -68,7 +68,7 @@ export function BannerWidget() {
 
   const playing = banners.status === 'data' && banners.data.length > 0 && focused;
   const next = useCallback(() => ref.current?.next(), []);
-  const touch = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
+  const autoPlay = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
 
   const { page, inset, box, height } = layout;
   // The page is 0.9 of the band, centred, so the neighbours show at both sides.
@@ -101,7 +101,7 @@ export function BannerWidget() {
   if (slides.length === 0) return <View style={{ height }} testID="banner-empty" />;
 
   return (
-    <View style={{ height }} testID="banner-band" {...touch}>
+    <View style={{ height }} testID="banner-band" {...autoPlay.touch}>
       <Carousel
         ref={ref}
         key={banners.status}
@@ -115,6 +115,8 @@ export function BannerWidget() {
         snapMode="page"
         animation={animation}
         defaultIndex={0}
+        onScrollStart={autoPlay.carousel.onScrollStart}
+        onSnapToItem={autoPlay.carousel.onSnapToItem}
       />
     </View>
   );
