@@ -94,3 +94,64 @@ test('logout keeps the reminders stored beside the session, and only they remain
     await screenshot(page, 'phone-fidelity-after-logout');
   });
 });
+
+/** Where each banner picture sits now: its address and its box's left edge. */
+function bannerPlaces(page: import('playwright-core').Page) {
+  return page.getByTestId('banner-page').evaluateAll((pages) =>
+    pages
+      .map((p) => ({ left: Math.round(p.getBoundingClientRect().left), src: p.querySelector('img')?.getAttribute('src') ?? '' }))
+      .sort((a, b) => a.left - b.left),
+  );
+}
+
+/** The picture in the middle of the band: its box starts 25 px in on a 390 px screen. */
+async function centredBanner(page: import('playwright-core').Page) {
+  return (await bannerPlaces(page)).find((p) => Math.abs(p.left - 25) <= 1)?.src;
+}
+
+test('banner: a finger dragging the band holds the turning; it goes on a full interval after the swipe settles', async () => {
+  const banners = await serverResult<{ path: string }[]>('banner');
+  assert.ok(banners.length >= 3, 'the demo server has three banners or more');
+  const app = await openSignedIn(browser);
+  await journey(app, async ({ page, context }) => {
+    await page.getByTestId('banner-page').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="banner-page"] img').length >= 3);
+    const first = await centredBanner(page);
+    assert.ok(first, 'a picture is centred');
+    const band = await page.getByTestId('banner-band').filter({ visible: true }).boundingBox();
+    assert.ok(band);
+    const y = band.y + band.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+
+    await touch('touchStart', 300);
+    for (let x = 290; x >= 200; x -= 10) await touch('touchMove', x);
+    await page.waitForTimeout(300);
+    const held = await bannerPlaces(page);
+    // Longer than an interval with the finger down, part-way through the drag: nothing moves.
+    await page.waitForTimeout(6500);
+    assert.deepEqual(await bannerPlaces(page), held);
+    await screenshot(page, 'phone-fidelity-banner-held');
+    for (let x = 190; x >= 100; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd', 100);
+
+    // The swipe moves one page and snaps; the turning then waits a full interval.
+    await page.waitForFunction((src) => {
+      const pages = [...document.querySelectorAll('[data-testid="banner-page"]')];
+      const centred = pages.find((p) => Math.abs(p.getBoundingClientRect().left - 25) <= 1);
+      return centred && centred.querySelector('img')?.getAttribute('src') !== src;
+    }, first, { timeout: 3_000 });
+    const second = await centredBanner(page);
+    assert.notEqual(second, first);
+    const settledAt = Date.now();
+    await page.waitForTimeout(3500);
+    assert.equal(await centredBanner(page), second, 'no turn within the interval after the swipe');
+    await page.waitForFunction((src) => {
+      const pages = [...document.querySelectorAll('[data-testid="banner-page"]')];
+      const centred = pages.find((p) => Math.abs(p.getBoundingClientRect().left - 25) <= 1);
+      return centred && centred.querySelector('img')?.getAttribute('src') !== src;
+    }, second, { timeout: 5_000 });
+    assert.ok(Date.now() - settledAt >= 4_500, `turned ${Date.now() - settledAt} ms after the swipe settled`);
+  });
+});
