@@ -59,7 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     // The mask iOS starts with: it outranks `orientation`, so it must say portrait too (Android's activity is portrait).
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    // The live channel plays on in picture-in-picture or as sound with lock-screen controls.
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-image',
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

@@ -2,15 +2,38 @@
 import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-type Source = string | { uri?: string } | null;
+type Source = string | { uri?: string; metadata?: { title?: string; artist?: string } } | null;
+type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
+type StatusListener = (payload: { status: Status; oldStatus?: Status; error?: { message: string } }) => void;
 
 export class FakeVideoPlayer {
   playing = false;
   released = false;
-  /** Every call, in order: "play", "pause", "release", "replace". */
+  status: Status = 'loading';
+  volume = 1;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  /** Every call, in order: "play", "pause", "release", "replace", "replaceAsync". */
   readonly calls: string[] = [];
+  private statusListeners = new Set<StatusListener>();
 
   constructor(public source: Source) {}
+
+  addListener(event: string, listener: StatusListener) {
+    if (event === 'statusChange') this.statusListeners.add(listener);
+    return { remove: () => this.statusListeners.delete(listener) };
+  }
+
+  /** What the native player does as the stream opens, plays or fails. */
+  emitStatus(status: Status, error?: { message: string }): void {
+    const oldStatus = this.status;
+    this.status = status;
+    for (const listener of [...this.statusListeners]) listener({ status, oldStatus, error });
+  }
+
+  get listenerCount(): number {
+    return this.statusListeners.size;
+  }
 
   play(): void {
     this.calls.push('play');
@@ -24,6 +47,11 @@ export class FakeVideoPlayer {
 
   replace(source: Source): void {
     this.calls.push('replace');
+    this.source = source;
+  }
+
+  async replaceAsync(source: Source): Promise<void> {
+    this.calls.push('replaceAsync');
     this.source = source;
   }
 

@@ -6,8 +6,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  baseUrl,
   button,
   fakeYouTube,
+  holdRequests,
   injectFault,
   journey,
   openSignedIn,
@@ -142,5 +144,86 @@ test('offline then online: a bar while offline; failed sections load again by th
     await bar.waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     assert.deepEqual(requests.slice(before), []);
+  });
+});
+
+const LIVE_PLAYLIST = /^\/live\/stream\.m3u8$/;
+
+/** Requests for the live stream's playlist and segments, as paths. */
+function streamRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === baseUrl && url.pathname.startsWith('/live/')) seen.push(url.pathname);
+  });
+  return seen;
+}
+
+async function waitForPlayback(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && v.currentTime > 1 && !v.paused;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+test('live TV: a stream that cannot be opened says so in the player; it waits for Retry, then plays', async () => {
+  let heal = () => {};
+  const app = await openSignedIn(browser, {
+    routes: async (context) => {
+      heal = await injectFault(context, LIVE_PLAYLIST, 'status 404');
+    },
+  });
+  await journey(app, async ({ page }) => {
+    const stream = streamRequests(page);
+    await page.getByTestId('live-tile').filter({ visible: true }).click();
+    await waitForPath(page, '/live');
+    const notice = page.getByTestId('live-problem').filter({ visible: true });
+    await notice.getByText('The live stream could not be opened.', { exact: true }).waitFor({ timeout: 15_000 });
+    await notice.getByText('Check your connection, then try again.', { exact: true }).waitFor();
+    const area = await page.getByTestId('live-player-area').filter({ visible: true }).boundingBox();
+    const box = await notice.boundingBox();
+    assert.ok(area && box);
+    assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [area.x, area.y, area.width, area.height].map(Math.round));
+    await screenshot(page, 'live-refused');
+
+    // The screen does not try again by itself.
+    const asked = stream.length;
+    await page.waitForTimeout(3000);
+    assert.equal(stream.length, asked, `no new stream requests: ${stream.join(', ')}`);
+
+    heal();
+    await notice.getByRole('button', { name: 'Retry', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+    await waitForPlayback(page);
+    assert.ok(stream.filter((p) => p === '/live/stream.m3u8').length > asked, 'Retry asked for the stream again');
+    // The browser's own picture-in-picture is offered, and its media controls name the channel.
+    assert.equal(await page.locator('video').evaluate((v: HTMLVideoElement) => v.disablePictureInPicture), false);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.artist), 'Velmora TV');
+    await screenshot(page, 'live-after-retry');
+  });
+});
+
+test('live TV: a stream that stalls for seconds says it has stopped, and the message goes when it comes back', async () => {
+  const app = await openSignedIn(browser);
+  await journey(app, async ({ page, context }) => {
+    await page.getByTestId('live-tile').filter({ visible: true }).click();
+    await waitForPath(page, '/live');
+    await waitForPlayback(page);
+    assert.equal(await page.getByTestId('live-problem').count(), 0);
+
+    // Segments stop arriving: the picture runs out and the player waits.
+    const release = await holdRequests(context, /^\/live\//);
+    const notice = page.getByTestId('live-problem').filter({ visible: true });
+    await notice.getByText('The live stream has stopped.', { exact: true }).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'live-stalled');
+    // The held segments arrive: playing again, the message goes by itself.
+    release();
+    await notice.waitFor({ state: 'detached', timeout: 20_000 });
+    const t = await page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForFunction((t0) => (document.querySelector('video')?.currentTime ?? 0) > t0 + 1, t, { timeout: 20_000 });
   });
 });

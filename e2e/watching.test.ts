@@ -301,13 +301,14 @@ test('live TV: the stream plays on its own, its time advancing', async () => {
   });
 });
 
-test('live TV: a stream that cannot be opened shows no message of the app', async () => {
+test('live TV: a stream that cannot be opened is told in the player, not as a section error', async () => {
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/live\/stream\.m3u8$/, 'status 404') });
   await journey(app, async ({ page }) => {
     await page.getByTestId('live-tile').filter({ visible: true }).click();
     await waitForPath(page, '/live');
     await page.locator('video').filter({ visible: true }).waitFor();
     await page.waitForFunction(() => !!document.querySelector('video')?.error, undefined, { timeout: 10_000 });
+    await page.getByTestId('live-problem').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('error-body').filter({ visible: true }).count(), 0);
     await screenshot(page, 'live-player-broken-stream');
   });

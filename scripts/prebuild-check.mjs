@@ -31,6 +31,7 @@ try {
   if (!existsSync(path.join(work, 'android/app/google-services.json'))) failures.push('no google-services.json');
   failures.push(...pushDefaultsFailures(manifest, readFileSync(path.join(work, 'android/app/src/main/res/values/colors.xml'), 'utf8')));
   failures.push(...launchOrientationFailures(manifest, readFileSync(path.join(work, 'ios/Velmora/Info.plist'), 'utf8')));
+  failures.push(...liveChannelFailures(manifest, readFileSync(path.join(work, 'ios/Velmora/Info.plist'), 'utf8')));
   if (failures.length) throw new Error(failures.join('; '));
   console.log('prebuild: android and ios projects generated and checked');
 } finally {
@@ -68,5 +69,26 @@ function launchOrientationFailures(manifest, infoPlist) {
   // expo-screen-orientation starts iOS with this mask when it is there, whatever the supported list says.
   const mask = infoPlist.match(/<key>EXDefaultScreenOrientationMask<\/key>\s*<string>([^<]*)<\/string>/)?.[1];
   if (mask !== 'UIInterfaceOrientationMaskPortrait') failures.push(`iOS opens with the mask ${mask}, not portrait`);
+  return failures;
+}
+
+/**
+ * The live channel plays on outside the app: picture-in-picture on the main activity, a media
+ * playback foreground service for sound with the lock-screen controls, and iOS's audio background mode.
+ */
+function liveChannelFailures(manifest, plist) {
+  const failures = [];
+  const mainActivity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!mainActivity.includes('android:supportsPictureInPicture="true"')) failures.push('the main activity does not support picture-in-picture');
+  for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+    if (!manifest.includes(`android.permission.${permission}"`)) failures.push(`the manifest lacks ${permission}`);
+  }
+  const service = /<service[^>]*android:name="expo\.modules\.video\.playbackService\.ExpoVideoPlaybackService"[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!service.includes('android:foregroundServiceType="mediaPlayback"')) failures.push('no media playback service for the live channel');
+
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  for (const mode of ['audio', 'remote-notification']) {
+    if (!modes.includes(`<string>${mode}</string>`)) failures.push(`UIBackgroundModes lacks ${mode}`);
+  }
   return failures;
 }

@@ -1,11 +1,14 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 
 import type * as ExpoVideoMock from '../../../__mocks__/expo-video';
 import { AppService } from '../../api/AppService';
+import { Schedule } from '../../models/Schedule';
 import { Video } from '../../models/Video';
 import { renderScreen, stackNames } from '../../test-utils';
 import { streamSource } from './LiveVideoPlayer';
+import { STREAM_STALL_MS } from './liveStream';
+import { FADE_MS } from './sleepTimer';
 
 // The root __mocks__ stand-in records every player and what it was asked.
 const { createdPlayers } = ExpoVideo as unknown as typeof ExpoVideoMock;
@@ -27,7 +30,10 @@ describe('LiveVideoPlayer', () => {
     await renderScreen('LiveVideoPlayer', { params: { video: live } });
     expect(createdPlayers).toHaveLength(1);
     const [player] = createdPlayers;
-    expect(player.source).toBe(live.path);
+    // The title and the channel's name go to the phone's now-playing card and lock screen.
+    expect(player.source).toEqual({ uri: live.path, metadata: { title: 'Velmora TV Live', artist: 'Velmora TV' } });
+    expect(player.staysActiveInBackground).toBe(true);
+    expect(player.showNowPlayingNotification).toBe(true);
     // Once at creation, and again after mount for the web, where only then is there a <video>.
     expect(player.calls).toEqual(['play', 'play']);
     expect(player.playing).toBe(true);
@@ -37,6 +43,9 @@ describe('LiveVideoPlayer', () => {
     expect(view.props.nativeControls).toBe(true);
     expect(view.props.contentFit).toBe('contain');
     expect(view.props.fullscreenOptions).toEqual({ enable: true });
+    // Leaving the app while it plays carries on in picture-in-picture.
+    expect(view.props.allowsPictureInPicture).toBe(true);
+    expect(view.props.startsPictureInPictureAutomatically).toBe(true);
     expect(view).toHaveStyle({ width: 750, height: 750 / (16 / 9), backgroundColor: '#607D8B' });
   });
 
@@ -72,5 +81,177 @@ describe('LiveVideoPlayer', () => {
     [undefined, null],
   ])('plays the stream %p as %p', (path, expected) => {
     expect(streamSource(path)).toBe(expected);
+  });
+
+  describe('a stream that fails says so, in the player', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const problem = () => screen.queryByTestId('live-problem');
+    const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    it.each<[string, (p: (typeof createdPlayers)[number]) => void, string]>([
+      ['refused at once', (p) => p.emitStatus('error', { message: 'HTTP 404' }), 'The live stream could not be opened.'],
+      ['breaks off while playing', (p) => (p.emitStatus('readyToPlay'), p.emitStatus('error', { message: 'Source error' })), 'The live stream has stopped.'],
+    ])('%s: a message and Retry over the picture; only Retry opens it again', async (_case, fail, text) => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      const [player] = createdPlayers;
+      expect(problem()).toBeNull();
+      await act(async () => fail(player));
+      const notice = within(screen.getByTestId('live-player-area')).getByTestId('live-problem');
+      expect(within(notice).getByText(text)).toBeOnTheScreen();
+      expect(within(notice).getByText('Check your connection, then try again.')).toBeOnTheScreen();
+
+      // The screen does not retry by itself.
+      const calls = [...player.calls];
+      await later(120_000);
+      expect(player.calls).toEqual(calls);
+
+      fireEvent.press(within(notice).getByText('Retry'));
+      await act(async () => undefined);
+      expect(player.calls.slice(calls.length)).toEqual(['replaceAsync', 'play']);
+      expect(player.source).toEqual(expect.objectContaining({ uri: live.path }));
+      expect(problem()).toBeNull();
+      await act(async () => player.emitStatus('readyToPlay'));
+      await later(STREAM_STALL_MS * 2);
+      expect(problem()).toBeNull();
+    });
+
+    it('tells when the stream does not open within the stall time, or stalls that long while playing', async () => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      const [player] = createdPlayers;
+      await later(STREAM_STALL_MS - 1);
+      expect(problem()).toBeNull();
+      await later(1);
+      expect(screen.getByText('The live stream could not be opened.')).toBeOnTheScreen();
+
+      // It came after all: the message goes by itself.
+      await act(async () => player.emitStatus('readyToPlay'));
+      expect(problem()).toBeNull();
+
+      // A short buffering is nothing; a long one is a stall.
+      await act(async () => player.emitStatus('loading'));
+      await later(STREAM_STALL_MS / 2);
+      await act(async () => player.emitStatus('readyToPlay'));
+      await act(async () => player.emitStatus('loading'));
+      await later(STREAM_STALL_MS - 1);
+      expect(problem()).toBeNull();
+      await later(1);
+      expect(screen.getByText('The live stream has stopped.')).toBeOnTheScreen();
+    });
+
+    it('stops listening to the player with the screen', async () => {
+      const never = () => new Promise<never>(() => undefined);
+      jest.spyOn(AppService.prototype, 'getTrendingPaginatedVideos').mockImplementation(never);
+      const { navigation } = await renderScreen('ShowAllVideosPage', { params: { trending: true, categoryId: '', categoryTitle: '' } });
+      await act(async () => navigation.navigate('LiveVideoPlayer', { video: live }));
+      const [player] = createdPlayers;
+      expect(player.listenerCount).toBe(1);
+      await act(async () => navigation.goBack());
+      expect(player.listenerCount).toBe(0);
+      await later(STREAM_STALL_MS * 2);
+    });
+  });
+
+  describe('sleep timer', () => {
+    // 18:45 local: "Sandhya Aarti" (18:30) is on air until "Bhajan Sandhya" at 19:30.
+    const now = new Date(2024, 2, 3, 18, 45, 0);
+    const today = [
+      new Schedule({ id: '3', programName: 'Bhajan Sandhya', title: '19:30' }),
+      new Schedule({ id: '1', programName: 'Morning Aarti', title: '05:30' }),
+      new Schedule({ id: '2', programName: 'Sandhya Aarti', title: '18:30' }),
+    ];
+    let asked: string[];
+
+    beforeEach(() => {
+      jest.useFakeTimers({ now });
+      asked = [];
+      jest.spyOn(AppService.prototype, 'getTodaySchedule').mockImplementation(async (date) => {
+        asked.push(date);
+        return today;
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+    const choose = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+    const selected = () => screen.getAllByRole('radio', { checked: true }).map((n) => n.props.testID);
+    // TanStack Query tells its watchers on a timer.
+    const loaded = async () => {
+      for (let i = 0; i < 3; i++) await act(async () => jest.advanceTimersByTime(1));
+    };
+
+    it('offers off, 15, 30, 60 minutes and the end of the programme on air, from today\'s schedule', async () => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      await loaded();
+      expect(asked).toEqual(['2024-03-03']);
+      const labels = within(screen.getByTestId('sleep-timer'))
+        .getAllByRole('radio')
+        .map((n) => within(n).getByText(/./).props.children);
+      expect(labels).toEqual(['Off', '15 min', '30 min', '60 min', 'End of programme (19:30)']);
+      expect(selected()).toEqual(['sleep-off']);
+      expect(screen.queryByTestId('sleep-status')).toBeNull();
+    });
+
+    it.each([
+      ['no programme has started yet', new Date(2024, 2, 3, 5, 0)],
+      ['the last programme of the day is on air', new Date(2024, 2, 3, 20, 0)],
+    ])('has no end-of-programme choice when %s', async (_why, at) => {
+      jest.setSystemTime(at);
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      await loaded();
+      expect(asked).toEqual(['2024-03-03']);
+      expect(screen.queryByTestId('sleep-programme')).toBeNull();
+      expect(screen.getByTestId('sleep-60')).toBeOnTheScreen();
+    });
+
+    it('fades the sound out at the chosen time, then stops, and gives the volume back', async () => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      const [player] = createdPlayers;
+      await choose('sleep-15');
+      expect(selected()).toEqual(['sleep-15']);
+      expect(screen.getByTestId('sleep-status')).toHaveTextContent('Playback stops at 19:00.');
+
+      await later(15 * 60_000 - 1000);
+      expect(player.volume).toBe(1);
+      expect(player.playing).toBe(true);
+      await later(1000 + FADE_MS / 2);
+      expect(player.volume).toBeGreaterThan(0.3);
+      expect(player.volume).toBeLessThan(0.7);
+      expect(player.playing).toBe(true);
+      await later(FADE_MS / 2);
+      expect(player.playing).toBe(false);
+      expect(player.calls.at(-1)).toBe('pause');
+      expect(player.volume).toBe(1);
+      expect(screen.getByTestId('sleep-status')).toHaveTextContent('The sleep timer stopped playback.');
+      expect(selected()).toEqual(['sleep-off']);
+    });
+
+    it('stops at the end of the programme on air', async () => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      await loaded();
+      const [player] = createdPlayers;
+      await choose('sleep-programme');
+      expect(screen.getByTestId('sleep-status')).toHaveTextContent('Playback stops at 19:30.');
+      await later(45 * 60_000 - 1000);
+      expect(player.volume).toBe(1);
+      await later(1000 + FADE_MS);
+      expect(player.playing).toBe(false);
+    });
+
+    it('can be changed or turned off, also in the middle of the fade', async () => {
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      const [player] = createdPlayers;
+      await choose('sleep-60');
+      await choose('sleep-30');
+      expect(screen.getByTestId('sleep-status')).toHaveTextContent('Playback stops at 19:15.');
+      await later(30 * 60_000 + FADE_MS / 2);
+      expect(player.volume).toBeLessThan(1);
+      await choose('sleep-off');
+      expect(player.volume).toBe(1);
+      expect(screen.queryByTestId('sleep-status')).toBeNull();
+      await later(2 * 60 * 60_000);
+      expect(player.playing).toBe(true);
+    });
   });
 });

@@ -1,27 +1,36 @@
 import { VideoView, useVideoPlayer } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../feedback/log';
 import type { ScreenProps } from '../../navigation/routes';
+import { STREAM_PROBLEM_HINT, StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
+import { useNowPlaying } from './nowPlaying';
+import { PlayerNotice } from './PlayerNotice';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
-import { playStream } from './playStream';
+import { playStream, reloadStream } from './playStream';
+import { SleepTimerControl } from './SleepTimerControl';
 
-/** Only a network stream is played; anything else in the record's `path` plays nothing. */
-export function streamSource(path: string | undefined): string | null {
-  return path && /^https?:\/\//i.test(path) ? path : null;
-}
+export { streamSource } from './liveStream';
 
 const fullscreenOptions = { enable: true } as const;
 
-/** The channel's live stream with the player's own controls, then the record's title and description. */
+/**
+ * The channel's live stream with the player's own controls, then the record's title and
+ * description. It keeps playing when the viewer leaves the app: picture-in-picture, or sound with the
+ * phone's now-playing and lock-screen controls.
+ */
 export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPlayer'>) {
   const { video } = route.params;
+  const source = useMemo(() => liveSource(video), [video]);
   // The player is released by the hook when the screen is gone.
-  const player = useVideoPlayer(streamSource(video.path), (created) => {
+  const player = useVideoPlayer(source, (created) => {
+    created.staysActiveInBackground = true;
+    created.showNowPlayingNotification = true;
     created.play();
   });
   debugLog(video.path);
+  useNowPlaying(player, video);
 
   // On the web the player has no <video> element until the view has mounted: ask again now.
   useEffect(() => {
@@ -30,23 +39,55 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
   // Stop the sound as soon as the screen starts to close.
   useEffect(() => navigation.addListener('beforeRemove', () => player.pause()), [navigation, player]);
 
+  // A stream that fails or stalls says so in the player's area; only the viewer's Retry opens it again.
+  const [problem, setProblem] = useState<StreamProblem | null>(null);
+  const [watch] = useState(() => new StreamWatch(setProblem));
+  useEffect(() => {
+    watch.status(player.status);
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (error) debugLog('Live stream:', status, error.message);
+      watch.status(status);
+    });
+    return () => {
+      subscription.remove();
+      watch.dispose();
+    };
+  }, [player, watch]);
+  const retry = () => {
+    watch.retried();
+    reloadStream(player, source);
+  };
+
   return (
     <PlayerScreenFrame
       video={video}
       descriptionTestID="live-description"
       player={(size) => (
-        <View style={[styles.stream, size]}>
+        <View style={[styles.stream, size]} testID="live-player-area">
           <VideoView
             player={player}
             nativeControls
             contentFit="contain"
             fullscreenOptions={fullscreenOptions}
+            allowsPictureInPicture
+            startsPictureInPictureAutomatically
             style={[styles.stream, size]}
             testID="live-video"
           />
+          {problem ? (
+            <PlayerNotice
+              title={streamProblemText[problem]}
+              message={STREAM_PROBLEM_HINT}
+              action="Retry"
+              onAction={retry}
+              testID="live-problem"
+            />
+          ) : null}
         </View>
       )}
-    />
+    >
+      <SleepTimerControl player={player} />
+    </PlayerScreenFrame>
   );
 }
 

@@ -1,18 +1,42 @@
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoSource } from 'expo-video';
 
 import { debugLog } from '../../feedback/log';
+
+/** The web player's <video> elements (the player keeps them; nothing public lists them). */
+export function mountedVideos(player: VideoPlayer): Set<HTMLVideoElement> | undefined {
+  return (player as unknown as { _mountedVideos?: Set<HTMLVideoElement> })._mountedVideos;
+}
+
+function playAll(videos: Set<HTMLVideoElement>): void {
+  videos.forEach((video) => {
+    video.play().catch((error: unknown) => debugLog('The live stream did not start:', error));
+  });
+}
 
 /**
  * The web player hands `play()` to its <video> elements and drops the promise, so an interrupted
  * start or a stream that cannot load surfaces as an uncaught error. Play them here and keep the outcome.
  */
 export function playStream(player: VideoPlayer): void {
-  const videos = (player as unknown as { _mountedVideos?: Set<HTMLVideoElement> })._mountedVideos;
+  const videos = mountedVideos(player);
   if (!videos) {
     player.play();
     return;
   }
+  playAll(videos);
+}
+
+/** Opens the stream again (the viewer's Retry); the player's own `replace` drops the play promise too. */
+export function reloadStream(player: VideoPlayer, source: VideoSource): void {
+  const videos = mountedVideos(player);
+  const uri = typeof source === 'string' ? source : source && typeof source === 'object' ? source.uri : undefined;
+  if (!videos || !uri) {
+    player.replace(source);
+    return;
+  }
   videos.forEach((video) => {
-    video.play().catch((error: unknown) => debugLog('The live stream did not start:', error));
+    video.src = uri;
+    video.load();
   });
+  playAll(videos);
 }

@@ -1,0 +1,102 @@
+import { format } from 'date-fns/format';
+import type { VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { scheduleProvider, useProvider } from '../../state';
+import { kTextStyle, primaryColor } from '../../theme/constants';
+import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
+
+export const SLEEP_ENDED_TEXT = 'The sleep timer stopped playback.';
+
+function choiceLabel(choice: SleepChoice, programmeEndsAt?: string): string {
+  if (choice === 'off') return 'Off';
+  if (choice === 'programme') return `End of programme (${programmeEndsAt})`;
+  return `${choice} min`;
+}
+
+/** Off, 15, 30 or 60 minutes, or the end of the programme on air now (from today's schedule). */
+export function SleepTimerControl({ player }: { player: VideoPlayer }) {
+  const today = new Date();
+  const schedule = useProvider(scheduleProvider(format(today, 'yyyy-MM-dd')));
+  const programme = schedule.status === 'data' ? programmeEnd(schedule.data, today, today) : null;
+
+  const [choice, setChoice] = useState<SleepChoice>('off');
+  const [deadline, setDeadline] = useState<number | null>(null);
+  const [ended, setEnded] = useState(false);
+  const [timer] = useState(
+    () =>
+      new SleepTimer(player, () => {
+        setChoice('off');
+        setDeadline(null);
+        setEnded(true);
+      }),
+  );
+  useEffect(() => () => timer.dispose(), [timer]);
+
+  const choose = (next: SleepChoice) => {
+    const at = sleepDeadline(next, new Date(), programme);
+    setChoice(at === null ? 'off' : next);
+    setDeadline(at);
+    setEnded(false);
+    timer.set(at);
+  };
+
+  const choices: SleepChoice[] = ['off', ...SLEEP_MINUTES, ...(programme ? (['programme'] as const) : [])];
+  const endsAt = programme ? format(programme.end, 'HH:mm') : undefined;
+  const status = ended ? SLEEP_ENDED_TEXT : deadline !== null ? `Playback stops at ${format(deadline, 'HH:mm')}.` : null;
+
+  return (
+    <View style={styles.root} testID="sleep-timer">
+      <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
+        Sleep timer
+      </Text>
+      <View style={styles.choices} accessibilityRole="radiogroup">
+        {choices.map((item) => {
+          const selected = item === choice;
+          const label = choiceLabel(item, endsAt);
+          return (
+            <Pressable
+              key={String(item)}
+              onPress={() => choose(item)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              accessibilityLabel={`Sleep timer: ${label}`}
+              style={[styles.chip, selected && styles.chipSelected]}
+              testID={`sleep-${item}`}
+            >
+              <Text style={[kTextStyle, styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {status ? (
+        <Text style={[kTextStyle, styles.status]} accessibilityLiveRegion="polite" testID="sleep-status">
+          {status}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 10, paddingBottom: 16 },
+  heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    marginRight: 8,
+    marginBottom: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  chipSelected: { backgroundColor: primaryColor },
+  chipLabel: { color: primaryColor, fontSize: 15, fontWeight: '600' },
+  chipLabelSelected: { color: '#FFFFFF' },
+  status: { color: '#424242', fontSize: 15, marginTop: 4 },
+});

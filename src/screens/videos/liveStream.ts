@@ -1,0 +1,93 @@
+// What the live player knows about its stream, apart from the player itself.
+import type { VideoPlayerStatus, VideoSource } from 'expo-video';
+
+import type { Video } from '../../models/Video';
+
+/** Only a network stream is played; anything else in the record's `path` plays nothing. */
+export function streamSource(path: string | undefined): string | null {
+  return path && /^https?:\/\//i.test(path) ? path : null;
+}
+
+export const NOW_PLAYING_ARTIST = 'Velmora TV';
+
+/** The stream with what the phone's now-playing card and lock screen show for it. */
+export function liveSource(video: Video): VideoSource {
+  const uri = streamSource(video.path);
+  if (!uri) return null;
+  return { uri, metadata: { title: video.title || 'Velmora TV Live', artist: NOW_PLAYING_ARTIST } };
+}
+
+/** How long the stream may load or buffer before the viewer is told. */
+export const STREAM_STALL_MS = 8000;
+
+/** `unopened`: it never played; `stopped`: it played, then failed or stalled. */
+export type StreamProblem = 'unopened' | 'stopped';
+
+export const streamProblemText: Record<StreamProblem, string> = {
+  unopened: 'The live stream could not be opened.',
+  stopped: 'The live stream has stopped.',
+};
+export const STREAM_PROBLEM_HINT = 'Check your connection, then try again.';
+
+/**
+ * Follows a stream player's status and decides when the viewer is told: at once on an error, and
+ * when the stream has been loading or buffering for longer than `stallMs`. A stream that comes back
+ * by itself clears the problem; nothing here retries.
+ */
+export class StreamWatch {
+  private played = false;
+  private problem: StreamProblem | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly onChange: (problem: StreamProblem | null) => void,
+    private readonly stallMs = STREAM_STALL_MS,
+  ) {}
+
+  status(status: VideoPlayerStatus): void {
+    switch (status) {
+      case 'readyToPlay':
+        this.played = true;
+        this.clearTimer();
+        this.report(null);
+        break;
+      case 'error':
+        this.clearTimer();
+        this.report(this.kind());
+        break;
+      default:
+        if (this.timer === null && this.problem === null) {
+          this.timer = setTimeout(() => {
+            this.timer = null;
+            this.report(this.kind());
+          }, this.stallMs);
+        }
+    }
+  }
+
+  /** The viewer asked for the stream again: quiet until it fails again or does not come in time. */
+  retried(): void {
+    this.clearTimer();
+    this.report(null);
+    this.status('loading');
+  }
+
+  dispose(): void {
+    this.clearTimer();
+  }
+
+  private kind(): StreamProblem {
+    return this.played ? 'stopped' : 'unopened';
+  }
+
+  private report(problem: StreamProblem | null): void {
+    if (problem === this.problem) return;
+    this.problem = problem;
+    this.onChange(problem);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
