@@ -81,7 +81,32 @@ describe('PreferenceStore', () => {
     expect(again.getString('count')).toBe('1');
     expect(again.getString('missing')).toBeUndefined();
     expect(again.containsKey('missing')).toBe(false);
-    expect(() => again.getInt('count')).toThrow(TypeError);
+  });
+
+  it('reads a value of another type as absent and logs it once, as an older build or a damaged store leaves it', async () => {
+    const d = device();
+    // As stored on the device: JSON of each value, or text that is no JSON at all.
+    d.plain.set('name', 'true');
+    d.plain.set('email', '42');
+    d.plain.set('phone', '{"n":1}');
+    d.plain.set('bootUpInt', '"1"');
+    d.plain.set('isLoggedIn', '1');
+    const errors = jest.spyOn(log, 'printError').mockImplementation(() => undefined);
+    const store = await d.open();
+    const reads = () => [store.getString('name'), store.getString('email'), store.getString('phone'), store.getInt('bootUpInt'), store.getBool('isLoggedIn')];
+    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined]);
+    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined]);
+    expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
+      'TypeError: Preference "name" holds a boolean, not a string; read as absent',
+      'TypeError: Preference "email" holds a number, not a string; read as absent',
+      'TypeError: Preference "bootUpInt" holds a string, not a number; read as absent',
+      'TypeError: Preference "isLoggedIn" holds a number, not a boolean; read as absent',
+    ]);
+    // Presence is still presence: the launch keeps routing on the keys alone.
+    expect(store.containsKey('bootUpInt')).toBe(true);
+    // A new write of the right type replaces the damaged value.
+    store.setString('name', 'Asha');
+    expect(store.getString('name')).toBe('Asha');
   });
 
   it('removes a key on an absent text instead of storing an empty one', async () => {

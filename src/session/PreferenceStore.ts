@@ -19,6 +19,7 @@ export class PreferenceStore {
   private readonly values: Map<string, PreferenceValue>;
   private writes: Promise<void> = Promise.resolve();
   private readonly secretsWritten = new Set<string>();
+  private readonly mistyped = new Set<string>();
   private readonly secretRead: Promise<void>;
 
   private constructor(
@@ -118,12 +119,17 @@ export class PreferenceStore {
     return this.writes;
   }
 
+  // An older build or a damaged store may hold another type under a key: that reads as absent, and
+  // is logged once, so a screen that reads it still renders.
   private read(key: string, type: 'string' | 'number' | 'boolean'): PreferenceValue | undefined {
     const value = this.values.get(key);
-    if (value !== undefined && typeof value !== type) {
-      throw new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}`);
+    if (value === undefined || typeof value === type) return value;
+    const note = `${key}:${typeof value}:${type}`;
+    if (!this.mistyped.has(note)) {
+      this.mistyped.add(note);
+      printError(new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}; read as absent`));
     }
-    return value;
+    return undefined;
   }
 
   private write(key: string, value: PreferenceValue): void {
