@@ -1,4 +1,14 @@
-import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
+import RenderHTML, {
+  Text,
+  isDomElement,
+  isDomText,
+  type DomVisitorCallbacks,
+  type Element,
+  type MixedStyleDeclaration,
+  type Node,
+  type NodeWithChildren,
+  type RenderersProps,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -9,6 +19,51 @@ const sizedTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'small', 'big', 'code', '
 
 // With `justify`, inline alignments give way, so every element reads justified.
 const justifiedIgnored: ['textAlign'] = ['textAlign'];
+
+/** How many elements deep the view renders; what lies deeper shows as the text of its element. */
+export const MAX_HTML_DEPTH = 30;
+
+const inlineTags = new Set(['a', 'abbr', 'b', 'big', 'cite', 'code', 'em', 'font', 'i', 'mark', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u']);
+
+/** The text of everything below `element`, walked without recursion; blocks stay apart by a space. */
+function textBelow(element: Element): string {
+  const parts: string[] = [];
+  const stack: (Node | string)[] = [...element.children].reverse();
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (typeof node === 'string') parts.push(node);
+    else if (isDomText(node)) parts.push(node.data);
+    else if (isDomElement(node)) {
+      const gap = inlineTags.has(node.name) ? '' : ' ';
+      stack.push(gap);
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
+      stack.push(gap);
+    }
+  }
+  return parts.join('');
+}
+
+// Each element's depth, noted as the parser opens it under its parent.
+const depths = new WeakMap<object, number>();
+
+const noteDepth = (node: Node, parent: NodeWithChildren) => {
+  if (isDomElement(node)) depths.set(node, (depths.get(parent) ?? 0) + 1);
+  return false;
+};
+
+/**
+ * Every element is visited once its children are parsed, innermost first. Rendering a tree nested
+ * hundreds deep would overflow the renderer's stack, so the element at the depth bound keeps only
+ * the text of what it holds.
+ */
+const boundDepth: DomVisitorCallbacks = {
+  onElement(element) {
+    if (depths.get(element) !== MAX_HTML_DEPTH || element.children.length === 0) return;
+    const text = new Text(textBelow(element));
+    text.parent = element;
+    element.children = [text];
+  },
+};
 
 /**
  * The channel's HTML as native views; nothing is handed to a browser DOM as raw markup.
@@ -47,6 +102,8 @@ export const HtmlView = memo(function HtmlView({
       baseStyle={style}
       ignoredStyles={justify ? justifiedIgnored : undefined}
       renderersProps={renderersProps}
+      ignoreDomNode={noteDepth}
+      domVisitors={boundDepth}
     />
   );
 });
