@@ -82,6 +82,42 @@ describe('main', () => {
     expect(fake.calls.channels).toHaveLength(0);
   });
 
+  it.each([
+    ['setting the system bars', (fake: ReturnType<typeof createFakeServices>) => {
+      fake.services.systemBars.apply = () => {
+        throw new Error('no window yet');
+      };
+    }],
+    ['declaring the notification channels', (fake: ReturnType<typeof createFakeServices>) => {
+      fake.services.notifications.initialize = () => {
+        throw new Error('notifee missing');
+      };
+    }],
+  ])('shows the start-up error screen when %s throws outside the guarded steps, and never rejects', async (_, breakIt) => {
+    const fake = createFakeServices();
+    breakIt(fake);
+    const { rendered, done } = startWith(fake);
+    await expect(done).resolves.toBeUndefined();
+    expect(rendered).toHaveLength(1);
+    render(rendered[0]);
+    expect(screen.getByText('Velmora could not start')).toBeTruthy();
+    expect(screen.getByText(/Something went wrong while the app was starting/)).toBeTruthy();
+  });
+
+  it('shows the start-up error screen when handing over the app root fails', async () => {
+    setServices(createFakeServices().services);
+    const rendered: ReactElement[] = [];
+    let calls = 0;
+    await main((el) => {
+      calls += 1;
+      if (calls === 1) throw new Error('root not registered');
+      rendered.push(el);
+    });
+    expect(rendered).toHaveLength(1);
+    render(rendered[0]);
+    expect(screen.getByTestId('startup-error')).toBeTruthy();
+  });
+
   it('configures the loading overlay after the app root starts', async () => {
     const { done } = startWith();
     await done;

@@ -54,20 +54,23 @@ export const systemUiStyle = {
   statusBarIcons: 'dark',
 } as const;
 
-export function StartupError({ error }: { error: unknown }) {
+export type StartupFailure = 'storage' | 'other';
+
+export function StartupError({ error, failure = 'storage' }: { error: unknown; failure?: StartupFailure }) {
   return (
     <View style={styles.error} testID="startup-error">
       <Text style={styles.title}>Velmora could not start</Text>
       <Text style={styles.body}>
-        The app could not open its storage on this device. Please close the app and open it again.
+        {failure === 'storage'
+          ? 'The app could not open its storage on this device. Please close the app and open it again.'
+          : 'Something went wrong while the app was starting. Please close the app and open it again.'}
       </Text>
       <Text style={styles.detail}>{String(error)}</Text>
     </View>
   );
 }
 
-/** The start-up sequence; `render` receives the app root, or the error screen when storage fails. */
-export async function main(render: (root: ReactElement) => void): Promise<void> {
+async function start(render: (root: ReactElement) => void): Promise<void> {
   const platform = services();
   // Without a Firebase configuration the app still runs; push and Google sign-in report themselves unavailable.
   try {
@@ -82,7 +85,7 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
     store = await PreferenceStore.open(platform.keyValueStorage, platform.secureStorage);
   } catch (error) {
     printError(error);
-    render(<StartupError error={error} />);
+    render(<StartupError error={error} failure="storage" />);
     return;
   }
 
@@ -90,6 +93,30 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
 
   render(<MyApp store={store} />);
   configLoading();
+}
+
+/**
+ * The start-up sequence; `render` receives the app root, or the error screen when start-up fails.
+ * It never rejects: whatever fails, something is shown, so the platform's launch screen can go.
+ */
+export async function main(render: (root: ReactElement) => void): Promise<void> {
+  let rendered = false;
+  const show = (root: ReactElement) => {
+    render(root);
+    rendered = true;
+  };
+  try {
+    await start(show);
+  } catch (error) {
+    printError(error);
+    // A failure after the app root was handed over (the overlay's settings) leaves the app running.
+    if (rendered) return;
+    try {
+      render(<StartupError error={error} failure="other" />);
+    } catch (renderError) {
+      printError(renderError);
+    }
+  }
 }
 
 const styles = StyleSheet.create({
