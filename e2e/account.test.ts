@@ -119,10 +119,10 @@ test('login: validation, a wrong password, then the right one', async () => {
     await waitForPath(page, '/home');
     assert.equal(await page.evaluate(() => localStorage.getItem('uid')), JSON.stringify(user.id));
 
-    // Back from home shows the login screen with its fields as they were.
+    // Home is never popped by back: it asks for a second press instead of showing the login beneath.
     await page.goBack();
-    await waitForPath(page, '/login');
-    assert.equal(await field(page, 'Email').inputValue(), user.email);
+    await expectToast(page, 'Tap Again To Exit App!');
+    assert.equal(pathOf(page), '/home');
   });
 });
 

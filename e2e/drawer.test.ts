@@ -8,6 +8,7 @@ import {
   baseUrl,
   drawerEntry,
   drawerSettled,
+  expectToast,
   injectFault,
   journey,
   openDrawer,
@@ -80,9 +81,10 @@ test('every drawer entry leads to its screen and back', async () => {
     await drawerEntry(page, 'Home').click();
     await expectDrawerClosed(page);
     assert.equal(pathOf(page), '/home');
+    // Like every home screen, it is not popped by back: back asks for a second press.
     await page.goBack();
-    await waitForPath(page, '/home');
-    await expectDrawerClosed(page);
+    await expectToast(page, 'Tap Again To Exit App!');
+    assert.equal(pathOf(page), '/home');
     await visibleText(page, 'Watch Live').waitFor();
 
     // "Rate The App" opens the store listing.

@@ -69,6 +69,8 @@ export async function openApp(getBrowser: () => Browser, urlPath = '/', options:
   if (options.routes) await options.routes(context);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // The blank page a journey starts from (and goes back to when it leaves the app) has no storage.
+      if (location.protocol === 'about:') return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -6,12 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, FailedMessage } from './components/ErrorBoundary';
 import { OfflineBar } from './components/OfflineBar';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
 import { ToastHost } from './feedback/toast';
+import { useBrowserHistory } from './navigation/browserHistory';
 import { navigationRef } from './navigation/navigationRef';
-import { webPaths, type RootStackParamList, type ScreenName } from './navigation/routes';
+import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './navigation/stack';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
@@ -25,18 +28,33 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: primaryColor, card: '#FFFFFF', background: '#FFFFFF' },
 };
 
-// The address bar follows the screen shown; arguments (a video, an account id) stay out of it.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: Object.fromEntries(Object.entries(webPaths).map(([name, path]) => [name, { path, exact: true }])) },
-  getPathFromState(state) {
-    let route = state.routes[state.index ?? state.routes.length - 1];
-    while (route.state && route.state.routes) route = route.state.routes[route.state.index ?? 0] as typeof route;
-    return `/${webPaths[route.name as ScreenName] ?? ''}`;
-  },
-  // A launch always starts on the splash screen, whatever the address.
-  getStateFromPath: () => ({ routes: [{ name: '/' }] }),
-};
+function AppNavigator() {
+  useBrowserHistory(navigationRef);
+  return (
+    // A launch always starts on the splash screen, whatever the address.
+    <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={stackScreenOptions}
+        screenLayout={stackScreenLayout}
+        UNSTABLE_router={keepRoutedSplashCovered}
+      >
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name as ScreenName} component={component!} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The last line of defence: a failure no screen contained starts the app's screens afresh on "Try again". */
+function AppFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.fill} testID="app-failed">
+      <FailedMessage title="Something went wrong" detail="Velmora could not show this. Please try again." onRetry={onRetry} />
+    </View>
+  );
+}
 
 export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
@@ -47,13 +65,9 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
         <QueryClientProvider client={client}>
           <PreferencesProvider store={store}>
             <View style={styles.fill}>
-              <NavigationContainer ref={navigationRef} theme={appTheme} linking={linking} documentTitle={{ enabled: false }}>
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-                  {Object.entries(screens).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name as ScreenName} component={component!} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
+                <AppNavigator />
+              </ErrorBoundary>
               <OfflineBar />
               <LoadingOverlayHost />
               <ToastHost />

@@ -13,6 +13,7 @@ import { ToastHost } from './feedback/toast';
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './navigation/stack';
 import { setServices } from './platform';
 import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './platform/fakes';
 import { PreferenceStore } from './session/PreferenceStore';
@@ -68,10 +69,15 @@ async function renderInApp(navigator: ReactElement, options: Omit<RenderOptions<
   return { ...utils, user, fake, store, queryClient, navigation: navigationRef };
 }
 
-/** Renders one screen (by its stack name) on a real stack holding every screen of the app. */
+/** Renders one screen (by its stack name) on the app's own stack, holding every screen of the app. */
 export function renderScreen<T extends ScreenName>(name: T, options: RenderOptions<T> = {}) {
   return renderInApp(
-    <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={name}
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+      UNSTABLE_router={keepRoutedSplashCovered}
+    >
       {Object.entries(screens).map(([screen, component]) => (
         <Stack.Screen
           key={screen}
@@ -88,7 +94,8 @@ export function renderScreen<T extends ScreenName>(name: T, options: RenderOptio
 /** Renders a piece of a screen inside the same providers, as the bottom screen of the stack. */
 export function renderWithProviders(element: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'> = {}) {
   return renderInApp(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    // The piece stands in for the launch screen, so the stack may come back to it.
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="/">{() => element}</Stack.Screen>
       {Object.entries(screens)
         .filter(([screen]) => screen !== '/')

@@ -14,6 +14,7 @@ import { services } from '../platform';
 import { logout } from '../session/session';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
 import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
+import { useDrawerBack } from './drawerBack';
 
 /** A screen's handle to its own frame: its menu button opens the drawer through it. */
 export interface FrameKey {
@@ -70,6 +71,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
     setOpen(true);
   }, []);
   const onClose = useCallback(() => setOpen(false), []);
+  useDrawerBack(open, onClose);
   const onGestureStart = useCallback(() => setBuilt(true), []);
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setBuilt(false);

@@ -1,6 +1,7 @@
 import type { PlatformServices } from './types';
 import { connectivity, keyValueStorage } from './shared';
-import { app, createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
+import { createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
+import { browserBack } from './web/history';
 import { createWebNotificationService } from './web/notifications';
 import { apple, facebook, firebaseAuth, google } from './web/signIn';
 
@@ -19,7 +20,8 @@ export function createPlatformServices(): PlatformServices {
     systemBars,
     launcher,
     share,
-    app,
+    // The browser's back button is the back control; leaving goes to the page before the app.
+    app: browserBack().app,
     connectivity,
   };
 }

@@ -3,7 +3,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { debugLog } from '../../feedback/log';
 import { orientationLocks } from '../shared';
 import type {
-  AppExitService,
   LauncherService,
   OrientationService,
   SecureStorage,
@@ -78,13 +77,4 @@ export const share: ShareService = {
       debugLog('Share did not complete:', error instanceof Error ? error.message : error);
     }
   },
-};
-
-/**
- * Scripts may not close a tab they did not open, and the browser's back button belongs to the
- * browser: "exit" does nothing here and no back handler is ever called.
- */
-export const app: AppExitService = {
-  exit() {},
-  onBackPress: () => () => {},
 };

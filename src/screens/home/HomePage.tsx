@@ -218,14 +218,21 @@ function useExitOnSecondBack(): void {
   );
 }
 
-export function HomePage() {
+// Inside the drawer's frame, so an open drawer is asked first and closes on back.
+function HomeContent() {
   useExitOnSecondBack();
   return (
+    <View style={styles.root}>
+      <TopBar />
+      <HomeBody />
+    </View>
+  );
+}
+
+export function HomePage() {
+  return (
     <DrawerScaffold>
-      <View style={styles.root}>
-        <TopBar />
-        <HomeBody />
-      </View>
+      <HomeContent />
     </DrawerScaffold>
   );
 }

@@ -1,0 +1,66 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { printError } from '../feedback/log';
+import { kTextStyle, primaryColor } from '../theme/constants';
+
+interface Props {
+  /** What shows instead of the failed part; `retry` renders the children again. */
+  fallback: (retry: () => void) => ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Catches a render failure below it: the failed part shows its fallback and everything outside this
+ * boundary keeps working. The error and the component stack go to the debug log.
+ */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    printError(error, info.componentStack ?? (error instanceof Error ? error.stack : undefined));
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+  }
+}
+
+/** The plain message of a part that failed, with a control that tries it again. */
+export function FailedMessage({ title, detail, onRetry }: { title: string; detail: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.root} testID="failed-message">
+      <Text style={[kTextStyle, styles.title]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[kTextStyle, styles.detail]}>{detail}</Text>
+      {onRetry ? (
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.button}>
+          <Text style={[kTextStyle, styles.label]}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center', marginBottom: 12 },
+  detail: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24, marginBottom: 20 },
+  button: {
+    minHeight: 48,
+    minWidth: 140,
+    paddingHorizontal: 20,
+    borderRadius: 5,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

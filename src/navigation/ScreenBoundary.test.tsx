@@ -1,0 +1,100 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppService } from '../api/AppService';
+import * as log from '../feedback/log';
+import { createMemoryKeyValueStorage } from '../platform/fakes';
+import { PreferenceStore } from '../session/PreferenceStore';
+import { renderScreen, stackNames } from '../test-utils';
+import type { ScreenName } from './routes';
+import { screens } from './screens';
+
+const hidden = { includeHiddenElements: true } as const;
+const original = { ...screens };
+
+let broken = true;
+/** A screen that throws while rendering, for as long as it is broken. */
+function failing() {
+  return function Failing() {
+    if (broken) throw new Error('render failed');
+    return <Text>Recovered</Text>;
+  };
+}
+
+let printError: jest.SpyInstance;
+beforeEach(() => {
+  broken = true;
+  printError = jest.spyOn(log, 'printError').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const never = () => new Promise<never>(() => undefined);
+  for (const name of ['getBanners', 'getCategory', 'getTrendingVideos', 'getTodaySchedule', 'getAboutUs', 'getContactUs', 'getLiveTv'] as const) {
+    jest.spyOn(AppService.prototype, name).mockImplementation(never);
+  }
+});
+afterEach(() => {
+  Object.assign(screens, original);
+  jest.restoreAllMocks();
+});
+
+async function pushOverHome(name: ScreenName) {
+  const rendered = await renderScreen('/home');
+  act(() => rendered.navigation.dispatch(StackActions.push(name)));
+  await waitFor(() => expect(stackNames()).toEqual(['/home', name]));
+  return rendered;
+}
+
+describe('a screen that fails to render', () => {
+  it('shows a plain message with its back arrow; back returns to a working screen, and the error is logged', async () => {
+    screens.NotificationPage = failing();
+    const { user } = await pushOverHome('NotificationPage');
+
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(printError).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }), expect.any(String));
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(screen.getByText('Watch Live')).toBeOnTheScreen();
+  });
+
+  it.each<ScreenName>(['AboutUsPage', 'ContactUsPage', '/videos', '/schedule'])(
+    'on %s keeps the menu, and the drawer leads on',
+    async (name) => {
+      screens[name] = failing();
+      const { user } = await pushOverHome(name);
+      expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+
+      await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
+      await waitFor(() => expect(screen.getAllByTestId('drawer-scaffold', hidden).at(-1)!.props['aria-expanded']).toBe(true));
+      fireEvent.press(screen.getAllByText('Your scheduled programs', hidden).at(-1)!);
+      await waitFor(() => expect(stackNames()).toEqual(['/home', name, 'ScheduledNotificationsPage']));
+    },
+  );
+
+  it('"Try again" renders the screen again', async () => {
+    screens.ProfilePage = failing();
+    const { user } = await pushOverHome('ProfilePage');
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    broken = false;
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Recovered')).toBeOnTheScreen();
+  });
+});
+
+describe('a damaged stored value', () => {
+  it('reads as absent: the profile opens with that field empty, and the value is logged', async () => {
+    // As an older build may have left it: a flag where the name is kept, a number for the phone.
+    const kv = createMemoryKeyValueStorage(new Map([['uid', '"1"'], ['name', 'true'], ['email', '"a@b.c"'], ['phone', '9876543210']]));
+    const store = await PreferenceStore.open(kv, { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined });
+    await renderScreen('ProfilePage', { store });
+
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByPlaceholderText('Full Name').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('a@b.c');
+    expect(screen.getByPlaceholderText('Phone number').props.value).toBe('');
+    expect(printError.mock.calls.map(([e]) => String(e))).toEqual([
+      'TypeError: Preference "name" holds a boolean, not a string; read as absent',
+      'TypeError: Preference "phone" holds a number, not a string; read as absent',
+    ]);
+  });
+});

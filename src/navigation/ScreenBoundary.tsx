@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import { Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar, AppBarButton } from '../components/AppBar';
+import { DrawerScaffold, useFrameKey } from '../components/AppDrawer';
+import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
+import type { ScreenName } from './routes';
+
+/** The screens that hold the drawer: their failed state keeps the menu. */
+const drawerScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/home', '/videos', '/schedule', 'AboutUsPage', 'ContactUsPage']);
+
+/** Screens the back control never pops (the launch, the welcome screen). */
+const rootScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/', '/welcome']);
+
+const TITLE = 'Something went wrong';
+
+function MenuFallback({ onRetry }: { onRetry: () => void }) {
+  const { openDrawer } = useFrameKey();
+  return (
+    <View style={styles.fill}>
+      <AppBar title="" leading={<AppBarButton icon="menu" label="Open menu" testID="menu-button" onPress={openDrawer} />} />
+      <FailedMessage title={TITLE} detail="This screen could not be shown. Open the menu to go on, or try again." onRetry={onRetry} />
+    </View>
+  );
+}
+
+function BackFallback({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.fill}>
+      <AppBar title="" leading={<AppBarButton icon="arrow-back" label="Back" testID="back" onPress={() => navigation.goBack()} />} />
+      <FailedMessage title={TITLE} detail="This screen could not be shown. Go back, or try again." onRetry={onRetry} />
+    </View>
+  );
+}
+
+export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: () => void }) {
+  if (drawerScreens.has(name)) {
+    return (
+      <DrawerScaffold>
+        <MenuFallback onRetry={onRetry} />
+      </DrawerScaffold>
+    );
+  }
+  if (rootScreens.has(name)) {
+    return <FailedMessage title={TITLE} detail="Please try again." onRetry={onRetry} />;
+  }
+  return <BackFallback onRetry={onRetry} />;
+}
+
+/**
+ * Each screen in its own boundary: a screen that fails to render shows a plain message with its way
+ * on (the back arrow or the menu), and the screens beneath it keep working. Screens may load on
+ * demand; they wait inside the boundary so a failed load is contained the same way.
+ */
+export function ScreenBoundary({ name, children }: { name: ScreenName; children: ReactNode }) {
+  return (
+    <ErrorBoundary fallback={(retry) => <ScreenFallback name={name} onRetry={retry} />}>
+      <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
