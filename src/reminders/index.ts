@@ -3,13 +3,23 @@ import { printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
-import type { ReminderRequest, ScheduledNotification } from '../platform/types';
+import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
 import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
 
 export const REMINDER_CHANNEL = 'scheduled';
 export const REMINDER_BODY = 'Your program is about to start';
+
+/**
+ * How many notifications the phone keeps waiting for one app: iOS keeps the 64 soonest and drops
+ * the rest without a word; Android refuses alarms beyond 500. A browser keeps ours in its storage.
+ */
+export const PENDING_LIMIT: Record<PlatformServices['os'], number | null> = { ios: 64, android: 500, web: null };
+
+export function limitReachedText(limit: number): string {
+  return `You already have ${limit} reminders, the most this phone can keep. Cancel one in "Your scheduled programs" to add another.`;
+}
 
 const MINUTE_MS = 60_000;
 
@@ -74,16 +84,93 @@ export async function scheduleReminder(schedule: Schedule, day: Date): Promise<v
       case 'tooLate':
         showMessageToast('Cant schedule now.');
         return;
-      case 'schedule':
+      case 'schedule': {
+        const limit = await pendingLimitReached(plan.request.id);
+        if (limit !== null) {
+          showMessageToast(limitReachedText(limit));
+          return;
+        }
         await services().notifications.scheduleReminder(plan.request);
         showMessageToast('Ok! We will remind you when the program starts');
         return;
+      }
       default:
         printError(new Error(`Reminder not scheduled (${plan.kind}): id ${schedule.id}, start ${schedule.title}`));
     }
   } catch (error) {
     printError(error);
   }
+}
+
+/** The phone's limit when a new reminder (not one replacing reminder `id`) would go past it, else null. */
+async function pendingLimitReached(id: number): Promise<number | null> {
+  const { os, notifications } = services();
+  const limit = PENDING_LIMIT[os];
+  if (limit === null) return null;
+  let pending: ScheduledNotification[];
+  try {
+    pending = await notifications.listScheduled();
+  } catch (error) {
+    // Not knowing is no reason to refuse: the request goes ahead.
+    printError(error);
+    return null;
+  }
+  if (pending.some((reminder) => reminder.id === String(id))) return null;
+  return pending.length >= limit ? limit : null;
+}
+
+/** The local day a "yyyy-MM-dd" key names, or null. */
+function dayOfKey(key: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) && day.getMonth() === Number(m[2]) - 1 ? day : null;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function clockText(ms: number): string {
+  const at = new Date(ms);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * A freshly fetched schedule of the day `dateKey` ("yyyy-MM-dd"): a waiting reminder whose programme
+ * now starts at another time moves with it (same id, so the old one is replaced), and one whose
+ * programme now starts too soon or has passed is cancelled rather than ring at the old time. Only
+ * reminders due on that day are matched, so an id used again on another day is left alone.
+ */
+export async function followScheduleChanges(
+  dateKey: string,
+  schedules: readonly (Schedule | undefined)[],
+  now: Date = new Date(),
+): Promise<void> {
+  const day = dayOfKey(dateKey);
+  if (!day) return;
+  const { notifications } = services();
+  const pending = await notifications.listScheduled();
+  if (pending.length === 0) return;
+  const notices: string[] = [];
+  for (const schedule of schedules) {
+    const id = reminderId(schedule?.id);
+    if (!schedule || id === null) continue;
+    const reminder = pending.find((r) => r.id === String(id));
+    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.timestamp), day)) continue;
+    const plan = planReminder(schedule, day, now);
+    const name = schedule.programName ?? reminder.title ?? '';
+    if (plan.kind === 'schedule' && plan.request.timestamp !== reminder.timestamp) {
+      await notifications.scheduleReminder(plan.request);
+      notices.push(`Reminder moved: ${name} now starts at ${clockText(plan.request.timestamp)}`);
+    } else if (plan.kind === 'tooLate') {
+      await notifications.cancelScheduled(reminder.id);
+      notices.push(`${name} has moved and starts too soon for a reminder: its reminder was removed`);
+    }
+  }
+  // One toast shows at a time: one line for one change, a count for several.
+  if (notices.length === 1) showMessageToast(notices[0]);
+  else if (notices.length > 1) showMessageToast(`${notices.length} reminders changed with their programmes' new times`);
 }
 
 /** Every reminder still waiting, in the service's order. */

@@ -2,9 +2,15 @@ import { showMessageToast } from '../feedback/toast';
 import { Schedule } from '../models/Schedule';
 import { setServices } from '../platform';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { QueryClient } from '@tanstack/react-query';
+
+import { AppService } from '../api/AppService';
+import { scheduleProvider } from '../state/providers';
 import {
   cancelAllReminders,
   cancelReminder,
+  followScheduleChanges,
+  limitReachedText,
   listReminders,
   reminderId,
   reminderStartText,
@@ -177,4 +183,102 @@ describe('listing and cancelling', () => {
     expect(fake.calls.cancelled).toEqual(['42']);
     expect(fake.calls.cancelAll).toBe(1);
   });
+});
+
+describe("the phone's limit of waiting reminders", () => {
+  const fill = (count: number) => {
+    fake.state.scheduled = Array.from({ length: count }, (_, i) => ({ id: String(1000 + i), title: `P${i}`, timestamp: at(20, 0).getTime() }));
+  };
+
+  it.each([
+    ['ios', 64],
+    ['android', 500],
+  ] as const)('on %s, tells the viewer at %p instead of dropping the reminder', async (os, limit) => {
+    fake = createFakeServices({ os });
+    setServices(fake.services);
+    jest.setSystemTime(at(12, 0));
+    fill(limit - 1);
+    await scheduleReminder(vespers(), day);
+    expect(fake.calls.reminders).toHaveLength(1);
+
+    // Full: a new one is refused with a message; the one already waiting may still be set again.
+    await scheduleReminder(vespers({ id: '43' }), day);
+    expect(fake.calls.reminders).toHaveLength(1);
+    await scheduleReminder(vespers(), day);
+    expect(fake.calls.reminders).toHaveLength(2);
+    expect(toast.mock.calls).toEqual([[CONFIRMED], [limitReachedText(limit)], [CONFIRMED]]);
+    expect(limitReachedText(64)).toBe('You already have 64 reminders, the most this phone can keep. Cancel one in "Your scheduled programs" to add another.');
+  });
+
+  it('has no limit in a browser, and goes ahead when the list cannot be read', async () => {
+    fake = createFakeServices({ os: 'web' });
+    setServices(fake.services);
+    jest.setSystemTime(at(12, 0));
+    fill(600);
+    await scheduleReminder(vespers(), day);
+    expect(fake.calls.reminders).toHaveLength(1);
+
+    fake = createFakeServices({ os: 'ios' });
+    setServices(fake.services);
+    fake.services.notifications.listScheduled = () => Promise.reject(new Error('busy'));
+    await scheduleReminder(vespers(), day);
+    expect(fake.calls.reminders).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([[CONFIRMED], [CONFIRMED]]);
+  });
+});
+
+describe('reminders that follow the schedule', () => {
+  const pending = (id: string, title: string, when: Date) => ({ id, title, body: 'Your program is about to start', timestamp: when.getTime() });
+
+  beforeEach(() => jest.setSystemTime(at(12, 0)));
+
+  it('moves a waiting reminder to its programme\'s new start, with the same id', async () => {
+    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30)), pending('7', 'Morning Prayer', at(20, 0))];
+    await followScheduleChanges('2024-03-03', [vespers({ title: '19:15' }), vespers({ id: '7', programName: 'Morning Prayer', title: '20:00' })]);
+    expect(fake.calls.reminders).toEqual([expect.objectContaining({ id: 42, title: 'Evening Vespers', timestamp: at(19, 15).getTime() })]);
+    expect(fake.state.scheduled.map((r) => [r.id, r.timestamp])).toEqual([
+      ['7', at(20, 0).getTime()],
+      ['42', at(19, 15).getTime()],
+    ]);
+    expect(toast.mock.calls).toEqual([['Reminder moved: Evening Vespers now starts at 19:15']]);
+  });
+
+  it('removes, and says so, a reminder whose programme now starts too soon or has passed', async () => {
+    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30))];
+    await followScheduleChanges('2024-03-03', [vespers({ title: '11:00' })]);
+    expect(fake.calls.cancelled).toEqual(['42']);
+    expect(fake.calls.reminders).toEqual([]);
+    expect(toast.mock.calls).toEqual([['Evening Vespers has moved and starts too soon for a reminder: its reminder was removed']]);
+  });
+
+  it('leaves alone what did not move, another day\'s reminder with the same id, and records it cannot read', async () => {
+    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30)), pending('9', 'Katha', new Date(2024, 2, 4, 9, 0))];
+    await followScheduleChanges('2024-03-03', [vespers(), vespers({ id: '9', title: '10:00' }), vespers({ id: 'x', title: '10:00' }), undefined]);
+    await followScheduleChanges('2024-03-03', [vespers({ title: '6:30 PM' })]);
+    await followScheduleChanges('not a date', [vespers({ title: '19:00' })]);
+    expect(fake.calls.reminders).toEqual([]);
+    expect(fake.calls.cancelled).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('counts several changes in one message', async () => {
+    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30)), pending('7', 'Morning Prayer', at(20, 0))];
+    await followScheduleChanges('2024-03-03', [vespers({ title: '19:00' }), vespers({ id: '7', title: '21:00' })]);
+    expect(fake.calls.reminders.map((r) => r.id)).toEqual([42, 7]);
+    expect(toast.mock.calls).toEqual([["2 reminders changed with their programmes' new times"]]);
+  });
+
+  it('runs whenever a day\'s schedule is fetched', async () => {
+    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30))];
+    jest.spyOn(AppService.prototype, 'getTodaySchedule').mockResolvedValue([vespers({ title: '19:15' })]);
+    const client = new QueryClient();
+    try {
+      await client.fetchQuery(scheduleProvider('2024-03-03'));
+      await jest.advanceTimersByTimeAsync(10);
+      expect(fake.calls.reminders).toEqual([expect.objectContaining({ id: 42, timestamp: at(19, 15).getTime() })]);
+    } finally {
+      client.clear();
+      jest.restoreAllMocks();
+    }
+});
 });

@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { AppService } from '../api/AppService';
+import { printError } from '../feedback/log';
+import { followScheduleChanges } from '../reminders';
 
 /**
  * Kept alive: fetched once per process (per key for a family) and served from the cache until
@@ -48,11 +50,15 @@ export const trendingVideosProvider = queryOptions({
   ...keptAlive,
 });
 
-/** Keyed by the date, "yyyy-MM-dd". */
+/** Keyed by the date, "yyyy-MM-dd". Reminders of that day follow the programmes it shows. */
 export const scheduleProvider = (date: string) =>
   queryOptions({
     queryKey: ['scheduleProvider', date] as const,
-    queryFn: () => new AppService().getTodaySchedule(date),
+    queryFn: async () => {
+      const schedules = await new AppService().getTodaySchedule(date);
+      followScheduleChanges(date, schedules).catch(printError);
+      return schedules;
+    },
     ...keptAlive,
   });
 
