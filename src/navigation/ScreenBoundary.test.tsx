@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { AppService } from '../api/AppService';
 import * as log from '../feedback/log';
+import * as toast from '../feedback/toast';
 import { createMemoryKeyValueStorage } from '../platform/fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { renderScreen, stackNames } from '../test-utils';
@@ -70,6 +71,19 @@ describe('a screen that fails to render', () => {
       await waitFor(() => expect(stackNames()).toEqual(['/home', name, 'ScheduledNotificationsPage']));
     },
   );
+
+  it('on home keeps its back rule: back warns, and the screen beneath is never shown', async () => {
+    screens['/home'] = failing();
+    const showToast = jest.spyOn(toast, 'showMessageToast');
+    const { fake } = await renderScreen('/home');
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    let consumed = false;
+    act(() => {
+      consumed = fake.pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(showToast).toHaveBeenCalledWith('Tap Again To Exit App!');
+  });
 
   it('"Try again" renders the screen again', async () => {
     screens.ProfilePage = failing();

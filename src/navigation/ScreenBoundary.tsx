@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar, AppBarButton } from '../components/AppBar';
 import { DrawerScaffold, useFrameKey } from '../components/AppDrawer';
 import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
+import { useExitOnSecondBack } from '../screens/home/useExitOnSecondBack';
 import type { ScreenName } from './routes';
 
 /** The screens that hold the drawer: their failed state keeps the menu. */
@@ -25,6 +26,12 @@ function MenuFallback({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// A failed home screen still never goes back to what lies beneath it.
+function HomeBackRule() {
+  useExitOnSecondBack();
+  return null;
+}
+
 function BackFallback({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
   return (
@@ -39,6 +46,7 @@ export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: (
   if (drawerScreens.has(name)) {
     return (
       <DrawerScaffold>
+        {name === '/home' ? <HomeBackRule /> : null}
         <MenuFallback onRetry={onRetry} />
       </DrawerScaffold>
     );

@@ -59,6 +59,19 @@ describe('the browser back button as the back control', () => {
     expect(t.urls()).toEqual(['about:blank', '/', '/login']);
   });
 
+  it('after a reload on the guard entry, back still reaches the app', () => {
+    const t = tab(true);
+    createBrowserBack(t.win).install(() => false);
+    // The page reloads: a new instance starts on the guard entry.
+    const back = createBrowserBack(t.win);
+    let presses = 0;
+    back.install(() => (presses += 1) > 0);
+    expect(t.urls()).toEqual(['about:blank', '/', '/', '/']);
+    t.back();
+    expect(presses).toBe(1);
+    expect(t.left).toEqual([]);
+  });
+
   it('asks the newest handler first, then the fallback, and stays armed while a press is taken', () => {
     const t = tab(true);
     const back = createBrowserBack(t.win);

@@ -91,6 +91,9 @@ export function createBrowserBack(win: BrowserWindow) {
           arm();
         }
       });
+      // Reloaded on the guard entry: the entry beneath belonged to the page before the reload, so
+      // this one becomes the app's own entry and a new guard goes above it.
+      if (isGuard(win.history.state)) win.history.replaceState(null, '', win.location.href);
       arm();
     },
     /** The address of the screen shown, without adding an entry. */

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,6 @@ import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
 import { whatsappNumber } from '../../config/settings';
 import { debugLog, printError } from '../../feedback/log';
-import { showMessageToast } from '../../feedback/toast';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
 import { services } from '../../platform';
@@ -23,7 +22,7 @@ import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } 
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { useLoggedError } from '../schedule/useLoggedError';
-import { backPressAction } from './backPress';
+import { useExitOnSecondBack } from './useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
 
 const bgSquare = require('../../../assets/bg_square.png');
@@ -195,26 +194,6 @@ function HomeBody() {
         <HomeSections />
       </Animated.ScrollView>
     </View>
-  );
-}
-
-function useExitOnSecondBack(): void {
-  const lastWarnedAt = useRef<number | undefined>(undefined);
-  useFocusEffect(
-    useCallback(
-      () =>
-        services().app.onBackPress(() => {
-          const now = Date.now();
-          if (backPressAction(lastWarnedAt.current, now) === 'warn') {
-            lastWarnedAt.current = now;
-            showMessageToast('Tap Again To Exit App!');
-          } else {
-            services().app.exit();
-          }
-          return true;
-        }),
-      [],
-    ),
   );
 }
 
