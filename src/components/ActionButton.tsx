@@ -22,7 +22,7 @@ export function ActionButton({ label, onPress, grey = false, style, testID }: Ac
       onPress={grey ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: grey }}
+      aria-disabled={grey}
       testID={testID}
       style={[styles.box, style]}
     >
@@ -40,12 +40,13 @@ export function ActionButton({ label, onPress, grey = false, style, testID }: Ac
 
 const styles = StyleSheet.create({
   box: {
-    height: 50,
+    // 50 high; large text may make it taller.
+    minHeight: 50,
     marginHorizontal: 20,
     borderRadius: 5,
     boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
   },
-  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  fill: { flex: 1, minHeight: 50, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', textAlign: 'center' },
   greyLabel: { color: '#000000' },
 });

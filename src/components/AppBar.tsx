@@ -16,6 +16,7 @@ export function AppBarButton({
   color = primaryColor,
   size = 24,
   material,
+  expanded,
 }: {
   icon: string;
   onPress: () => void;
@@ -25,20 +26,23 @@ export function AppBarButton({
   size?: number;
   /** Use the Material icon font instead of Ionicons. */
   material?: boolean;
+  /** For a button that opens a panel (the drawer): whether it is open. */
+  expanded?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={expanded}
       testID={testID}
       hitSlop={4}
       style={styles.button}
     >
       {material ? (
-        <MaterialIcons name={icon as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+        <MaterialIcons name={icon as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} aria-hidden />
       ) : (
-        <Ionicons name={icon as IconName} size={size} color={color} />
+        <Ionicons name={icon as IconName} size={size} color={color} aria-hidden />
       )}
     </Pressable>
   );
@@ -46,7 +50,7 @@ export function AppBarButton({
 
 /**
  * The app's flat white app bar: a leading button in a 56 wide slot, the title 16 after it (20, medium,
- * in the brand colour), optional actions at the right end.
+ * in the brand colour), optional actions at the right end. With large text the title wraps and the bar grows.
  */
 export function AppBar({
   title,
@@ -64,7 +68,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
-        <Text style={[kTextStyle, styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header">
+        <Text style={[kTextStyle, styles.title, titleStyle]} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>
@@ -75,9 +79,9 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginHorizontal: 16, color: primaryColor, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, marginHorizontal: 16, paddingVertical: 4, color: primaryColor, fontSize: 20, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // 48 × 48, the usual icon-button touch target.
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

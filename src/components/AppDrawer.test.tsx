@@ -54,7 +54,8 @@ const entries = () =>
     .getAllByText(/./, hidden)
     .map((node) => node.props.children)
     .filter((text) => labels.includes(text));
-const isOpen = () => screen.getByTestId('drawer-scaffold').props['aria-expanded'];
+// The menu button of the bottom screen says whether its drawer is open.
+const isOpen = () => screen.getAllByTestId('menu-button', hidden)[0].props.accessibilityState?.expanded;
 const tap = (rendered: Awaited<ReturnType<typeof openDrawer>>, label: string) =>
   rendered.user.press(within(drawer()).getByText(label, hidden));
 
@@ -162,6 +163,6 @@ describe('AppDrawer', () => {
     expect(await fake.services.secureStorage.getItem('password')).toBeNull();
 
     expect(stackNames()).toEqual(['/videos', '/welcome']);
-    expect(screen.getByTestId('drawer-scaffold', hidden).props['aria-expanded']).toBe(false);
+    expect(isOpen()).toBe(false);
   });
 });

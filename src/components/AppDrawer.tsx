@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,9 @@ import { services } from '../platform';
 import { logout } from '../session/session';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
 import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
+import { AppBarButton } from './AppBar';
 import { useDrawerBack } from './drawerBack';
+import { useDrawerFocus } from './drawerFocus';
 
 /** A screen's handle to its own frame: its menu button opens the drawer through it. */
 export interface FrameKey {
@@ -23,11 +25,24 @@ export interface FrameKey {
 }
 
 const FrameKeyContext = createContext<FrameKey | null>(null);
+const DrawerOpenContext = createContext(false);
 
 export function useFrameKey(): FrameKey {
   const key = useContext(FrameKeyContext);
   if (!key) throw new Error('useFrameKey must be used inside a DrawerScaffold');
   return key;
+}
+
+/** Whether this screen's drawer is open, for the menu button's expanded state. */
+export function useDrawerOpen(): boolean {
+  return useContext(DrawerOpenContext);
+}
+
+/** The app bar's menu button: opens the drawer and tells readers whether it is open. */
+export function MenuButton({ testID }: { testID?: string }) {
+  const { openDrawer } = useFrameKey();
+  const open = useDrawerOpen();
+  return <AppBarButton icon="menu" label="Open menu" expanded={open} onPress={openDrawer} testID={testID} />;
 }
 
 export const shareAppText = `Check out Velmora App!\n\n${storeLink}`;
@@ -76,25 +91,41 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setBuilt(false);
   }, []);
-  const renderDrawerContent = useCallback(() => (built || open ? <AppDrawer /> : null), [built, open]);
+  const panel = useRef<View>(null);
+  const content = useRef<View>(null);
+  // In the browser the open drawer holds the keyboard focus, Escape closes it, and the screen behind is inert.
+  useDrawerFocus(open, panel, content, onClose);
+  const renderDrawerContent = useCallback(
+    () =>
+      built || open ? (
+        <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label="Menu">
+          <AppDrawer />
+        </View>
+      ) : null,
+    [built, open],
+  );
 
   return (
     <FrameKeyContext.Provider value={frameKey}>
-      <View style={styles.fill} testID="drawer-scaffold" aria-expanded={open}>
-        <Drawer
-          open={open}
-          onOpen={onOpen}
-          onClose={onClose}
-          onGestureStart={onGestureStart}
-          onTransitionEnd={onTransitionEnd}
-          drawerType="front"
-          drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: '#FFFFFF' }}
-          overlayStyle={styles.scrim}
-          renderDrawerContent={renderDrawerContent}
-        >
-          {children}
-        </Drawer>
-      </View>
+      <DrawerOpenContext.Provider value={open}>
+        <View style={styles.fill} testID="drawer-scaffold">
+          <Drawer
+            open={open}
+            onOpen={onOpen}
+            onClose={onClose}
+            onGestureStart={onGestureStart}
+            onTransitionEnd={onTransitionEnd}
+            drawerType="front"
+            drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: '#FFFFFF' }}
+            overlayStyle={styles.scrim}
+            renderDrawerContent={renderDrawerContent}
+          >
+            <View ref={content} style={styles.fill}>
+              {children}
+            </View>
+          </Drawer>
+        </View>
+      </DrawerOpenContext.Provider>
     </FrameKeyContext.Provider>
   );
 }
@@ -106,17 +137,19 @@ const DrawerItem = memo(function DrawerItem({ icon, label, onPress }: { icon: Ic
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
       style={styles.item}
     >
-      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} />
+      {/* The glyph is drawing only: readers say the entry's text alone. */}
+      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} aria-hidden />
       <Text style={[kTextStyle, styles.label]}>{label}</Text>
     </Pressable>
   );
 });
 
 function Divider() {
-  return <View style={styles.divider} />;
+  return <View style={styles.divider} aria-hidden />;
 }
 
 /** The side menu of the main screens. */

@@ -100,7 +100,7 @@ describe('BannerWidget', () => {
     expect(screen.getByTestId('banner-band')).toHaveStyle({ height: W / 2 });
     // The box is W − 50 but never wider than its page.
     expect(screen.getAllByTestId('banner-page')[0]).toHaveStyle({ width: 0.9 * W, height: W / 2 });
-    expect(screen.getAllByTestId('banner-picture')[0].props.contentFit).toBe('fill');
+    expect(screen.getAllByTestId('banner-picture', { includeHiddenElements: true })[0].props.contentFit).toBe('fill');
     expect(centred()).toBe('https://cdn.example/banner-1.png');
     // The neighbours show at both sides.
     expect(items().map((i) => i.x).sort((a, b) => a - b)).toEqual([INSET - 0.9 * W, INSET, INSET + 0.9 * W]);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
+import { decorative, useReduceMotion } from '../accessibility';
 import { ApiException } from '../api/ApiException';
 import type { Banner } from '../models/Banner';
 import { bannerProvider, useProvider, useRefreshProvider } from '../state';
@@ -24,18 +25,30 @@ export function bannerLayout(width: number) {
   return { height: width / 2, page, box: Math.min(width - 50, page), inset: (width - page) / 2 };
 }
 
-type Slide = { key: string; banner: Banner | undefined } | { key: 'loading'; banner: null };
+type Slide = { key: string; banner: Banner | undefined; label: string } | { key: 'loading'; banner: null };
 
 const noop = () => undefined;
 
-const BannerPage = memo(function BannerPage({ banner, box, height }: { banner: Banner | undefined; box: number; height: number }) {
+const BannerPage = memo(function BannerPage({
+  banner,
+  label,
+  box,
+  height,
+}: {
+  banner: Banner | undefined;
+  label: string;
+  box: number;
+  height: number;
+}) {
   return (
     <View style={styles.page}>
+      {/* Readers name the picture by its place; the keyboard skips it, as a tap does nothing. */}
       <Pressable
         onPress={noop}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
         accessibilityRole="image"
-        accessibilityLabel="Banner"
+        accessibilityLabel={label}
+        tabIndex={-1}
         style={[styles.box, { width: box, height }]}
         testID="banner-page"
       >
@@ -45,6 +58,7 @@ const BannerPage = memo(function BannerPage({ banner, box, height }: { banner: B
           style={styles.picture}
           contentFit="fill"
           testID="banner-picture"
+          {...decorative}
         />
       </Pressable>
     </View>
@@ -62,11 +76,16 @@ export function BannerWidget() {
   useLoggedError(banners.error);
 
   const slides = useMemo<Slide[]>(() => {
-    if (banners.status === 'data') return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner }));
+    if (banners.status === 'data') {
+      const count = banners.data.length;
+      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: `Banner ${i + 1} of ${count}` }));
+    }
     return [{ key: 'loading', banner: null }];
   }, [banners.status, banners.data]);
 
-  const playing = banners.status === 'data' && banners.data.length > 0 && focused;
+  // Reduced motion: the band stands still; the viewer can still swipe it.
+  const reduceMotion = useReduceMotion();
+  const playing = banners.status === 'data' && banners.data.length > 0 && focused && !reduceMotion;
   const next = useCallback(() => ref.current?.next(), []);
   const autoPlay = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
 
@@ -87,7 +106,7 @@ export function BannerWidget() {
           <View style={[styles.loadingBox, { width: box, height }]} testID="banner-loading" />
         </View>
       ) : (
-        <BannerPage banner={item.banner} box={box} height={height} />
+        <BannerPage banner={item.banner} label={item.label} box={box} height={height} />
       ),
     [box, height],
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { deepBrandColor, kTextStyle } from '../theme/constants';
 
 /** A failed list: its message and a control that runs the request again. */
 export function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -23,11 +23,11 @@ const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center', color: '#424242', fontSize: 15, marginBottom: 12 },
   button: {
-    minHeight: 44,
+    minHeight: 48,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { decorative } from '../accessibility';
 
 export interface SocialContainerProps {
   /** The provider's logo, an asset module. */
@@ -10,23 +12,24 @@ export interface SocialContainerProps {
   testID?: string;
 }
 
-/** An identity provider's round button. */
+/**
+ * An identity provider's round button: the circle is drawn 40 × 40, the tap area around it is 48 × 48
+ * without moving anything (its margin gives back what its padding takes).
+ */
 export function SocialContainer({ image, onPress, label, testID }: SocialContainerProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={4}
-      style={styles.circle}
-    >
-      <Image source={image} style={styles.image} contentFit="contain" />
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.target}>
+      <View style={styles.circle}>
+        <Image source={image} style={styles.image} contentFit="contain" {...decorative} />
+      </View>
     </Pressable>
   );
 }
 
+const TARGET_INSET = 4;
+
 const styles = StyleSheet.create({
+  target: { padding: TARGET_INSET, margin: -TARGET_INSET },
   circle: {
     width: 40,
     height: 40,

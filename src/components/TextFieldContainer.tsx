@@ -1,19 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useId, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { kTextStyle, primaryColor } from '../theme/constants';
+import { fieldErrorProps } from './fieldError';
 
 export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
 
 export const hintColor = '#9E9E9E';
-const errorColor = '#D32F2F';
+// Reads at 5.8:1 on the tinted field box.
+const errorColor = '#B3261E';
 
 /** The tinted box around one form field, with its leading icon. */
 export function TextFieldContainer({ icon, children }: { icon: FieldIcon; children: ReactNode }) {
   return (
     <View style={styles.box}>
-      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} />
+      <Ionicons name={icon} size={24} color={primaryColor} style={styles.icon} aria-hidden />
       <View style={styles.field}>{children}</View>
     </View>
   );
@@ -29,6 +31,7 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
   { error, style, accessibilityLabel, placeholder, ...props },
   ref,
 ) {
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <View>
       <TextInput
@@ -36,13 +39,13 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
         placeholder={placeholder}
         placeholderTextColor={hintColor}
         accessibilityLabel={accessibilityLabel ?? placeholder}
-        accessibilityHint={error ?? undefined}
+        {...fieldErrorProps(errorId, error)}
         underlineColorAndroid="transparent"
         style={[kTextStyle, styles.input, style]}
         {...props}
       />
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} nativeID={errorId} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -21,7 +21,7 @@ describe('VideoThumbnailWidget', () => {
   it('shows the still over a placeholder, with the play badge, and opens the player', async () => {
     const video = new Video({ id: '', path: '', title: 'Morning Prayer' });
     const { user, navigation } = await renderWithProviders(<VideoThumbnailWidget video={video} />);
-    const image = screen.getByTestId('video-thumbnail-image');
+    const image = screen.getByTestId('video-thumbnail-image', { includeHiddenElements: true });
     expect(image.props.source).toEqual([{ uri: 'https://img.youtube.com/vi//0.jpg' }]);
     expect(screen.getByTestId('video-thumbnail')).toHaveStyle({ width: 300, height: 200, margin: 15, borderRadius: 10 });
 

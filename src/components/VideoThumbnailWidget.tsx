@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorative } from '../accessibility';
 import type { Video } from '../models/Video';
 import type { AppNavigation } from '../navigation/routes';
 
@@ -52,9 +53,10 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
         transition={150}
         recyclingKey={video.path}
         testID="video-thumbnail-image"
+        {...decorative}
       />
       <View style={styles.badge} pointerEvents="none">
-        <MaterialIcons name="play-arrow" size={30} color="#FFFFFF" />
+        <MaterialIcons name="play-arrow" size={30} color="#FFFFFF" aria-hidden />
       </View>
     </Pressable>
   );

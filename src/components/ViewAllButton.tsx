@@ -13,10 +13,8 @@ export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { l
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-      // The visible tab is about 32 high; the slop brings the touch area to 44.
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={styles.pressable}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      style={styles.target}
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tab}>
         <Text style={[kTextStyle, styles.label]}>{label}</Text>
@@ -25,8 +23,12 @@ export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { l
   );
 });
 
+// The tab is drawn about 31 high; 9 more above and below make the tap area 49 without moving anything
+// (the margin gives back what the padding takes).
+const TARGET_INSET = 9;
+
 const styles = StyleSheet.create({
-  pressable: { borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
-  tab: { paddingHorizontal: 10, paddingVertical: 8, borderTopLeftRadius: 50, borderBottomLeftRadius: 50 },
+  target: { paddingVertical: TARGET_INSET, marginVertical: -TARGET_INSET, flexShrink: 0 },
+  tab: { paddingHorizontal: 10, paddingVertical: 8, borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
   label: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
 });

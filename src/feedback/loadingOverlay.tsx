@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
+import { announce, useReduceMotion } from '../accessibility';
 import { kTextStyle, primaryColor } from '../theme/constants';
+import { useModal } from './modal';
 
 export interface OverlaySettings {
   indicatorSize: number;
@@ -52,6 +54,7 @@ function set(next: OverlayState) {
 export const loadingOverlay = {
   show(status: string) {
     set({ visible: true, status });
+    announce(status);
   },
   dismiss() {
     set({ visible: false });
@@ -72,22 +75,29 @@ function subscribe(listener: () => void) {
 export function LoadingOverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state, () => state);
   const [scale] = useState(() => new Animated.Value(0.6));
+  const reduceMotion = useReduceMotion();
+  const mask = useRef<View>(null);
+  // In the browser the page behind the mask is inert: no focus, no reading.
+  useModal(current.visible, mask);
 
   useEffect(() => {
     if (current.visible) {
-      scale.setValue(0.6);
-      Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+      scale.setValue(reduceMotion ? 1 : 0.6);
+      if (!reduceMotion) Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
     }
-  }, [current, scale]);
+  }, [current, scale, reduceMotion]);
 
   if (!current.visible) return null;
   return (
     <View
+      ref={mask}
       testID="loading-overlay"
       style={[StyleSheet.absoluteFill, styles.mask, { backgroundColor: settings.maskColor }]}
       pointerEvents="auto"
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
+      aria-modal
+      role="alert"
     >
       <Animated.View
         style={[

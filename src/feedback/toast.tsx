@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { announce } from '../accessibility';
+
 export const TOAST_BACKGROUND = 'rgba(238, 238, 238, 0.8)'; // 0xCCEEEEEE
 
 export function showMessageToast(message: string): void {
   Toast.show({ type: 'message', text1: message });
+  announce(message);
 }
 
 const styles = StyleSheet.create({

@@ -43,7 +43,13 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.newPassword} {...form.field('newPassword')} next={confirmRef} />
       <View style={accountStyles.gap20} />
-      <AccountField ref={confirmRef} kind={fields.confirmPassword} {...form.field('confirmPassword')} returnKeyType="done" />
+      <AccountField
+        ref={confirmRef}
+        kind={fields.confirmPassword}
+        {...form.field('confirmPassword')}
+        returnKeyType="done"
+        onSubmitEditing={onReset}
+      />
       <View style={accountStyles.gap20} />
       <ActionButton label="Reset Password" onPress={onReset} testID="reset-password" />
     </AccountScaffold>

@@ -6,7 +6,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { debugLog } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
 import type { ScreenProps } from '../../navigation/routes';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { AccountField, emailField, validatorsOf } from './fields';
@@ -81,14 +81,14 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
         {"Enter the email associated with your account and we'll send an OTP to reset your password."}
       </Text>
       <View style={accountStyles.gap10} />
-      <AccountField kind={fields.email} {...form.field('email')} />
+      <AccountField kind={fields.email} {...form.field('email')} returnKeyType="send" onSubmitEditing={sent ? undefined : onSend} />
       <View style={accountStyles.gap20} />
       {/* Once the code is sent the button greys out: a second code needs the screen opened anew. */}
       <ActionButton label="Send OTP" onPress={onSend} grey={sent !== null} testID="send-otp" />
       {sent ? (
         <View>
           <View style={accountStyles.gap20} />
-          <OtpField onTextChange={setTyped} />
+          <OtpField onTextChange={setTyped} onSubmit={onVerify} />
           <Pressable onPress={onVerify} accessibilityRole="button" style={styles.verify} testID="verify">
             <Text style={[kTextStyle, styles.verifyLabel]}>Verify</Text>
           </Pressable>
@@ -104,10 +104,11 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginLeft: 20,
     minWidth: 200,
-    minHeight: 40,
+    // At least 40 high; 48 is the phones' touch size.
+    minHeight: 48,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: primaryColor,
+    backgroundColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',

@@ -38,10 +38,17 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.email} {...form.field('email')} next={passwordRef} />
       <View style={accountStyles.gap20} />
-      <AccountField ref={passwordRef} kind={fields.password} {...form.field('password')} returnKeyType="done" />
+      <AccountField
+        ref={passwordRef}
+        kind={fields.password}
+        {...form.field('password')}
+        returnKeyType="done"
+        onSubmitEditing={onLogin}
+      />
       <Pressable
         onPress={() => navigation.push('ForgotPasswordPage')}
         accessibilityRole="link"
+        hitSlop={{ top: 2, bottom: 2 }}
         style={styles.forgot}
       >
         <Text style={[accountStyles.greeting, styles.forgotText]}>Forgot Password?</Text>

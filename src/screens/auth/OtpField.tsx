@@ -25,7 +25,7 @@ function Cell({ digit, focused, testID }: { digit: string | undefined; focused: 
  * The six-cell code field: one hidden text field under the cells takes the typing, so pasting and the
  * system's one-time-code autofill work; `onTextChange` gets the whole current text on every change.
  */
-export function OtpField({ onTextChange }: { onTextChange: (text: string) => void }) {
+export function OtpField({ onTextChange, onSubmit }: { onTextChange: (text: string) => void; onSubmit?: () => void }) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
@@ -59,6 +59,7 @@ export function OtpField({ onTextChange }: { onTextChange: (text: string) => voi
         caretHidden
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
         accessibilityLabel="One-time code"
         testID="otp-input-hidden"
         style={[StyleSheet.absoluteFill, styles.hiddenInput]}
@@ -71,9 +72,10 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 10 },
   cell: {
     width: 48,
-    height: 56,
+    minHeight: 56,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    // 4.6:1 on white: the empty cells show where the code goes.
+    borderColor: '#757575',
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',

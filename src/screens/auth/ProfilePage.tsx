@@ -63,18 +63,19 @@ export function ProfilePage() {
   return (
     <AccountScaffold title="Profile" titleStyle={{}} testID="profile">
       <View style={accountStyles.gap10} />
-      <AccountField kind={fields.name} {...form.field('name')} />
+      <AccountField kind={fields.name} {...form.field('name')} onSubmitEditing={onUpdate} />
       <View style={accountStyles.gap20} />
       {/* The account's email cannot change: the field takes no touches. */}
       <View pointerEvents="none">
         <AccountField kind={fields.email} {...form.field('email')} editable={false} />
       </View>
       <View style={accountStyles.gap20} />
-      <AccountField kind={fields.phone} {...form.field('phone')} />
+      <AccountField kind={fields.phone} {...form.field('phone')} onSubmitEditing={onUpdate} />
       <View style={accountStyles.gap20} />
       <AccountField
         kind={fields.password}
         {...form.field('password')}
+        onSubmitEditing={onUpdate}
         onChangeText={(text) => {
           passwordTouched.current = true;
           form.setValue('password', text);

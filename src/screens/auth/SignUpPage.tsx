@@ -50,7 +50,13 @@ export function SignUpPage() {
       <View style={accountStyles.gap20} />
       <AccountField ref={phoneRef} kind={fields.phone} {...form.field('phone')} next={passwordRef} />
       <View style={accountStyles.gap20} />
-      <AccountField ref={passwordRef} kind={fields.password} {...form.field('password')} returnKeyType="done" />
+      <AccountField
+        ref={passwordRef}
+        kind={fields.password}
+        {...form.field('password')}
+        returnKeyType="done"
+        onSubmitEditing={onCreate}
+      />
       <View style={accountStyles.gap20} />
       <ActionButton label="Create Account" onPress={onCreate} testID="sign-up-button" />
       <ProviderRow caption="Or create using" onFacebook={facebookLogin} onGoogle={googleSignUp} onApple={appleSignUp} />

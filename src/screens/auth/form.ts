@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { announce } from '../../accessibility';
 import { emailValidation, phoneValidation } from '../../theme/constants';
 
 /** Gives the field's message, or null when the value is valid. `values` holds every field of the form. */
@@ -55,6 +56,8 @@ export function useForm<K extends string>(initial: Record<K, string>, validators
   const validate = useCallback((): boolean => {
     const found = validateAll(latest.current, validators);
     setErrors(found);
+    // Phones' readers hear what stopped the form; the browser's read the messages with their fields.
+    announce(Object.values(found).join('. '));
     return Object.keys(found).length === 0;
     // The validators are fixed for the life of a screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

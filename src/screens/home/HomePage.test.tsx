@@ -63,7 +63,7 @@ describe('HomePage sections', () => {
       expect(await screen.findByText("Today's Schedule")).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'View All' })).toBeOnTheScreen();
       const band = screen.getByTestId('today-schedule-band');
-      expect(band).toHaveStyle({ height: 100 });
+      expect(band).toHaveStyle({ minHeight: 100 });
       expect(within(band).queryByLabelText(/^Remind me/)).toBeNull();
     } else {
       expect(screen.queryByText("Today's Schedule")).toBeNull();
@@ -207,7 +207,7 @@ describe('HomePage scrolling', () => {
     await screen.findByTestId('live-tile');
     onRender.mockClear();
 
-    const square = screen.getByTestId('background-square');
+    const square = screen.getByTestId('background-square', { includeHiddenElements: true });
     const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('home-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
     const turn = () => getAnimatedStyle(square).transform?.[0] as { rotate: string };

@@ -8,7 +8,8 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { decorative, useReduceMotion } from '../../accessibility';
+import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/AppDrawer';
 import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
@@ -43,6 +44,7 @@ async function openWhatsApp(): Promise<void> {
 function TopBar() {
   const navigation = useNavigation<AppNavigation>();
   const { openDrawer } = useFrameKey();
+  const drawerOpen = useDrawerOpen();
   const insets = useSafeAreaInsets();
   const openNotifications = useCallback(() => {
     debugLog('Opening the notifications');
@@ -53,8 +55,14 @@ function TopBar() {
     <View style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <View style={styles.topBar}>
         <View style={styles.sideBox}>
-          <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.boxButton}>
-            <Ionicons name="menu" size={24} color={iconColor} />
+          <Pressable
+            onPress={openDrawer}
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            aria-expanded={drawerOpen}
+            style={styles.boxButton}
+          >
+            <Ionicons name="menu" size={24} color={iconColor} aria-hidden />
           </Pressable>
         </View>
         <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
@@ -66,7 +74,7 @@ function TopBar() {
             hitSlop={4}
             style={styles.iconButton}
           >
-            <Ionicons name={notificationsGlyph} size={24} color={iconColor} />
+            <Ionicons name={notificationsGlyph} size={24} color={iconColor} aria-hidden />
           </Pressable>
           <Pressable
             onPress={() => {
@@ -75,7 +83,7 @@ function TopBar() {
             accessibilityRole="button"
             accessibilityLabel="Chat with us on WhatsApp"
           >
-            <Image source={whatsappImage} style={styles.whatsapp} contentFit="contain" />
+            <Image source={whatsappImage} style={styles.whatsapp} contentFit="contain" {...decorative} />
           </Pressable>
         </View>
       </View>
@@ -99,8 +107,8 @@ const LiveTile = memo(function LiveTile() {
       testID="live-tile"
     >
       <LinearGradient colors={['#F44336', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
-        <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" />
-        <Image source={liveBadge} style={styles.liveBadge} contentFit="contain" />
+        <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" {...decorative} />
+        <Image source={liveBadge} style={styles.liveBadge} contentFit="contain" {...decorative} />
       </LinearGradient>
     </Pressable>
   );
@@ -178,7 +186,9 @@ function HomeBody() {
   const onScroll = useAnimatedScrollHandler((event) => {
     offset.value = event.contentOffset.y;
   });
-  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${offset.value * RADIANS_PER_PIXEL}rad` }] }));
+  // With reduced motion the square stands still.
+  const still = useReduceMotion();
+  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${still ? 0 : offset.value * RADIANS_PER_PIXEL}rad` }] }));
   const side = width * 1.3;
 
   return (
@@ -187,8 +197,9 @@ function HomeBody() {
         pointerEvents="none"
         style={[styles.square, { width: side, height: side }, turn]}
         testID="background-square"
+        aria-hidden
       >
-        <Image source={bgSquare} style={styles.fill} contentFit="contain" />
+        <Image source={bgSquare} style={styles.fill} contentFit="contain" {...decorative} />
       </Animated.View>
       <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces testID="home-scroll">
         <HomeSections />
@@ -239,7 +250,8 @@ const styles = StyleSheet.create({
   liveBadge: { height: 70, aspectRatio: 1.5, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   headingText: { flex: 1, fontSize: 18, fontWeight: '700' },
-  programmeBand: { height: 100 },
+  // 100 high; large text makes the cards, and so the band, taller.
+  programmeBand: { minHeight: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
   programmeName: { color: '#424242' },
   programmeTime: { color: '#616161', marginTop: 10 },

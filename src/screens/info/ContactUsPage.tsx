@@ -34,7 +34,7 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
       style={styles.button}
     >
       {/* No colour of its own: the theme's icon colour, as every icon of the app. */}
-      <Ionicons name={icon} size={40} color={iconColor} />
+      <Ionicons name={icon} size={40} color={iconColor} aria-hidden />
     </Pressable>
   );
 }

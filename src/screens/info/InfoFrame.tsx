@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar, AppBarButton } from '../../components/AppBar';
-import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { AppBar } from '../../components/AppBar';
+import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 
 function Frame({ title, children }: { title: string; children: ReactNode }) {
-  const frameKey = useFrameKey();
   return (
     <View style={styles.fill}>
-      <AppBar title={title} leading={<AppBarButton icon="menu" label="Open menu" testID="menu-button" onPress={frameKey.openDrawer} />} />
+      <AppBar title={title} leading={<MenuButton testID="menu-button" />} />
       <View style={styles.fill}>{children}</View>
     </View>
   );

@@ -20,7 +20,7 @@ export function notificationErrorText(error: unknown): string {
 const NotificationRow = memo(function NotificationRow({ notification }: { notification: Notification }) {
   return (
     <View style={styles.row} testID="notification-row">
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden>
         <Ionicons name={notificationsGlyph} size={24} color={primaryColor} />
       </View>
       <View style={styles.texts}>
@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 18, fontWeight: '500' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
-  row: { height: 100, padding: 10, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // 100 high; large text makes a row taller instead of cutting its lines.
+  row: { minHeight: 100, padding: 10, flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 40,
     height: 40,

@@ -86,11 +86,11 @@ export const DateTabStrip = memo(function DateTabStrip({
                 if (i === selected) setLaidOut((n) => n + 1);
               }}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={styles.tab}
             >
               {isSelected ? (
-                <LinearGradient colors={indicator} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.indicator} />
+                <LinearGradient colors={indicator} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.indicator} aria-hidden />
               ) : null}
               <Text style={[kTextStyle, styles.label, isSelected ? styles.selectedLabel : styles.otherLabel]}>{tab.label}</Text>
             </Pressable>
@@ -102,10 +102,11 @@ export const DateTabStrip = memo(function DateTabStrip({
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 45, backgroundColor: '#FFFFFF' },
+  // 45 high; large text makes it taller.
+  strip: { minHeight: 45, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'stretch' },
   // The indicator fills the whole tab: the strip's height and the label with its padding.
-  tab: { justifyContent: 'center', paddingHorizontal: 16 },
+  tab: { minHeight: 45, justifyContent: 'center', paddingHorizontal: 16 },
   indicator: { ...StyleSheet.absoluteFill, borderRadius: 15 },
   label: { fontWeight: '700', fontSize: 14 },
   selectedLabel: { color: '#FFFFFF' },

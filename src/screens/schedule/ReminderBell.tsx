@@ -21,7 +21,7 @@ export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () =>
       android_ripple={{ borderless: true, radius: 24 }}
       style={styles.bell}
     >
-      <Ionicons name="notifications-outline" size={24} color={iconColor} />
+      <Ionicons name="notifications-outline" size={24} color={iconColor} aria-hidden />
     </Pressable>
   );
 }

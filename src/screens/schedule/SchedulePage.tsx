@@ -9,17 +9,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppBar, AppBarButton } from '../../components/AppBar';
-import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { AppBar } from '../../components/AppBar';
+import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { DateTabStrip } from './DateTabStrip';
-import { iconColor } from './look';
 import { ProgrammeList } from './ProgrammeList';
 import { buildTabDates, TODAY_INDEX, type TabDate } from './tabDates';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 function ScheduleBody() {
-  const frame = useFrameKey();
   // Built once: the days stay those of the moment the screen opened.
   const [tabs] = useState(() => buildTabDates(new Date()));
   const [selected, setSelected] = useState(TODAY_INDEX);
@@ -104,10 +102,7 @@ function ScheduleBody() {
 
   return (
     <View style={styles.root}>
-      <AppBar
-        title="Schedule"
-        leading={<AppBarButton icon="menu" label="Open menu" color={iconColor} onPress={frame.openDrawer} />}
-      />
+      <AppBar title="Schedule" leading={<MenuButton />} />
       <DateTabStrip tabs={tabs} selected={selected} onSelect={onTab} />
       <ScrollView
         ref={pager}

@@ -8,7 +8,7 @@ import { printError } from '../../feedback/log';
 import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
-import { kShowTextStyle, kTextStyle, primaryColor } from '../../theme/constants';
+import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
 import { iconColor, look } from './look';
 import { stripHtml } from './stripHtml';
 
@@ -94,10 +94,10 @@ export function ScheduledNotificationsPage() {
                   onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
                   accessibilityRole="button"
                   accessibilityLabel={`Cancel reminder for ${title}`}
-                  hitSlop={8}
-                  android_ripple={{ borderless: true, radius: 20 }}
+                  android_ripple={{ borderless: true, radius: 24 }}
+                  style={styles.cancel}
                 >
-                  <MaterialIcons name="auto-delete" size={24} color={iconColor} />
+                  <MaterialIcons name="auto-delete" size={24} color={iconColor} aria-hidden />
                 </Pressable>
               </View>
             );
@@ -115,10 +115,12 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center' },
   raised: {
     marginTop: 16,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: deepBrandColor,
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
@@ -127,4 +129,6 @@ const styles = StyleSheet.create({
   },
   raisedLabel: { color: '#FFFFFF' },
   cardTitle: { flex: 1, marginRight: 10 },
+  // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
+  cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
 });

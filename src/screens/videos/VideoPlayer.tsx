@@ -59,7 +59,8 @@ function playsInSystemPlayer(controller: YoutubeController): boolean {
 
 function GradientButton({ label, colors, onPress }: { label: string; colors: readonly [string, string]; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.button}>
+    // 45 high as drawn; the slop makes the tap area the phones' 48.
+    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={{ top: 2, bottom: 2 }} style={styles.button}>
       <LinearGradient colors={colors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.buttonFill}>
         <Text style={[kTextStyle, styles.buttonLabel]}>{label}</Text>
       </LinearGradient>
@@ -136,11 +137,11 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   button: {
     flex: 1,
-    height: 45,
+    minHeight: 45,
     margin: 10,
     borderRadius: 5,
     boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.1)',
   },
-  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  buttonFill: { flex: 1, minHeight: 45, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -2,22 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar, AppBarButton } from '../../components/AppBar';
-import { DrawerScaffold, useFrameKey } from '../../components/AppDrawer';
+import { AppBar } from '../../components/AppBar';
+import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
-  const { openDrawer } = useFrameKey();
   const openTrending = useCallback(
     () => navigation.push('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }),
     [navigation],
   );
   return (
     <View style={styles.root}>
-      <AppBar title="Videos" leading={<AppBarButton icon="menu" label="Open menu" onPress={openDrawer} testID="menu-button" />} />
+      <AppBar title="Videos" leading={<MenuButton testID="menu-button" />} />
       <ScrollView bounces>
         <View style={styles.gap} />
         <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />

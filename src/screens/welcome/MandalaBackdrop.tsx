@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../accessibility';
+
 // expo-blur's web blur is intensity × 0.2 px of standard deviation: 10 gives the soft sigma-2 look.
 const BLUR_INTENSITY = 10;
 
@@ -10,9 +12,9 @@ const BLUR_INTENSITY = 10;
 export function MandalaBackdrop() {
   const target = useRef<View>(null);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="mandala-backdrop">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="mandala-backdrop" aria-hidden>
       <BlurTargetView ref={target} style={StyleSheet.absoluteFill}>
-        <Image source={require('../../../assets/mandala.png')} style={styles.mandala} contentFit="cover" />
+        <Image source={require('../../../assets/mandala.png')} style={styles.mandala} contentFit="cover" {...decorative} />
         <View style={[styles.mandala, styles.veil]} />
       </BlurTargetView>
       <BlurView

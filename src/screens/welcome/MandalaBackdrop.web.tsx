@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../accessibility';
+
 /**
  * The browser twin: the mandala and its veil blurred with a plain sigma-2 blur. (expo-blur's web view adds
  * a white wash and a 180 % saturation to its backdrop blur.) Over the white page, blurring the group is the
@@ -8,9 +10,9 @@ import { StyleSheet, View } from 'react-native';
  */
 export function MandalaBackdrop() {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="mandala-backdrop">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="mandala-backdrop" aria-hidden>
       <View style={[StyleSheet.absoluteFill, styles.blurred]}>
-        <Image source={require('../../../assets/mandala.png')} style={styles.mandala} contentFit="cover" />
+        <Image source={require('../../../assets/mandala.png')} style={styles.mandala} contentFit="cover" {...decorative} />
         <View style={[styles.mandala, styles.veil]} />
       </View>
     </View>

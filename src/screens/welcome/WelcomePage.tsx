@@ -2,13 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientText } from '../../components/GradientText';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import { kTextStyle, logoAsset, primaryColor } from '../../theme/constants';
 import { MandalaBackdrop } from './MandalaBackdrop';
+import { useTaglineFont } from './taglineFont';
 
 export const TAGLINE = 'दुख दाहनी, सुख दायनी';
 
@@ -27,14 +28,21 @@ function useBackLeavesApp() {
 
 export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
   useBackLeavesApp();
+  const taglineFont = useTaglineFont();
 
   return (
     <View style={styles.root} testID="welcome">
       <MandalaBackdrop />
-      <View style={styles.column}>
+      {/* Centred; with large text it scrolls rather than cut. */}
+      <ScrollView contentContainerStyle={styles.column}>
         <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
         <View style={styles.gap} />
-        <GradientText text={TAGLINE} gradient={[primaryColor, '#FF6A00']} style={styles.tagline} testID="tagline" />
+        <GradientText
+          text={TAGLINE}
+          gradient={[primaryColor, '#FF6A00']}
+          style={[styles.tagline, taglineFont ? { fontFamily: taglineFont } : null]}
+          testID="tagline"
+        />
         <View style={styles.gap} />
         <Pressable
           onPress={() => navigation.push('SignUpPage')}
@@ -60,27 +68,28 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
           </View>
         </Pressable>
         <View style={styles.bottomGap} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { height: 180, width: '100%' },
   gap: { height: 25 },
   tagline: { ...kTextStyle, fontSize: 24, fontWeight: '800', color: '#FFFFFF' },
   control: {
     alignSelf: 'stretch',
-    height: 50,
+    // 50 high; large text may make it taller.
+    minHeight: 50,
     margin: 10,
     borderRadius: 5,
     boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
   },
   outlined: { backgroundColor: '#FFFFFF', borderColor: primaryColor, borderWidth: 0.5 },
-  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  label: { ...kTextStyle, fontSize: 16, fontWeight: '500' },
+  controlFill: { flex: 1, minHeight: 50, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  label: { ...kTextStyle, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   lightLabel: { color: '#FFFFFF' },
   brandLabel: { color: primaryColor },
   bottomGap: { height: 50 },

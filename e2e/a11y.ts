@@ -1,0 +1,241 @@
+// Accessibility checks for the browser journeys: axe-core, touch targets, focus, and a phone's large text.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+const axePath = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * The channel's own colours, kept as given although they miss AA's 4.5:1 (text on the colour as drawn).
+ * Any other pair that fails is a colour we chose, and a failure of the journey.
+ */
+export const palettePairs: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ff512f', bg: '#ffffff', where: 'brand orange titles, "Log In" label and links on white' },
+  { fg: '#ff512f', bg: '#f7f7f7', where: 'brand orange on the home screen background' },
+  { fg: '#9e9e9e', bg: '#ffeeea', where: 'field hints on the tinted field box' },
+  { fg: '#a9abaa', bg: '#ffffff', where: 'schedule tabs that are not selected' },
+  { fg: '#ffffff', bg: '#ff512f', where: 'loading overlay text on the brand orange' },
+];
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] }[];
+}
+
+/** Runs axe-core on the page as it is; returns the critical and serious findings left after the palette's contrast. */
+export async function axeFindings(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ path: axePath });
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+  const palette = new Set(palettePairs.map((p) => `${p.fg}/${p.bg}`));
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v;
+      const nodes = v.nodes.filter((n) => {
+        const data = n.any[0]?.data;
+        return !(data?.fgColor && data.bgColor && palette.has(`${data.fgColor}/${data.bgColor}`));
+      });
+      return { ...v, nodes };
+    })
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** Fails with every finding spelled out. */
+export async function expectNoAxeFindings(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const text = findings
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `   ${n.target.join(' ')}  ${n.html.slice(0, 160)}  ${JSON.stringify(n.any[0]?.data ?? '')}`).join('\n')}`)
+    .join('\n');
+  assert.equal(findings.length, 0, `axe on ${screen}:\n${text}`);
+}
+
+/** Every visible control on the screen, with its size, that is smaller than 44 × 44. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!element.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true })) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.right <= 0 || box.left >= window.innerWidth || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      // The hidden text field under the code cells takes its size from the cells.
+      if (element.getAttribute('data-testid') === 'otp-input-hidden') continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        small.push(`"${name.slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+export async function expectTargetsLargeEnough(page: Page, screen: string): Promise<void> {
+  const small = await smallTargets(page);
+  assert.deepEqual(small, [], `touch targets under 44 × 44 on ${screen}`);
+}
+
+/** Whether the element that has the focus shows a focus indicator (outline or ring). */
+export async function focusIsVisible(page: Page): Promise<{ visible: boolean; what: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { visible: false, what: 'nothing focused' };
+    const style = getComputedStyle(element);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    const ring = style.boxShadow !== 'none' && style.boxShadow !== '';
+    const what = `${element.tagName} ${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''}`;
+    return { visible: outline || ring, what };
+  });
+}
+
+/**
+ * A phone's font setting at `scale`: React Native multiplies every font size and line height by it.
+ * Installed before the app loads; styles the app adds later (rules and inline styles) are scaled as they come.
+ */
+export async function emulateFontScale(context: BrowserContext, scale: number): Promise<void> {
+  // A plain script: the test runner's transpiler would add helpers that the page does not have.
+  await context.addInitScript({ content: `(${FONT_SCALER})(${Number(scale)});` });
+}
+
+const FONT_SCALER = String.raw`function (factor) {
+  var props = ['font-size', 'line-height'];
+  function scaleDeclarations(style) {
+    for (var i = 0; i < props.length; i++) {
+      var value = style.getPropertyValue(props[i]);
+      if (value.slice(-2) === 'px') style.setProperty(props[i], parseFloat(value) * factor + 'px', style.getPropertyPriority(props[i]));
+    }
+  }
+  var done = new WeakSet();
+  function scaleRule(rule) {
+    if (!rule || done.has(rule)) return;
+    done.add(rule);
+    if (rule.style) scaleDeclarations(rule.style);
+    if (rule.cssRules) for (var i = 0; i < rule.cssRules.length; i++) scaleRule(rule.cssRules[i]);
+  }
+  function scaleSheets() {
+    for (var i = 0; i < document.styleSheets.length; i++) {
+      try {
+        var rules = document.styleSheets[i].cssRules;
+        for (var j = 0; j < rules.length; j++) scaleRule(rules[j]);
+      } catch (e) {}
+    }
+  }
+  var insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    var at = insertRule.call(this, rule, index);
+    scaleRule(this.cssRules[at]);
+    return at;
+  };
+  // Inline sizes: scaled once for each value the app sets.
+  function scaleInline(element) {
+    if (!element.style || (!element.style.fontSize && !element.style.lineHeight)) return;
+    // Icons keep their size: the icon font does not follow the phone's text setting.
+    if (/ionicons|material/i.test(element.style.fontFamily)) return;
+    var current = element.style.fontSize + '|' + element.style.lineHeight;
+    if (element.dataset.e2eScaled === current) return;
+    scaleDeclarations(element.style);
+    element.dataset.e2eScaled = element.style.fontSize + '|' + element.style.lineHeight;
+  }
+  new MutationObserver(function (mutations) {
+    scaleSheets();
+    for (var i = 0; i < mutations.length; i++) {
+      var m = mutations[i];
+      if (m.type === 'attributes' && m.target instanceof HTMLElement) scaleInline(m.target);
+      for (var k = 0; k < m.addedNodes.length; k++) {
+        var node = m.addedNodes[k];
+        if (!(node instanceof HTMLElement)) continue;
+        scaleInline(node);
+        var styled = node.querySelectorAll('[style]');
+        for (var n = 0; n < styled.length; n++) scaleInline(styled[n]);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  document.addEventListener('DOMContentLoaded', scaleSheets);
+}`;
+
+/**
+ * Text that a viewer cannot read in full: cut by its own box (an ellipsis or a clamp with fewer lines
+ * than `allowedClamp` allows), cut by an ancestor that hides overflow, or drawn over other text.
+ * Lists with their own scrolling are not cuts: what they hide scrolls into view.
+ */
+export async function unreadableText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const texts: { element: HTMLElement; box: DOMRect; text: string }[] = [];
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<HTMLElement>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const element = node.parentElement;
+      if (!text || !element || seen.has(element)) continue;
+      seen.add(element);
+      if (element.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const style = getComputedStyle(element);
+      // Icon fonts draw one glyph each.
+      if (/ionicons|material/i.test(style.fontFamily)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.right <= 0 || box.left >= viewport.width || box.bottom <= 0 || box.top >= viewport.height) continue;
+      texts.push({ element, box, text });
+      const label = `"${text.slice(0, 40)}"`;
+      const clamp = Number(style.webkitLineClamp) || 0;
+      if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') {
+        problems.push(`${label} is cut at its end (${element.scrollWidth} > ${element.clientWidth} wide)`);
+      } else if (element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible') {
+        // A clamp the screen's design gives (at most 2 or 3 lines) may cut a long title; a single line may not.
+        const lines = Math.round(element.clientHeight / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2));
+        if (!(clamp >= 2 && lines >= clamp)) problems.push(`${label} is cut below (${element.scrollHeight} > ${element.clientHeight} high)`);
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        // A list scrolls what it hides into view along its axis; across it, it cuts like any box.
+        const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const frame = up.getBoundingClientRect();
+        const cutY = clipsY && (box.bottom > frame.bottom + 1 || box.top < frame.top - 1);
+        const cutX = clipsX && (box.right > frame.right + 1 || box.left < frame.left - 1);
+        if (cutX || cutY) {
+          problems.push(`${label} overflows a box that hides it (${Math.round(box.top)}–${Math.round(box.bottom)} in ${Math.round(frame.top)}–${Math.round(frame.bottom)})`);
+          break;
+        }
+      }
+    }
+    for (let i = 0; i < texts.length; i += 1) {
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const left = Math.max(a.box.left, b.box.left);
+        const right = Math.min(a.box.right, b.box.right);
+        const top = Math.max(a.box.top, b.box.top);
+        const bottom = Math.min(a.box.bottom, b.box.bottom);
+        if (right - left <= 2 || bottom - top <= 2) continue;
+        // Only where both are drawn: a panel over them (the drawer, the overlay) is not an overlap.
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        const top1 = document.elementFromPoint(x, y);
+        if (top1 && (a.element.contains(top1) || b.element.contains(top1) || top1.contains(a.element) || top1.contains(b.element))) {
+          problems.push(`"${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}" overlap`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+export async function expectReadableText(page: Page, screen: string): Promise<void> {
+  const problems = await unreadableText(page);
+  assert.deepEqual(problems, [], `text at twice the size on ${screen}`);
+}
