@@ -68,6 +68,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.right <= 0 || box.left >= window.innerWidth || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      // A link inside running text is as tall as its line (the usual exception for inline targets).
+      if (getComputedStyle(element).display === 'inline') continue;
       // The hidden text field under the code cells takes its size from the cells.
       if (element.getAttribute('data-testid') === 'otp-input-hidden') continue;
       if (box.width < 44 || box.height < 44) {

@@ -207,8 +207,9 @@ test('login: greeting, two field boxes, the link, the button and the provider ci
 
     const caption = await boxOf(visibleText(page, 'Or login using'));
     assert.deepEqual([caption.top - action.bottom, caption.css.fontSize, caption.css.textAlign], [20, '16px', 'center']);
-    const facebook = await boxOf(page.getByTestId('provider-facebook').filter({ visible: true }));
-    const google = await boxOf(page.getByTestId('provider-google').filter({ visible: true }));
+    // The drawn circles (each sits in a 48 × 48 tap area that takes no room).
+    const facebook = await boxOf(page.getByTestId('provider-facebook-circle').filter({ visible: true }));
+    const google = await boxOf(page.getByTestId('provider-google-circle').filter({ visible: true }));
     assert.equal(facebook.top - caption.bottom, 20);
     for (const circle of [facebook, google]) {
       assert.deepEqual([circle.width, circle.height, circle.css.padding, circle.css.borderRadius], [40, 40, '4px', '20px']);

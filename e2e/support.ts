@@ -50,11 +50,13 @@ export interface OpenOptions {
   routes?: (context: BrowserContext) => Promise<unknown>;
   /** A fixed browser clock. */
   now?: Date;
+  /** Another screen size than the usual phone's. */
+  viewport?: { width: number; height: number };
 }
 
 export async function openApp(getBrowser: () => Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context = await getBrowser().newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
   },
-  fill: { flex: 1, minHeight: 50, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', textAlign: 'center' },
   greyLabel: { color: '#000000' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -213,5 +213,23 @@ describe('BannerWidget', () => {
     await advance(10);
     expect(screen.getAllByTestId('banner-page').length).toBeGreaterThan(0);
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('stands still when the phone asks for reduced motion, and turns again when it no longer does', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    // Every watcher of the setting (the overlay host is one) hears the change.
+    const watchers: ((reduce: boolean) => void)[] = [];
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (reduce: boolean) => void) => {
+      if (event === 'reduceMotionChanged') watchers.push(handler);
+      return { remove: () => undefined };
+    }) as typeof AccessibilityInfo.addEventListener);
+    jest.spyOn(AppService.prototype, 'getBanners').mockResolvedValue(banners(1, 2, 3));
+    await renderWithProviders(<BannerWidget />);
+    await advance(16000);
+    expect(centred()).toBe('https://cdn.example/banner-1.png');
+    await act(async () => watchers.forEach((watcher) => watcher(false)));
+    // A full interval, then the 800 ms slide.
+    await advance(5900);
+    expect(centred()).toBe('https://cdn.example/banner-2.png');
   });
 });

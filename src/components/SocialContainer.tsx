@@ -19,7 +19,7 @@ export interface SocialContainerProps {
 export function SocialContainer({ image, onPress, label, testID }: SocialContainerProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.target}>
-      <View style={styles.circle}>
+      <View style={styles.circle} testID={testID ? `${testID}-circle` : undefined}>
         <Image source={image} style={styles.image} contentFit="contain" {...decorative} />
       </View>
     </Pressable>

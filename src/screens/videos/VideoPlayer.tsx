@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.1)',
   },
-  buttonFill: { flex: 1, minHeight: 45, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
   },
   outlined: { backgroundColor: '#FFFFFF', borderColor: primaryColor, borderWidth: 0.5 },
-  controlFill: { flex: 1, minHeight: 50, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { ...kTextStyle, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   lightLabel: { color: '#FFFFFF' },
   brandLabel: { color: primaryColor },

@@ -1,0 +1,164 @@
+// A walk through every screen of the app, stopping at each for a check (axe, large text).
+import type { Page } from 'playwright-core';
+
+import { button, createAccount, drawerEntry, field, openDrawer, visibleText, waitForPath, type AccountRecord } from './support';
+
+/** Called on each screen, in each state worth checking, once it has settled. */
+export type Visit = (screen: string) => Promise<void>;
+
+/** Waits until nothing on the page moves (the stack's slide, the drawer, fades). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __e2eAnimations?: number };
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+      const still = running === 0 ? (w.__e2eAnimations ?? 0) + 1 : 0;
+      w.__e2eAnimations = still;
+      return still >= 6;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  await page.waitForTimeout(400);
+}
+
+/** The signed-out screens: splash, welcome, login with its messages, password recovery, sign-up. */
+export async function tourSignedOut(page: Page, visit: Visit): Promise<void> {
+  await page.getByTestId('launch-image').filter({ visible: true }).waitFor();
+  await visit('splash');
+  await waitForPath(page, '/welcome');
+  await settled(page);
+  await visit('welcome');
+
+  await visibleText(page, 'Log In').click();
+  await waitForPath(page, '/login');
+  await settled(page);
+  await visit('login');
+  await button(page, 'Login').click();
+  await visibleText(page, 'Please Enter Valid Email').waitFor();
+  await visit('login-errors');
+
+  const user: AccountRecord = await createAccount({ password: 'old-pass' });
+  await visibleText(page, 'Forgot Password?').click();
+  await waitForPath(page, '/forgot-password');
+  await settled(page);
+  await visit('forgot-password');
+  await field(page, 'Email').fill(user.email!);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
+  await button(page, 'Send OTP').click();
+  const answer = (await (await answered).json()) as { otp?: string };
+  await page.getByTestId('verify').filter({ visible: true }).waitFor();
+  await settled(page);
+  await visit('forgot-password-code-sent');
+  if (typeof answer.otp === 'string') {
+    await page.getByLabel('One-time code').filter({ visible: true }).pressSequentially(answer.otp);
+    await page.getByTestId('verify').filter({ visible: true }).click();
+    await waitForPath(page, '/change-password');
+    await settled(page);
+    await visit('change-password');
+    await page.goBack();
+  }
+  await page.goBack();
+  await waitForPath(page, '/login');
+  await page.goBack();
+  await waitForPath(page, '/welcome');
+
+  await visibleText(page, 'Create An Account').click();
+  await waitForPath(page, '/signup');
+  await settled(page);
+  await visit('sign-up');
+}
+
+/** The signed-in screens, from home through the drawer to every page it leads to. */
+export async function tourSignedIn(page: Page, visit: Visit): Promise<void> {
+  await page.getByTestId('banner-page').first().waitFor({ state: 'attached' });
+  await page.getByTestId('video-thumbnail').first().waitFor();
+  await settled(page);
+  await visit('home');
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Watch Velmora TV Live').waitFor();
+  await settled(page);
+  await visit('drawer');
+
+  await drawerEntry(page, 'Videos').click();
+  await waitForPath(page, '/videos');
+  await page.getByTestId('video-thumbnail').filter({ visible: true }).first().waitFor();
+  await settled(page);
+  await visit('videos');
+
+  await button(page, 'All Videos').first().click();
+  await waitForPath(page, '/all-videos');
+  await page.getByTestId('grid-cell').filter({ visible: true }).first().waitFor();
+  await settled(page);
+  await visit('all-videos');
+
+  await page.getByTestId('video-thumbnail').filter({ visible: true }).first().click();
+  await waitForPath(page, '/watch');
+  await settled(page);
+  await visit('video-player');
+  await page.goBack();
+  await waitForPath(page, '/all-videos');
+  await page.goBack();
+  await waitForPath(page, '/videos');
+  await page.goBack();
+  await waitForPath(page, '/home');
+  // "Videos" left the drawer open beneath.
+  await closeDrawer(page);
+
+  await page.getByTestId('live-tile').filter({ visible: true }).click();
+  await waitForPath(page, '/live');
+  await settled(page);
+  await visit('live-player');
+  await page.goBack();
+  await waitForPath(page, '/home');
+
+  await button(page, 'View All').click();
+  await waitForPath(page, '/schedule');
+  await page.getByTestId('schedule-page-6').getByRole('button', { name: /^Remind me of / }).first().waitFor();
+  await settled(page);
+  await visit('schedule');
+  // A reminder for the list of scheduled programmes.
+  await page.getByTestId('schedule-page-6').getByRole('button', { name: /^Remind me of / }).last().click();
+  await page.getByTestId('toast').filter({ visible: true }).first().waitFor();
+  await page.goBack();
+  await waitForPath(page, '/home');
+
+  await button(page, 'Notifications').click();
+  await waitForPath(page, '/notifications');
+  await page.getByTestId('notification-row').first().waitFor();
+  await settled(page);
+  await visit('notifications');
+  await page.goBack();
+  await waitForPath(page, '/home');
+
+  for (const [entry, path] of [
+    ['Your scheduled programs', '/scheduled'],
+    ['Profile', '/profile'],
+    ['About Us', '/about'],
+    ['Contact Us', '/contact'],
+  ] as const) {
+    await openDrawer(page);
+    await drawerEntry(page, entry).click();
+    await waitForPath(page, path);
+    if (path === '/about') await page.getByTestId('about-body').getByText(/\w{4}/).first().waitFor();
+    if (path === '/contact') await page.getByTestId('contact-links').waitFor();
+    if (path === '/profile') await field(page, 'Full Name').waitFor();
+    await settled(page);
+    await visit(path.slice(1));
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await closeDrawer(page);
+  }
+}
+
+/** Closes an open drawer with Escape, and waits until it has gone. */
+export async function closeDrawer(page: Page): Promise<void> {
+  await settled(page);
+  if ((await page.getByTestId('app-drawer').filter({ visible: true }).count()) === 0) return;
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="app-drawer"]')].every((e) => !e.checkVisibility() || e.getBoundingClientRect().right <= 0),
+  );
+  await settled(page);
+}
