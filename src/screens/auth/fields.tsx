@@ -43,7 +43,8 @@ export const phoneField: AccountFieldKind = {
 const passwordAutofill = {
   current: { autoComplete: 'current-password', textContentType: 'password' },
   new: { autoComplete: 'new-password', textContentType: 'newPassword' },
-  any: { autoComplete: 'password', textContentType: 'password' },
+  // The account's own password (the profile's): "password" is no autofill token in a browser.
+  any: { autoComplete: 'current-password', textContentType: 'password' },
 } as const satisfies Record<string, TextInputProps>;
 
 /** A hidden-text field with the lock icon; "Password" and "Please enter password" unless told otherwise. */
