@@ -172,7 +172,7 @@ const FONT_SCALER = String.raw`function (factor) {
 export async function unreadableText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    const texts: { element: HTMLElement; box: DOMRect; text: string }[] = [];
+    const texts: { element: HTMLElement; block: HTMLElement; box: { left: number; right: number; top: number; bottom: number }; text: string }[] = [];
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<HTMLElement>();
@@ -181,16 +181,60 @@ export async function unreadableText(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!text || !element || seen.has(element)) continue;
       seen.add(element);
-      if (element.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
+      // Hidden from view and readers, or a toast passing over the screen.
+      if (element.closest('[aria-hidden="true"], [inert], script, style, noscript, [data-testid="toast"]')) continue;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const style = getComputedStyle(element);
       // Icon fonts draw one glyph each.
       if (/ionicons|material/i.test(style.fontFamily)) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.right <= 0 || box.left >= viewport.width || box.bottom <= 0 || box.top >= viewport.height) continue;
-      texts.push({ element, box, text });
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
       const label = `"${text.slice(0, 40)}"`;
+
+      // What of the text is on view: its box cut by every box that hides overflow around it. A list
+      // hides what lies beyond it along its scrolling axis: that part scrolls into view, it is not cut.
+      const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      let scrolledX = false;
+      let scrolledY = false;
+      let cut: string | null = null;
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        const scrollsX = /auto|scroll/.test(s.overflowX);
+        const scrollsY = /auto|scroll/.test(s.overflowY);
+        const hidesX = scrollsX || s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const hidesY = scrollsY || s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if (!hidesX && !hidesY) continue;
+        const frame = up.getBoundingClientRect();
+        // Two pixels of slack: an inline run's box takes in its trailing space.
+        if (hidesY && !scrollsY && !scrolledY && !cut && (rect.bottom > frame.bottom + 2 || rect.top < frame.top - 2)) {
+          cut = `${label} overflows a box that hides it (${Math.round(rect.top)}–${Math.round(rect.bottom)} in ${Math.round(frame.top)}–${Math.round(frame.bottom)})`;
+        }
+        if (hidesX && !scrollsX && !scrolledX && !cut && (rect.right > frame.right + 2 || rect.left < frame.left - 2)) {
+          cut = `${label} overflows a box that hides it (${Math.round(rect.left)}–${Math.round(rect.right)} across ${Math.round(frame.left)}–${Math.round(frame.right)})`;
+        }
+        scrolledX ||= scrollsX;
+        scrolledY ||= scrollsY;
+        if (hidesX) {
+          box.left = Math.max(box.left, frame.left);
+          box.right = Math.min(box.right, frame.right);
+        }
+        if (hidesY) {
+          box.top = Math.max(box.top, frame.top);
+          box.bottom = Math.min(box.bottom, frame.bottom);
+        }
+      }
+      box.left = Math.max(box.left, 0);
+      box.top = Math.max(box.top, 0);
+      box.right = Math.min(box.right, viewport.width);
+      box.bottom = Math.min(box.bottom, viewport.height);
+      // Nothing of it on view (scrolled away, or on another page of a pager).
+      if (box.right - box.left < 1 || box.bottom - box.top < 1) continue;
+      if (cut) problems.push(cut);
+      // The paragraph an inline run belongs to.
+      let block = element;
+      while (block.parentElement && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      texts.push({ element, block, box, text });
+
       const clamp = Number(style.webkitLineClamp) || 0;
       if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') {
         problems.push(`${label} is cut at its end (${element.scrollWidth} > ${element.clientWidth} wide)`);
@@ -199,26 +243,14 @@ export async function unreadableText(page: Page): Promise<string[]> {
         const lines = Math.round(element.clientHeight / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2));
         if (!(clamp >= 2 && lines >= clamp)) problems.push(`${label} is cut below (${element.scrollHeight} > ${element.clientHeight} high)`);
       }
-      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
-        const s = getComputedStyle(up);
-        // A list scrolls what it hides into view along its axis; across it, it cuts like any box.
-        const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
-        const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
-        if (!clipsX && !clipsY) continue;
-        const frame = up.getBoundingClientRect();
-        const cutY = clipsY && (box.bottom > frame.bottom + 1 || box.top < frame.top - 1);
-        const cutX = clipsX && (box.right > frame.right + 1 || box.left < frame.left - 1);
-        if (cutX || cutY) {
-          problems.push(`${label} overflows a box that hides it (${Math.round(box.top)}–${Math.round(box.bottom)} in ${Math.round(frame.top)}–${Math.round(frame.bottom)})`);
-          break;
-        }
-      }
     }
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) {
         const a = texts[i];
         const b = texts[j];
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // Runs of one paragraph (a bold word, a link) share its lines.
+        if (a.block.contains(b.element) || b.block.contains(a.element)) continue;
         const left = Math.max(a.box.left, b.box.left);
         const right = Math.min(a.box.right, b.box.right);
         const top = Math.max(a.box.top, b.box.top);
@@ -227,8 +259,8 @@ export async function unreadableText(page: Page): Promise<string[]> {
         // Only where both are drawn: a panel over them (the drawer, the overlay) is not an overlap.
         const x = (left + right) / 2;
         const y = (top + bottom) / 2;
-        const top1 = document.elementFromPoint(x, y);
-        if (top1 && (a.element.contains(top1) || b.element.contains(top1) || top1.contains(a.element) || top1.contains(b.element))) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (a.element.contains(hit) || b.element.contains(hit) || hit.contains(a.element) || hit.contains(b.element))) {
           problems.push(`"${a.text.slice(0, 30)}" and "${b.text.slice(0, 30)}" overlap`);
         }
       }

@@ -14,6 +14,7 @@ import {
   holdRequests,
   injectFault,
   journey,
+  mailedCode,
   openApp,
   openSignedIn,
   screenshot,
@@ -70,6 +71,7 @@ test('axe finds nothing critical or serious on the signed-in screens, the drawer
     await waitForPath(page, '/profile');
     await field(page, 'Full Name').waitFor();
     await settled(page);
+    await field(page, 'Password').fill('secret-1');
     await button(page, 'Update Profile').click();
     const overlay = page.getByRole('alert').filter({ hasText: 'Updating Profile..' });
     await overlay.waitFor();
@@ -201,24 +203,16 @@ test('keyboard: Enter sends the sign-up and recovery forms', async () => {
     await visibleText(page, 'Forgot Password?').click();
     await waitForPath(page, '/forgot-password');
     await field(page, 'Email').fill(user.email!);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
     await field(page, 'Email').press('Enter');
-    const answer = (await (await answered).json()) as { otp?: string };
     await page.getByTestId('verify').filter({ visible: true }).waitFor();
-    if (typeof answer.otp === 'string') {
-      const code = page.getByLabel('One-time code').filter({ visible: true });
-      await code.pressSequentially(answer.otp);
-      await code.press('Enter');
-      await waitForPath(page, '/change-password');
-      await field(page, 'New Password').fill('new-pass-1');
-      await field(page, 'Confirm Password').fill('new-pass-1');
-      await field(page, 'Confirm Password').press('Enter');
-      await waitForPath(page, '/welcome');
-    } else {
-      await page.goBack();
-      await page.goBack();
-      await waitForPath(page, '/welcome');
-    }
+    const code = page.getByLabel('One-time code').filter({ visible: true });
+    await code.pressSequentially(await mailedCode(user.email!));
+    await code.press('Enter');
+    await waitForPath(page, '/change-password');
+    await field(page, 'New Password').fill('new-pass-1');
+    await field(page, 'Confirm Password').fill('new-pass-1');
+    await field(page, 'Confirm Password').press('Enter');
+    await waitForPath(page, '/welcome');
 
     await visibleText(page, 'Create An Account').click();
     await waitForPath(page, '/signup');

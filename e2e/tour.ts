@@ -1,7 +1,7 @@
 // A walk through every screen of the app, stopping at each for a check (axe, large text).
 import type { Page } from 'playwright-core';
 
-import { button, createAccount, drawerEntry, field, openDrawer, visibleText, waitForPath, type AccountRecord } from './support';
+import { button, createAccount, drawerEntry, field, mailedCode, openDrawer, visibleText, waitForPath, type AccountRecord } from './support';
 
 /** Called on each screen, in each state worth checking, once it has settled. */
 export type Visit = (screen: string) => Promise<void>;
@@ -44,20 +44,16 @@ export async function tourSignedOut(page: Page, visit: Visit): Promise<void> {
   await settled(page);
   await visit('forgot-password');
   await field(page, 'Email').fill(user.email!);
-  const answered = page.waitForResponse((r) => r.url().endsWith('/velmoraApp/forgot_password.php'));
   await button(page, 'Send OTP').click();
-  const answer = (await (await answered).json()) as { otp?: string };
   await page.getByTestId('verify').filter({ visible: true }).waitFor();
   await settled(page);
   await visit('forgot-password-code-sent');
-  if (typeof answer.otp === 'string') {
-    await page.getByLabel('One-time code').filter({ visible: true }).pressSequentially(answer.otp);
-    await page.getByTestId('verify').filter({ visible: true }).click();
-    await waitForPath(page, '/change-password');
-    await settled(page);
-    await visit('change-password');
-    await page.goBack();
-  }
+  await page.getByLabel('One-time code').filter({ visible: true }).fill(await mailedCode(user.email!));
+  await page.getByTestId('verify').filter({ visible: true }).click();
+  await waitForPath(page, '/change-password');
+  await settled(page);
+  await visit('change-password');
+  await page.goBack();
   await page.goBack();
   await waitForPath(page, '/login');
   await page.goBack();

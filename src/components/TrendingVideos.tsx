@@ -76,7 +76,8 @@ export function TrendingVideos({ heading, onAllVideos }: { heading: string; onAl
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  // May shrink below its longest word (a long word breaks, as on phones), so the pill stays on screen.
+  title: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '700' },
   band: { height: ROW_HEIGHT },
   row: { height: ROW_HEIGHT },
 });

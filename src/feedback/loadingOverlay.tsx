@@ -96,16 +96,16 @@ export function LoadingOverlayHost() {
       pointerEvents="auto"
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
-      aria-modal
-      role="alert"
     >
+      {/* An alert: readers say the status as it appears. */}
       <Animated.View
+        role="alert"
         style={[
           styles.box,
           { backgroundColor: settings.backgroundColor, borderRadius: settings.radius, transform: [{ scale }] },
         ]}
       >
-        <ActivityIndicator size={settings.indicatorSize} color={settings.indicatorColor} />
+        <ActivityIndicator size={settings.indicatorSize} color={settings.indicatorColor} accessibilityLabel={current.status || 'Loading'} />
         {current.status ? (
           <Text style={[kTextStyle, styles.text, { color: settings.textColor }]}>{current.status}</Text>
         ) : null}

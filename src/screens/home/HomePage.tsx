@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   // ltv1.png is 300 × 200: always 70 high; the logo takes the width that is left.
   liveBadge: { height: 70, aspectRatio: 1.5, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  headingText: { flex: 1, fontSize: 18, fontWeight: '700' },
+  headingText: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '700' },
   // 100 high; large text makes the cards, and so the band, taller.
   programmeBand: { minHeight: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
