@@ -17,11 +17,12 @@ function androidServices() {
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const hidden = { includeHiddenElements: true } as const;
-const topScaffold = () => screen.getAllByTestId('drawer-scaffold', hidden).at(-1)!;
+// Whether the top screen's drawer is open, as its menu button tells readers.
+const topDrawerOpen = () => screen.getAllByLabelText('Open menu', hidden).at(-1)!.props.accessibilityState?.expanded;
 
 async function openTopDrawer(user: Awaited<ReturnType<typeof renderScreen>>['user']) {
   await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-  await waitFor(() => expect(topScaffold().props['aria-expanded']).toBe(true));
+  await waitFor(() => expect(topDrawerOpen()).toBe(true));
 }
 
 let exitApp: jest.SpyInstance;
@@ -44,7 +45,7 @@ describe('Android back with the drawer open', () => {
       await openTopDrawer(user);
 
       pressBack();
-      await waitFor(() => expect(topScaffold().props['aria-expanded']).toBe(false));
+      await waitFor(() => expect(topDrawerOpen()).toBe(false));
       expect(stackNames()).toEqual(['/home', name]);
       expect(exitApp).not.toHaveBeenCalled();
 
@@ -57,7 +58,7 @@ describe('Android back with the drawer open', () => {
     const { user } = await renderScreen('/videos', { fake: androidServices() });
     await openTopDrawer(user);
     pressBack();
-    await waitFor(() => expect(topScaffold().props['aria-expanded']).toBe(false));
+    await waitFor(() => expect(topDrawerOpen()).toBe(false));
     expect(exitApp).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/videos']);
   });
@@ -68,7 +69,7 @@ describe('Android back with the drawer open', () => {
     await openTopDrawer(user);
 
     pressBack();
-    await waitFor(() => expect(topScaffold().props['aria-expanded']).toBe(false));
+    await waitFor(() => expect(topDrawerOpen()).toBe(false));
     expect(showToast).not.toHaveBeenCalled();
 
     pressBack();
@@ -88,10 +89,10 @@ describe('Android back with the drawer open', () => {
 
     pressBack();
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
-    expect(topScaffold().props['aria-expanded']).toBe(true);
+    expect(topDrawerOpen()).toBe(true);
 
     pressBack();
-    await waitFor(() => expect(topScaffold().props['aria-expanded']).toBe(false));
+    await waitFor(() => expect(topDrawerOpen()).toBe(false));
     expect(showToast).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
   });
