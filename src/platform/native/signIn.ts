@@ -4,13 +4,13 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
+import { printError } from '../../feedback/log';
 import type {
   AppleSignInService,
   FacebookLoginService,
   FirebaseAuthService,
   GoogleSignInService,
 } from '../types';
-import { printError } from '../../feedback/log';
 import { secureStorage } from './device';
 import { hasDefaultApp } from './firebase';
 
