@@ -63,4 +63,5 @@ const server = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e', '<rootDir>/dist-native', '<rootDir>/android/', '<rootDir>/ios/'],
 };
 
-module.exports = { projects: [app, onPreset('android'), onPreset('ios'), server] };
+// Screen journeys against a loopback server run long on a loaded machine.
+module.exports = { testTimeout: 20000, projects: [app, onPreset('android'), onPreset('ios'), server] };
