@@ -66,7 +66,8 @@ describe('a screen that fails to render', () => {
       expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
 
       await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-      await waitFor(() => expect(screen.getAllByTestId('drawer-scaffold', hidden).at(-1)!.props['aria-expanded']).toBe(true));
+      // The menu button tells that the drawer opened.
+      await waitFor(() => expect(screen.getAllByLabelText('Open menu', hidden).at(-1)!.props.accessibilityState?.expanded).toBe(true));
       fireEvent.press(screen.getAllByText('Your scheduled programs', hidden).at(-1)!);
       await waitFor(() => expect(stackNames()).toEqual(['/home', name, 'ScheduledNotificationsPage']));
     },

@@ -3,7 +3,7 @@ import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
-import { DrawerScaffold, useFrameKey } from '../components/AppDrawer';
+import { DrawerScaffold, MenuButton } from '../components/AppDrawer';
 import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
 import { useExitOnSecondBack } from '../screens/home/useExitOnSecondBack';
 import type { ScreenName } from './routes';
@@ -17,10 +17,9 @@ const rootScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/', '/welcome
 const TITLE = 'Something went wrong';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
-  const { openDrawer } = useFrameKey();
   return (
     <View style={styles.fill}>
-      <AppBar title="" leading={<AppBarButton icon="menu" label="Open menu" testID="menu-button" onPress={openDrawer} />} />
+      <AppBar title="" leading={<MenuButton testID="menu-button" />} />
       <FailedMessage title={TITLE} detail="This screen could not be shown. Open the menu to go on, or try again." onRetry={onRetry} />
     </View>
   );

@@ -87,12 +87,13 @@ describe('iOS back swipe', () => {
 
     await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
     await waitFor(() => expect(videos().preventNativeDismiss).toBe(true));
-    const scaffold = () => screen.getAllByTestId('drawer-scaffold', hidden).at(-1)!;
-    expect(scaffold().props['aria-expanded']).toBe(true);
+    // The top screen's menu button tells whether its drawer is open.
+    const drawerOpen = () => screen.getAllByLabelText('Open menu', hidden).at(-1)!.props.accessibilityState?.expanded;
+    expect(drawerOpen()).toBe(true);
 
     // The native stack reports a swipe it held back.
     act(() => videos().item.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
-    await waitFor(() => expect(scaffold().props['aria-expanded']).toBe(false));
+    await waitFor(() => expect(drawerOpen()).toBe(false));
     expect(stackNames()).toEqual(['/', '/home', '/videos']);
     await waitFor(() => expect(videos().preventNativeDismiss).toBeFalsy());
   });
