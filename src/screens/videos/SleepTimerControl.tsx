@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scheduleProvider, useProvider } from '../../state';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
 
 export const SLEEP_ENDED_TEXT = 'The sleep timer stopped playback.';
@@ -60,7 +60,7 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
               key={String(item)}
               onPress={() => choose(item)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`Sleep timer: ${label}`}
               style={[styles.chip, selected && styles.chipSelected]}
               testID={`sleep-${item}`}
@@ -84,19 +84,20 @@ const styles = StyleSheet.create({
   heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 14,
     marginRight: 8,
     marginBottom: 8,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: primaryColor,
+    // The deep brand shade: its text and the white on it read at AA.
+    borderColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
-  chipSelected: { backgroundColor: primaryColor },
-  chipLabel: { color: primaryColor, fontSize: 15, fontWeight: '600' },
+  chipSelected: { backgroundColor: deepBrandColor },
+  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600' },
   chipLabelSelected: { color: '#FFFFFF' },
   status: { color: '#424242', fontSize: 15, marginTop: 4 },
 });
