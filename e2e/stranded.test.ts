@@ -99,6 +99,20 @@ test('back on home asks for a second press, never pops to the launch screen, and
 
 });
 
+test('after a reload, back on home still warns instead of leaving or showing the launch screen', async () => {
+  const app = await openSignedIn(browser);
+  await journey(app, async ({ page }) => {
+    await page.reload();
+    await waitForPath(page, '/home');
+    await visibleText(page, 'Watch Live').waitFor();
+    const splashSeen = await watchSplash(page);
+    await page.goBack();
+    await expectToast(page, EXIT_TOAST);
+    assert.equal(pathOf(page), '/home');
+    assert.equal(await splashSeen(), 0);
+  });
+});
+
 test('back with the drawer open closes the drawer and does nothing else', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
