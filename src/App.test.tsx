@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { MyApp } from './App';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
+import * as log from './feedback/log';
 import { routeNames } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { makeStore } from './test-utils';
 
 describe('app root', () => {
   it('has a screen for every named route', () => {
@@ -29,5 +32,38 @@ describe('app root', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByText('Behind'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The app root measures the safe area itself; Jest has no native side to answer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads its module lazily
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+let mockToastHostFails = false;
+jest.mock('./feedback/toast', () => {
+  const actual = jest.requireActual('./feedback/toast');
+  return {
+    ...actual,
+    ToastHost: () => {
+      if (mockToastHostFails) throw new Error('toast host broke');
+      return actual.ToastHost();
+    },
+  };
+});
+
+describe('app root boundary', () => {
+  it('shows a plain message for a failure outside every screen, and "Try again" starts the app again', async () => {
+    const printError = jest.spyOn(log, 'printError').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockToastHostFails = true;
+    const store = await makeStore({ bootUpInt: 1 });
+    render(<MyApp store={store} />);
+    expect(screen.getByTestId('app-failed')).toBeOnTheScreen();
+    expect(printError).toHaveBeenCalledWith(expect.objectContaining({ message: 'toast host broke' }), expect.any(String));
+
+    mockToastHostFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });

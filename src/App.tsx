@@ -47,7 +47,7 @@ function AppNavigator() {
   );
 }
 
-/** The last line of defence: a failure no screen contained starts the app's screens afresh on "Try again". */
+/** The last line of defence: a failure no screen contained; "Try again" starts the app's tree afresh. */
 function AppFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.fill} testID="app-failed">
@@ -60,22 +60,22 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <QueryClientProvider client={client}>
-          <PreferencesProvider store={store}>
-            <View style={styles.fill}>
-              <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
+    <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <QueryClientProvider client={client}>
+            <PreferencesProvider store={store}>
+              <View style={styles.fill}>
                 <AppNavigator />
-              </ErrorBoundary>
-              <OfflineBar />
-              <LoadingOverlayHost />
-              <ToastHost />
-            </View>
-          </PreferencesProvider>
-        </QueryClientProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+                <OfflineBar />
+                <LoadingOverlayHost />
+                <ToastHost />
+              </View>
+            </PreferencesProvider>
+          </QueryClientProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
   );
 }
 

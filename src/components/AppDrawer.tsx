@@ -17,6 +17,7 @@ import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
 import { AppBarButton } from './AppBar';
 import { useDrawerBack } from './drawerBack';
 import { useDrawerFocus } from './drawerFocus';
+import { ErrorBoundary, FailedMessage } from './ErrorBoundary';
 
 /** A screen's handle to its own frame: its menu button opens the drawer through it. */
 export interface FrameKey {
@@ -99,7 +100,10 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
     () =>
       built || open ? (
         <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label="Menu">
-          <AppDrawer />
+          {/* A menu that fails to draw says so; the screen under it keeps working. */}
+          <ErrorBoundary fallback={(retry) => <FailedMessage title="Something went wrong" detail="The menu could not be shown." onRetry={retry} />}>
+            <AppDrawer />
+          </ErrorBoundary>
         </View>
       ) : null,
     [built, open],

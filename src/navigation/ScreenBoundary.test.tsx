@@ -11,6 +11,19 @@ import { renderScreen, stackNames } from '../test-utils';
 import type { ScreenName } from './routes';
 import { screens } from './screens';
 
+// The menu's live entry reads the live stream; a test may make that read fail while drawing.
+let mockLiveReadFails = false;
+jest.mock('../state', () => {
+  const actual = jest.requireActual('../state');
+  return {
+    ...actual,
+    useProvider: (provider: unknown) => {
+      if (mockLiveReadFails && provider === actual.getLiveVideo) throw new Error('menu failed');
+      return actual.useProvider(provider);
+    },
+  };
+});
+
 const hidden = { includeHiddenElements: true } as const;
 const original = { ...screens };
 
@@ -26,6 +39,7 @@ function failing() {
 let printError: jest.SpyInstance;
 beforeEach(() => {
   broken = true;
+  mockLiveReadFails = false;
   printError = jest.spyOn(log, 'printError').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const never = () => new Promise<never>(() => undefined);
@@ -93,6 +107,17 @@ describe('a screen that fails to render', () => {
     broken = false;
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Recovered')).toBeOnTheScreen();
+  });
+});
+
+describe('a menu that fails to draw', () => {
+  it('says so inside the drawer; the screen under it keeps working', async () => {
+    mockLiveReadFails = true;
+    const { user } = await renderScreen('/videos');
+    await user.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByText('The menu could not be shown.', hidden)).toBeTruthy();
+    expect(screen.getByText('Videos')).toBeOnTheScreen();
+    expect(printError).toHaveBeenCalledWith(expect.objectContaining({ message: 'menu failed' }), expect.any(String));
   });
 });
 
