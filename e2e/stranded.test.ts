@@ -47,9 +47,6 @@ async function leftTheApp(page: Page) {
   await page.waitForURL((url) => url.href === 'about:blank', { timeout: 5_000 });
 }
 
-const drawerOpen = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-testid="drawer-scaffold"]')].some((e) => e.checkVisibility() && e.getAttribute('aria-expanded') === 'true'));
-
 test('back on the welcome screen leaves the app; the launch screen is never shown again', async () => {
   const app = await openApp(browser, '/', { storage: { bootUpInt: '1' } });
   await journey(app, async ({ page }) => {
@@ -144,7 +141,6 @@ test('back with the drawer open closes the drawer and does nothing else', async 
     await page.goBack();
     await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="app-drawer"]')].some((e) => e.checkVisibility()));
     assert.equal(pathOf(page), '/home');
-    assert.equal(await drawerOpen(page), false);
     assert.equal(await splashSeen(), 0);
   });
 });

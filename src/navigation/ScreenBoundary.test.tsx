@@ -25,6 +25,9 @@ jest.mock('../state', () => {
 });
 
 const hidden = { includeHiddenElements: true } as const;
+/** Whether the drawer of the screen on top is open, as its menu button tells. */
+const topDrawerOpen = () =>
+  screen.getAllByRole('button', { name: 'Open menu', ...hidden }).at(-1)!.props.accessibilityState?.expanded === true;
 const original = { ...screens };
 
 let broken = true;
@@ -80,8 +83,7 @@ describe('a screen that fails to render', () => {
       expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
 
       await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
-      // The menu button tells that the drawer opened.
-      await waitFor(() => expect(screen.getAllByLabelText('Open menu', hidden).at(-1)!.props.accessibilityState?.expanded).toBe(true));
+      await waitFor(() => expect(topDrawerOpen()).toBe(true));
       fireEvent.press(screen.getAllByText('Your scheduled programs', hidden).at(-1)!);
       await waitFor(() => expect(stackNames()).toEqual(['/home', name, 'ScheduledNotificationsPage']));
     },

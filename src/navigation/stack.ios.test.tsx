@@ -7,6 +7,9 @@ import { renderScreen, stackNames } from '../test-utils';
 import { navigationRef } from './navigationRef';
 
 const hidden = { includeHiddenElements: true } as const;
+/** Whether the drawer of the screen on top is open, as its menu button tells. */
+const topDrawerOpen = () =>
+  screen.getAllByRole('button', { name: 'Open menu', ...hidden }).at(-1)!.props.accessibilityState?.expanded === true;
 
 /** What the native stack was told about each screen, bottom first. */
 function nativeScreens() {
@@ -87,13 +90,11 @@ describe('iOS back swipe', () => {
 
     await user.press(screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!);
     await waitFor(() => expect(videos().preventNativeDismiss).toBe(true));
-    // The top screen's menu button tells whether its drawer is open.
-    const drawerOpen = () => screen.getAllByLabelText('Open menu', hidden).at(-1)!.props.accessibilityState?.expanded;
-    expect(drawerOpen()).toBe(true);
+    expect(topDrawerOpen()).toBe(true);
 
     // The native stack reports a swipe it held back.
     act(() => videos().item.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
-    await waitFor(() => expect(drawerOpen()).toBe(false));
+    await waitFor(() => expect(topDrawerOpen()).toBe(false));
     expect(stackNames()).toEqual(['/', '/home', '/videos']);
     await waitFor(() => expect(videos().preventNativeDismiss).toBeFalsy());
   });
