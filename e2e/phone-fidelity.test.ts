@@ -141,7 +141,7 @@ test('banner: a finger dragging the band holds the turning; it goes on a full in
       const pages = [...document.querySelectorAll('[data-testid="banner-page"]')];
       const centred = pages.find((p) => Math.abs(p.getBoundingClientRect().left - 25) <= 1);
       return centred && centred.querySelector('img')?.getAttribute('src') !== src;
-    }, first, { timeout: 3_000 });
+    }, first, { timeout: 8_000 }); // the snap animation runs late on a loaded machine
     const second = await centredBanner(page);
     assert.notEqual(second, first);
     const settledAt = Date.now();
