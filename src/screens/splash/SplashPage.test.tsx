@@ -100,6 +100,13 @@ describe('SplashPage routing', () => {
     expect(server.requests.filter((r) => r.path.startsWith('/velmoraApp/'))).toEqual([]);
   });
 
+  it('a stored "uid" that is not a text still opens the home screen and posts no push token', async () => {
+    await launch({ bootUpInt: 1, uid: 1 });
+    await wait(1500);
+    expect(stackNames()).toEqual(['/', '/home']);
+    expect(server.requests.filter((r) => r.path.startsWith('/velmoraApp/'))).toEqual([]);
+  });
+
   it('a device without a push token sends nothing and still opens the home screen', async () => {
     const fake = createFakeServices();
     fake.state.pushToken = new Error('no token');

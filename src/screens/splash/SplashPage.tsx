@@ -65,6 +65,9 @@ async function initializeFirebaseService(): Promise<void> {
 }
 
 async function updateFcm(store: PreferenceStore): Promise<void> {
+  const uid = store.getString('uid');
+  // A damaged "uid" (not a text) still opens the home screen, but names no account to the server.
+  if (uid === undefined) return;
   let token: string;
   try {
     token = await services().notifications.getPushToken();
@@ -74,7 +77,7 @@ async function updateFcm(store: PreferenceStore): Promise<void> {
     return;
   }
   const sessionToken = await store.readString(sessionKeys.sessionToken);
-  new AppService().updateFcm(token, String(store.getString('uid')), sessionToken).catch(printError);
+  new AppService().updateFcm(token, uid, sessionToken).catch(printError);
 }
 
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
