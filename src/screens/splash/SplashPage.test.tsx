@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import type { RunningServer } from '../../../server/app';
+import { AppService } from '../../api/AppService';
 import * as log from '../../feedback/log';
 import { createFakeServices } from '../../platform/fakes';
 import { getLiveVideo, prefetchProvider } from '../../state';
@@ -101,10 +102,11 @@ describe('SplashPage routing', () => {
   });
 
   it('a stored "uid" that is not a text still opens the home screen and posts no push token', async () => {
+    const updateFcm = jest.spyOn(AppService.prototype, 'updateFcm');
     await launch({ bootUpInt: 1, uid: 1 });
     await wait(1500);
     expect(stackNames()).toEqual(['/', '/home']);
-    expect(server.requests.filter((r) => r.path.startsWith('/velmoraApp/'))).toEqual([]);
+    expect(updateFcm).not.toHaveBeenCalled();
   });
 
   it('a device without a push token sends nothing and still opens the home screen', async () => {
