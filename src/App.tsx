@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, FailedMessage } from './components/ErrorBoundary';
 import { OfflineBar } from './components/OfflineBar';
+import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
 import { ToastHost } from './feedback/toast';
 import { useBrowserHistory } from './navigation/browserHistory';
@@ -61,7 +61,7 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
   useEffect(() => recoverFailedSections(client), [client]);
   return (
     <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <QueryClientProvider client={client}>
             <PreferencesProvider store={store}>
@@ -74,7 +74,7 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
             </PreferencesProvider>
           </QueryClientProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ErrorBoundary>
   );
 }

@@ -4,11 +4,10 @@ import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorative, useReduceMotion } from '../../accessibility';
+import { decorative } from '../../accessibility';
 import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/AppDrawer';
 import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
@@ -23,15 +22,13 @@ import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } 
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { useLoggedError } from '../schedule/useLoggedError';
+import { HomeScroller } from './HomeScroller';
 import { useExitOnSecondBack } from './useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
 
 const bgSquare = require('../../../assets/bg_square.png');
 const liveBadge = require('../../../assets/ltv1.png');
 const whatsappImage = require('../../../assets/Social/whatsapp.png');
-
-/** One full turn of the background square per 1000 px of scrolling. */
-export const RADIANS_PER_PIXEL = (2 * Math.PI) / 1000;
 
 async function openWhatsApp(): Promise<void> {
   const link = whatsappLink(whatsappNumber);
@@ -180,31 +177,10 @@ const HomeSections = memo(function HomeSections() {
 });
 
 function HomeBody() {
-  const { width } = useWindowDimensions();
-  // Lives on the UI thread: scrolling turns the square without rendering any component.
-  const offset = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    offset.value = event.contentOffset.y;
-  });
-  // With reduced motion the square stands still.
-  const still = useReduceMotion();
-  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${still ? 0 : offset.value * RADIANS_PER_PIXEL}rad` }] }));
-  const side = width * 1.3;
-
   return (
-    <View style={styles.body}>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.square, { width: side, height: side }, turn]}
-        testID="background-square"
-        aria-hidden
-      >
-        <Image source={bgSquare} style={styles.fill} contentFit="contain" {...decorative} />
-      </Animated.View>
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces testID="home-scroll">
-        <HomeSections />
-      </Animated.ScrollView>
-    </View>
+    <HomeScroller square={<Image source={bgSquare} style={styles.fill} contentFit="contain" {...decorative} />}>
+      <HomeSections />
+    </HomeScroller>
   );
 }
 
@@ -238,8 +214,6 @@ const styles = StyleSheet.create({
   boxButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logo: { flex: 1, height: 70 },
   whatsapp: { width: 50, height: 50 },
-  body: { flex: 1, overflow: 'hidden' },
-  square: { position: 'absolute', right: -150, bottom: -150, opacity: 0.1 },
   column: { alignItems: 'stretch' },
   gap: { height: 20 },
   watchLive: { fontSize: 18, fontWeight: '700', marginHorizontal: 20 },

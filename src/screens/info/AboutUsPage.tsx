@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { HtmlView } from '../../components/HtmlView';
+import { HtmlView } from '../../components/LazyHtmlView';
 import { printError } from '../../feedback/log';
 import { aboutUsProvider, useProvider } from '../../state';
 import { InfoFrame } from './InfoFrame';

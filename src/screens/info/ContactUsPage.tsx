@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HtmlView } from '../../components/HtmlView';
+import { HtmlView } from '../../components/LazyHtmlView';
 import { debugLog, printError } from '../../feedback/log';
 import { contactUsProvider, useProvider } from '../../state';
 import { iconColor, kTextStyle } from '../../theme/constants';

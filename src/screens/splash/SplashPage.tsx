@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppService } from '../../api/AppService';
 import { debugLog, printError, redactToken } from '../../feedback/log';
 import { Video } from '../../models/Video';
+import { preload } from '../../navigation/lazyScreen';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
@@ -14,6 +15,8 @@ import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../p
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { markFirstLaunch, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
+import { screens as home } from '../home';
+import { screens as welcome } from '../welcome';
 import { prefetchHome } from './prefetchHome';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -86,6 +89,10 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
     const timer = setTimeout(open, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   };
+
+  // The next screen's code loads while the launch image shows.
+  const welcomeNext = !store.containsKey('bootUpInt') || !store.containsKey('uid');
+  preload(welcomeNext ? welcome['/welcome'] : home['/home']).catch(printError);
 
   if (!store.containsKey('bootUpInt')) {
     debugLog('as2');

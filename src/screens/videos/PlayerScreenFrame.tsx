@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
-import { HtmlView } from '../../components/HtmlView';
+import { HtmlView } from '../../components/LazyHtmlView';
 import type { Video } from '../../models/Video';
 import { kTextStyle } from '../../theme/constants';
 

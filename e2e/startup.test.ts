@@ -1,0 +1,243 @@
+// A lean start on the web: screens arrive as chunks of their own, the home scrolls and its banners turn
+// without React work, and a screen whose code is slow to arrive shows a sane loading page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  createAccount,
+  drawerEntry,
+  journey,
+  openApp,
+  openDrawer,
+  screenshot,
+  serverResult,
+  sharedBrowser,
+  signedInStorage,
+  visibleText,
+  waitForPath,
+} from './support';
+
+const browser = sharedBrowser();
+
+/** Scripts the page has asked for, by their name before the content hash ("HomePage", "index"). */
+function scriptNames(requests: string[]): string[] {
+  return requests.map((url) => /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1]).filter((n): n is string => !!n);
+}
+
+async function recordScripts(context: BrowserContext): Promise<string[]> {
+  const urls: string[] = [];
+  context.on('request', (request) => {
+    if (request.resourceType() === 'script' && request.url().startsWith(baseUrl)) urls.push(request.url());
+  });
+  return urls;
+}
+
+// Counts React's commits, through the hook React reports to developer tools.
+function countCommits() {
+  const probe = { commits: 0 };
+  (window as unknown as { __commits: typeof probe }).__commits = probe;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      probe.commits += 1;
+    },
+  };
+}
+
+const commits = (page: Page) => page.evaluate(() => (window as unknown as { __commits: { commits: number } }).__commits.commits);
+
+/** The picture of the banner page centred in the band. */
+function centredBanner(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const band = document.querySelector('[data-testid="banner-band"]');
+    if (!band) return null;
+    const centre = band.getBoundingClientRect().left + band.getBoundingClientRect().width / 2;
+    for (const box of document.querySelectorAll('[data-testid="banner-page"]')) {
+      const r = box.getBoundingClientRect();
+      if (r.left < centre && r.right > centre) return box.querySelector('img')?.getAttribute('src') ?? null;
+    }
+    return null;
+  });
+}
+
+test('a signed-in launch loads the home with the start and nothing of the screens not shown', async () => {
+  const storage = signedInStorage(await createAccount());
+  let scripts: string[] = [];
+  const app = await openApp(browser, '/', {
+    storage,
+    routes: async (context) => {
+      scripts = await recordScripts(context);
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await page.getByTestId('banner-page').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const loaded = scriptNames(scripts);
+    assert.ok(loaded.includes('index') && loaded.includes('HomePage'), `the start and the home: ${loaded.join(', ')}`);
+    for (const notYet of ['WelcomePage', 'AboutUsPage', 'HtmlView', 'ForgotPasswordPage', 'VideoPlayer', 'LiveVideoPlayer']) {
+      assert.ok(!loaded.includes(notYet), `${notYet} is not loaded before it is needed: ${loaded.join(', ')}`);
+    }
+
+    // The about page brings its own code and the HTML renderer's, and shows its text.
+    await openDrawer(page);
+    await drawerEntry(page, 'About Us').click();
+    await waitForPath(page, '/about');
+    await visibleText(page, /Velmora is a devotional television channel/).waitFor();
+    const later = scriptNames(scripts);
+    assert.ok(later.includes('AboutUsPage') && later.includes('HtmlView'), `about's code on demand: ${later.join(', ')}`);
+  });
+});
+
+test('scrolling the home turns the square and renders nothing; the banners turn by themselves, endlessly', async () => {
+  const banners = await serverResult<{ path: string }[]>('banner');
+  assert.ok(banners.length >= 2, 'the demo server has several banners');
+  const storage = signedInStorage(await createAccount());
+  const app = await openApp(browser, '/', {
+    storage,
+    routes: async (context) => {
+      await context.addInitScript(countCommits);
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+
+    // The band: a centred page 340 by 195 on a screen 390 wide, the first banner in the middle.
+    assert.equal(await centredBanner(page), banners[0].path);
+    const box = await page.evaluate(() => {
+      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
+      const page = [...document.querySelectorAll('[data-testid="banner-page"]')]
+        .map((e) => e.getBoundingClientRect())
+        .find((r) => r.left >= band.left && r.right <= band.right);
+      return page && { left: page.left, width: page.width, height: page.height };
+    });
+    assert.ok(box && Math.abs(box.left - 25) < 1 && Math.abs(box.width - 340) < 1 && Math.abs(box.height - 195) < 1, JSON.stringify(box));
+
+    const before = await commits(page);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => {
+      const scroller = document.querySelector('[data-testid="home-scroll"]');
+      const square = document.querySelector('[data-testid="background-square"]');
+      if (!scroller || !square || scroller.scrollTop === 0) return false;
+      const m = new DOMMatrix(getComputedStyle(square).transform);
+      return Math.abs(Math.atan2(m.b, m.a) - (scroller.scrollTop * 2 * Math.PI) / 1000) < 0.002;
+    });
+    await page.mouse.wheel(0, -400);
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-scroll"]')!.scrollTop === 0);
+    assert.equal(await commits(page), before, 'scrolling made no React commit');
+    // Out of the way of hover effects while the band turns. A picture that arrives is drawn by a
+    // commit of its own: count those apart.
+    await page.mouse.move(389, 843);
+    await page.evaluate(() => {
+      const counter = window as unknown as { __pictures: number };
+      counter.__pictures = 0;
+      document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && (counter.__pictures += 1), true);
+    });
+    const beforeTurn = await commits(page);
+
+    // Five seconds after the home showed, the next banner; the turn itself renders nothing either.
+    await page.waitForFunction((next) => {
+      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
+      const centre = band.left + band.width / 2;
+      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === next && Math.abs(r.left - 25) < 1;
+      });
+    }, banners[1].path, { timeout: 8_000, polling: 100 });
+    const pictures = await page.evaluate(() => (window as unknown as { __pictures: number }).__pictures);
+    assert.ok((await commits(page)) - beforeTurn <= pictures, `the turn itself made no React commit (${pictures} pictures arrived)`);
+
+    // Past the last banner comes the first again (once the turn under way has ended).
+    await page.waitForTimeout(1_000);
+    await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="banner-band"] > div') as HTMLElement;
+      const pages = strip.children.length / 3;
+      const page = (strip.children[0] as HTMLElement).getBoundingClientRect().width;
+      const inset = (strip.clientWidth - page) / 2;
+      strip.scrollLeft = (2 * pages - 1) * page - inset;
+    });
+    await page.waitForTimeout(200);
+    assert.equal(await centredBanner(page), banners[banners.length - 1].path);
+    await page.waitForFunction((first) => {
+      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
+      const centre = band.left + band.width / 2;
+      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === first && Math.abs(r.left - 25) < 1;
+      });
+    }, banners[0].path, { timeout: 8_000, polling: 100 });
+    await screenshot(page, 'home-banner-wrapped');
+  });
+});
+
+test('a finger on the band holds it; it moves on a full interval after the finger lifts', async () => {
+  const banners = await serverResult<{ path: string }[]>('banner');
+  const app = await openApp(browser, '/', { storage: signedInStorage(await createAccount()) });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await page.getByTestId('banner-page').first().waitFor();
+    // A real finger, held: touch events as the browser sends them.
+    const box = await page.getByTestId('banner-band').filter({ visible: true }).boundingBox();
+    assert.ok(box);
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await page.waitForTimeout(6_500);
+    assert.equal(await centredBanner(page), banners[0].path, 'held while touched');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(4_000);
+    assert.equal(await centredBanner(page), banners[0].path, 'a full interval after the finger lifts');
+    await page.waitForFunction((next) => {
+      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
+      const centre = band.left + band.width / 2;
+      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === next;
+      });
+    }, banners[1].path, { timeout: 3_000, polling: 100 });
+  });
+});
+
+test('a screen whose code is slow to arrive shows a white page, then a spinner, then the screen', async () => {
+  let release = () => {};
+  const held: (() => void)[] = [];
+  const app = await openApp(browser, '/', {
+    storage: signedInStorage(await createAccount()),
+    routes: async (context) => {
+      await context.route(/\/_expo\/static\/js\/web\/SchedulePage-[0-9a-f]{32}\.js$/, (route) => {
+        held.push(() => void route.fallback().catch(() => undefined));
+      });
+      release = () => held.splice(0).forEach((go) => go());
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await visibleText(page, 'View All').first().waitFor();
+    await visibleText(page, 'View All').first().click();
+    await waitForPath(page, '/schedule');
+    await page.getByTestId('screen-loading').filter({ visible: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor({ timeout: 2_000 });
+    await screenshot(page, 'screen-loading');
+    release();
+    await page.getByTestId('screen-loading').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
+      assert.equal(await page.getByTestId('screen-loading').filter({ visible: true }).count(), 0);
+    });
+    await visibleText(page, 'Today').first().waitFor();
+  });
+});

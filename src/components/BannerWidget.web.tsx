@@ -1,0 +1,183 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+
+import { useReduceMotion } from '../accessibility';
+import { ApiException } from '../api/ApiException';
+import { bannerProvider, useProvider, useRefreshProvider } from '../state';
+import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
+import { ErrorBody } from './ErrorBody';
+import { useLoggedError } from './TrendingVideos';
+import { useCarouselAutoPlay } from './useCarouselAutoPlay';
+
+export { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, bannerLayout };
+
+/** A CSS cubic-bézier timing curve as a function of progress 0…1. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s ** 2;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const d = slope(x1, x2, s);
+      if (Math.abs(d) < 1e-6) break;
+      s = Math.min(1, Math.max(0, s - (at(x1, x2, s) - t) / d));
+    }
+    return at(y1, y2, s);
+  };
+}
+
+// Material's fast-out-slow-in.
+const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
+/**
+ * The browser's twin of the band: a CSS scroll-snap strip in place of the gesture and animation
+ * libraries, with the same settings. Three copies of the pages lie side by side and the strip rests
+ * in the middle one, so it turns past either end without a stop; after each move it steps back into
+ * the middle copy, where the same picture stands.
+ */
+export function BannerWidget() {
+  const banners = useProvider(bannerProvider);
+  const refresh = useRefreshProvider();
+  const { width } = useWindowDimensions();
+  const focused = useIsFocused();
+  const { page, inset, box, height } = bannerLayout(width);
+  useLoggedError(banners.error);
+
+  const slides = useMemo<Slide[]>(() => {
+    if (banners.status === 'data') {
+      const total = banners.data.length;
+      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: `Banner ${i + 1} of ${total}` }));
+    }
+    return [{ key: 'loading', banner: null }];
+  }, [banners.status, banners.data]);
+  const count = slides.length;
+
+  const strip = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | null>(null);
+  const offsetOf = useCallback((index: number) => index * page - inset, [page, inset]);
+  const centredIndex = useCallback((el: HTMLDivElement) => Math.round((el.scrollLeft + inset) / page), [page, inset]);
+
+  // Back into the middle copy, onto the same picture.
+  const recentre = useCallback(() => {
+    const el = strip.current;
+    if (!el || animation.current !== null || count === 0) return;
+    const index = centredIndex(el);
+    const middle = (((index % count) + count) % count) + count;
+    if (middle !== index) el.scrollLeft = offsetOf(middle);
+  }, [centredIndex, offsetOf, count]);
+
+  const stopAnimation = useCallback(() => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    if (strip.current) strip.current.style.scrollSnapType = 'x mandatory';
+  }, []);
+
+  const next = useCallback(() => {
+    const el = strip.current;
+    if (!el || animation.current !== null) return;
+    const from = el.scrollLeft;
+    const to = offsetOf(centredIndex(el) + 1);
+    // Snapping would pull every step of the animation back to a page.
+    el.style.scrollSnapType = 'none';
+    const started = performance.now();
+    const step = (now: number) => {
+      const progress = Math.min(1, (now - started) / AUTO_PLAY_ANIMATION);
+      el.scrollLeft = from + (to - from) * fastOutSlowIn(progress);
+      if (progress < 1) {
+        animation.current = requestAnimationFrame(step);
+      } else {
+        stopAnimation();
+        recentre();
+      }
+    };
+    animation.current = requestAnimationFrame(step);
+  }, [offsetOf, centredIndex, stopAnimation, recentre]);
+
+  // Reduced motion: the band stands still; the viewer can still swipe it.
+  const reduceMotion = useReduceMotion();
+  const playing = banners.status === 'data' && count > 0 && focused && !reduceMotion;
+  const ticker = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
+  const touch = useMemo(
+    () => ({
+      onTouchStart: () => {
+        // A finger takes over from a turn under way.
+        stopAnimation();
+        ticker.onTouchStart();
+      },
+      onTouchEnd: ticker.onTouchEnd,
+      onTouchCancel: ticker.onTouchCancel,
+    }),
+    [ticker, stopAnimation],
+  );
+
+  // Each new band starts at the first picture, in the middle copy.
+  useLayoutEffect(() => {
+    if (strip.current) strip.current.scrollLeft = offsetOf(count);
+  }, [offsetOf, count, slides]);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => recentre();
+    // Browsers without "scrollend" settle after a pause in the scroll events.
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(recentre, 150);
+    };
+    const ends = 'onscrollend' in window;
+    el.addEventListener(ends ? 'scrollend' : 'scroll', ends ? onScrollEnd : onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      el.removeEventListener(ends ? 'scrollend' : 'scroll', ends ? onScrollEnd : onScroll);
+    };
+  }, [recentre, banners.status]);
+
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  if (banners.status === 'error') {
+    const message =
+      banners.error instanceof ApiException ? banners.error.message : 'Oops, something unexpected happened';
+    return <ErrorBody message={message} onRetry={() => refresh(bannerProvider)} />;
+  }
+
+  if (count === 0) return <View style={{ height }} testID="banner-empty" />;
+
+  return (
+    <View style={{ height }} testID="banner-band">
+      <div
+        key={banners.status}
+        ref={strip}
+        {...touch}
+        style={{
+          display: 'flex',
+          width,
+          height,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {[0, 1, 2].flatMap((copy) =>
+          slides.map((slide) => (
+            <div
+              key={`${copy}:${slide.key}`}
+              style={{ display: 'flex', flex: `0 0 ${page}px`, height, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+            >
+              {slide.banner === null ? (
+                <LoadingPage box={box} height={height} />
+              ) : (
+                <BannerPage banner={slide.banner} label={slide.label} box={box} height={height} />
+              )}
+            </div>
+          )),
+        )}
+      </div>
+    </View>
+  );
+}

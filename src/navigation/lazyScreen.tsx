@@ -1,0 +1,90 @@
+import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { primaryColor } from '../theme/constants';
+
+/** A component whose code loads on first use (its own chunk on the web); `preload` fetches it ahead. */
+export type LazyComponent<P extends object = any> = ComponentType<P> & {
+  preload(): Promise<void>;
+  displayName: string;
+};
+
+// A fast load shows nothing at all; a slow one shows the spinner.
+export const SPINNER_DELAY_MS = 300;
+
+function ScreenLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      {shown ? <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" /> : null}
+    </View>
+  );
+}
+
+/**
+ * `load` imports the component's module and picks the component from it. Until it is there the
+ * `fallback` shows. A load that fails (a dropped connection on the web) goes to the nearest error
+ * boundary and is tried again the next time the component is shown.
+ */
+export function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const start = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Loaded({ loading, props }: { loading: Promise<ComponentType<P>>; props: P }) {
+    const Component = use(loading);
+    // The same module's component on every render: nothing is created here.
+    // eslint-disable-next-line react-hooks/static-components
+    return <Component {...props} />;
+  }
+
+  function Lazy(props: P) {
+    // Fixed for the life of this element, so a later render never swaps the tree (and its state).
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Component = ready;
+      return <Component {...props} />;
+    }
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded loading={start()} props={props} />
+      </Suspense>
+    );
+  }
+  Lazy.displayName = name;
+  Lazy.preload = () => start().then(() => undefined);
+  return Lazy;
+}
+
+/** A screen loaded on first use; a white page, then a spinner if the load is slow. */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return lazyComponent(name, load, <ScreenLoading />);
+}
+
+/** Starts loading a component ahead of its use; one that is not lazy has nothing to load. */
+export function preload(component: unknown): Promise<void> {
+  const lazy = component as Partial<LazyComponent> | undefined;
+  return lazy?.preload ? lazy.preload() : Promise.resolve();
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,10 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
+import type { ScreenMap } from '../../navigation/screenMap';
+
+// On the web each screen is a chunk of its own, loaded on first use (the phone bundle holds them all).
+export const screens: ScreenMap = {
+  '/schedule': lazyScreen('SchedulePage', () => import('./SchedulePage').then((m) => m.SchedulePage)),
+  ScheduledNotificationsPage: lazyScreen('ScheduledNotificationsPage', () =>
+    import('./ScheduledNotificationsPage').then((m) => m.ScheduledNotificationsPage),
+  ),
+};
