@@ -99,7 +99,7 @@ export function BannerWidget() {
   // Reduced motion: the band stands still; the viewer can still swipe it.
   const reduceMotion = useReduceMotion();
   const playing = banners.status === 'data' && count > 0 && focused && !reduceMotion;
-  const ticker = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
+  const { touch: ticker } = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
   const touch = useMemo(
     () => ({
       onTouchStart: () => {
