@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
   createAccount,
   drawerEntry,
   journey,
@@ -23,16 +22,8 @@ import {
 const browser = sharedBrowser();
 
 /** Scripts the page has asked for, by their name before the content hash ("HomePage", "index"). */
-function scriptNames(requests: string[]): string[] {
-  return requests.map((url) => /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1]).filter((n): n is string => !!n);
-}
-
-async function recordScripts(context: BrowserContext): Promise<string[]> {
-  const urls: string[] = [];
-  context.on('request', (request) => {
-    if (request.resourceType() === 'script' && request.url().startsWith(baseUrl)) urls.push(request.url());
-  });
-  return urls;
+function scriptNames(urls: string[]): string[] {
+  return urls.map((url) => /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1]).filter((n): n is string => !!n);
 }
 
 // Counts React's commits, through the hook React reports to developer tools.
@@ -72,32 +63,55 @@ function centredBanner(page: Page): Promise<string | null> {
   });
 }
 
-test('a signed-in launch loads the home with the start and nothing of the screens not shown', async () => {
-  const storage = signedInStorage(await createAccount());
-  let scripts: string[] = [];
+// Marks when the home first reaches the page (at a React commit, through the developer-tools hook).
+function markHome() {
+  const mark = { homeAt: 0 };
+  (window as unknown as { __mark: typeof mark }).__mark = mark;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      if (!mark.homeAt && document.querySelector('[data-testid="home-scroll"]')) mark.homeAt = performance.now();
+    },
+  };
+}
+
+test('a signed-in launch loads only the start and the home before the home shows; the rest follows, or comes on demand', async () => {
   const app = await openApp(browser, '/', {
-    storage,
+    storage: signedInStorage(await createAccount()),
     routes: async (context) => {
-      scripts = await recordScripts(context);
+      await context.addInitScript(markHome);
     },
   });
   await journey(app, async ({ page }) => {
     await waitForPath(page, '/home');
     await page.getByTestId('banner-page').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const loaded = scriptNames(scripts);
-    assert.ok(loaded.includes('index') && loaded.includes('HomePage'), `the start and the home: ${loaded.join(', ')}`);
-    for (const notYet of ['WelcomePage', 'AboutUsPage', 'HtmlView', 'ForgotPasswordPage', 'VideoPlayer', 'LiveVideoPlayer']) {
-      assert.ok(!loaded.includes(notYet), `${notYet} is not loaded before it is needed: ${loaded.join(', ')}`);
-    }
+    const scripts = await page.evaluate(() => {
+      const homeAt = (window as unknown as { __mark: { homeAt: number } }).__mark.homeAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script' || r.name.endsWith('.js'))
+        .map((r) => ({ url: r.name, before: r.startTime < homeAt }));
+    });
+    const before = scriptNames(scripts.filter((s) => s.before).map((s) => s.url));
+    assert.deepEqual(before.filter((n) => !['__expo-metro-runtime', '__common', 'index', 'HomePage'].includes(n)), [], `before the home: ${before.join(', ')}`);
+    assert.ok(before.includes('HomePage'), `the home's code came during the launch image: ${before.join(', ')}`);
 
-    // The about page brings its own code and the HTML renderer's, and shows its text.
+    // The about page shows its text, whether its code came with the warm-up or on demand.
     await openDrawer(page);
     await drawerEntry(page, 'About Us').click();
     await waitForPath(page, '/about');
     await visibleText(page, /Velmora is a devotional television channel/).waitFor();
-    const later = scriptNames(scripts);
-    assert.ok(later.includes('AboutUsPage') && later.includes('HtmlView'), `about's code on demand: ${later.join(', ')}`);
+    const all = scriptNames(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)));
+    assert.ok(all.includes('AboutUsPage') && all.includes('HtmlView'), `about's code: ${all.join(', ')}`);
   });
 });
 

@@ -11,6 +11,7 @@ import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
 import { ToastHost } from './feedback/toast';
 import { useBrowserHistory } from './navigation/browserHistory';
+import { warmUp } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
@@ -59,6 +60,7 @@ function AppFailed({ onRetry }: { onRetry: () => void }) {
 export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
+  useEffect(() => warmUp(Object.values(screens)), []);
   return (
     <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
       <GestureRoot style={styles.fill}>

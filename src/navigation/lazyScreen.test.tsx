@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyScreen, preload, SPINNER_DELAY_MS } from './lazyScreen';
+import { lazyScreen, preload, SPINNER_DELAY_MS, warmUp } from './lazyScreen';
 
 /** A module load that the test settles by hand. */
 function deferredLoad() {
@@ -125,4 +125,34 @@ describe('the web registry', () => {
       for (const lazy of Object.values(web)) expect(typeof (lazy as { preload?: unknown }).preload).toBe('function');
     },
   );
+});
+
+describe('warmUp', () => {
+  it('loads the lazy ones one after another once the start is over, the large ones last, past failures', async () => {
+    const order: string[] = [];
+    const make = (name: string, late = false, fail = false) =>
+      lazyScreen(
+        name,
+        async () => {
+          order.push(name);
+          if (fail) throw new Error('offline');
+          return Counter;
+        },
+        { late },
+      );
+    const screens = [make('Big', true), Counter, make('A'), make('Broken', false, true), make('B')];
+    warmUp(screens, 1000);
+    await act(async () => jest.advanceTimersByTimeAsync(999));
+    expect(order).toEqual([]);
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(order).toEqual(['A', 'Broken', 'B', 'Big']);
+  });
+
+  it('stops when asked', async () => {
+    const order: string[] = [];
+    const stop = warmUp([lazyScreen('A', async () => (order.push('A'), Counter))], 1000);
+    stop();
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(order).toEqual([]);
+  });
 });

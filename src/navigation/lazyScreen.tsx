@@ -7,6 +7,8 @@ import { primaryColor } from '../theme/constants';
 export type LazyComponent<P extends object = any> = ComponentType<P> & {
   preload(): Promise<void>;
   displayName: string;
+  /** Large code that the background warm-up leaves to the end. */
+  late?: boolean;
 };
 
 // A fast load shows nothing at all; a slow one shows the spinner.
@@ -75,14 +77,52 @@ export function lazyComponent<P extends object>(
 }
 
 /** A screen loaded on first use; a white page, then a spinner if the load is slow. */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  return lazyComponent(name, load, <ScreenLoading />);
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  { late = false }: { late?: boolean } = {},
+): LazyComponent<P> {
+  const screen = lazyComponent(name, load, <ScreenLoading />);
+  screen.late = late;
+  return screen;
 }
 
 /** Starts loading a component ahead of its use; one that is not lazy has nothing to load. */
 export function preload(component: unknown): Promise<void> {
   const lazy = component as Partial<LazyComponent> | undefined;
   return lazy?.preload ? lazy.preload() : Promise.resolve();
+}
+
+// The launch's own screens come first (the splash screen loads the one it opens); the rest follow.
+export const WARM_UP_DELAY_MS = 1600;
+
+/**
+ * Loads every screen not loaded yet, one at a time while the page is idle, once the first screens
+ * are up: later visits open at once and work offline too. Returns what stops it.
+ */
+export function warmUp(components: unknown[], delay = WARM_UP_DELAY_MS): () => void {
+  const lazy = components.filter((c): c is LazyComponent => typeof (c as Partial<LazyComponent> | undefined)?.preload === 'function');
+  const pending = [...lazy.filter((c) => !c.late), ...lazy.filter((c) => c.late)];
+  if (pending.length === 0) return () => undefined;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else timer = setTimeout(run, 50);
+  };
+  const step = () => {
+    const next = pending.shift();
+    if (stopped || next === undefined) return;
+    // One that fails now is tried again when it is opened.
+    preload(next)
+      .catch(() => undefined)
+      .then(() => idle(step));
+  };
+  timer = setTimeout(() => idle(step), delay);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
 
 const styles = StyleSheet.create({

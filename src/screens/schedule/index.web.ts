@@ -1,7 +1,8 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
 import type { ScreenMap } from '../../navigation/screenMap';
 
-// On the web each screen is a chunk of its own, loaded on first use (the phone bundle holds them all).
+// On the web each screen is a chunk of its own, loaded on first use or while the app is idle after its start
+// (the phone bundle holds them all).
 export const screens: ScreenMap = {
   '/schedule': lazyScreen('SchedulePage', () => import('./SchedulePage').then((m) => m.SchedulePage)),
   ScheduledNotificationsPage: lazyScreen('ScheduledNotificationsPage', () =>

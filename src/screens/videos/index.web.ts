@@ -2,7 +2,8 @@ import { HtmlView } from '../../components/LazyHtmlView';
 import { lazyScreen, preload } from '../../navigation/lazyScreen';
 import type { ScreenMap } from '../../navigation/screenMap';
 
-// On the web each screen is a chunk of its own, loaded on first use (the phone bundle holds them all).
+// On the web each screen is a chunk of its own, loaded on first use or while the app is idle after its start
+// (the phone bundle holds them all).
 // A player does not wait for the description's renderer: the picture comes first.
 const withDescription = <T>(load: Promise<T>) => {
   preload(HtmlView).catch(() => undefined);
