@@ -84,7 +84,7 @@ function markHome() {
   };
 }
 
-test('a signed-in launch loads only the start and the home before the home shows; the rest follows, or comes on demand', async () => {
+test('a signed-in launch: the home\'s code first, the small screens while the launch image shows, the large ones after the home', async () => {
   const app = await openApp(browser, '/', {
     storage: signedInStorage(await createAccount()),
     routes: async (context) => {
@@ -98,12 +98,17 @@ test('a signed-in launch loads only the start and the home before the home shows
       const homeAt = (window as unknown as { __mark: { homeAt: number } }).__mark.homeAt;
       return performance
         .getEntriesByType('resource')
-        .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script' || r.name.endsWith('.js'))
-        .map((r) => ({ url: r.name, before: r.startTime < homeAt }));
+        .filter((r) => r.name.endsWith('.js'))
+        .map((r) => ({ url: r.name, start: r.startTime, beforeHome: r.startTime < homeAt }));
     });
-    const before = scriptNames(scripts.filter((s) => s.before).map((s) => s.url));
-    assert.deepEqual(before.filter((n) => !['__expo-metro-runtime', '__common', 'index', 'HomePage'].includes(n)), [], `before the home: ${before.join(', ')}`);
+    const named = scripts.map((s) => ({ ...s, name: scriptNames([s.url])[0] }));
+    const before = named.filter((s) => s.beforeHome).map((s) => s.name);
     assert.ok(before.includes('HomePage'), `the home's code came during the launch image: ${before.join(', ')}`);
+    for (const large of ['HtmlView', 'ForgotPasswordPage', 'AboutUsPage', 'ContactUsPage']) {
+      assert.ok(!before.includes(large), `${large} waits until the home is up: ${before.join(', ')}`);
+    }
+    const screens = named.filter((s) => !['__expo-metro-runtime', '__common', 'index'].includes(s.name));
+    assert.equal(screens.sort((a, b) => a.start - b.start)[0]?.name, 'HomePage', 'the home is asked for first');
 
     // The about page shows its text, whether its code came with the warm-up or on demand.
     await openDrawer(page);

@@ -128,7 +128,7 @@ describe('the web registry', () => {
 });
 
 describe('warmUp', () => {
-  it('loads the lazy ones one after another once the start is over, the large ones last, past failures', async () => {
+  it('loads the small ones at once, the large ones one by one later, past failures', async () => {
     const order: string[] = [];
     const make = (name: string, late = false, fail = false) =>
       lazyScreen(
@@ -140,17 +140,19 @@ describe('warmUp', () => {
         },
         { late },
       );
-    const screens = [make('Big', true), Counter, make('A'), make('Broken', false, true), make('B')];
+    const screens = [make('Big', true), Counter, make('A'), make('Broken', false, true), make('Bigger', true), make('B')];
     warmUp(screens, 1000);
-    await act(async () => jest.advanceTimersByTimeAsync(999));
-    expect(order).toEqual([]);
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(order).toEqual(['A', 'Broken', 'B']);
+    await act(async () => jest.advanceTimersByTimeAsync(850));
+    expect(order).toEqual(['A', 'Broken', 'B']);
     await act(async () => jest.advanceTimersByTimeAsync(2000));
-    expect(order).toEqual(['A', 'Broken', 'B', 'Big']);
+    expect(order).toEqual(['A', 'Broken', 'B', 'Big', 'Bigger']);
   });
 
   it('stops when asked', async () => {
     const order: string[] = [];
-    const stop = warmUp([lazyScreen('A', async () => (order.push('A'), Counter))], 1000);
+    const stop = warmUp([lazyScreen('A', async () => (order.push('A'), Counter)), lazyScreen('L', async () => (order.push('L'), Counter), { late: true })], 1000);
     stop();
     await act(async () => jest.advanceTimersByTimeAsync(5000));
     expect(order).toEqual([]);

@@ -93,35 +93,37 @@ export function preload(component: unknown): Promise<void> {
   return lazy?.preload ? lazy.preload() : Promise.resolve();
 }
 
-// The launch's own screens come first (the splash screen loads the one it opens); the rest follow.
-export const WARM_UP_DELAY_MS = 1600;
+// The large ones wait until the launch image has gone and the first screen is up.
+export const LATE_WARM_UP_MS = 2500;
 
 /**
- * Loads every screen not loaded yet, one at a time while the page is idle, once the first screens
- * are up: later visits open at once and work offline too. Returns what stops it.
+ * Loads every screen not loaded yet, so that later visits open at once, offline too: the small ones
+ * together while the launch image shows (the app has nothing else to do then), the large ones one by
+ * one once the first screen is up and the page is idle. Returns what stops it.
  */
-export function warmUp(components: unknown[], delay = WARM_UP_DELAY_MS): () => void {
+export function warmUp(components: unknown[], lateAfter = LATE_WARM_UP_MS): () => void {
   const lazy = components.filter((c): c is LazyComponent => typeof (c as Partial<LazyComponent> | undefined)?.preload === 'function');
-  const pending = [...lazy.filter((c) => !c.late), ...lazy.filter((c) => c.late)];
-  if (pending.length === 0) return () => undefined;
+  const late = lazy.filter((c) => c.late);
   let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
   const idle = (run: () => void) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else timer = setTimeout(run, 50);
+    else timers.push(setTimeout(run, 50));
   };
-  const step = () => {
-    const next = pending.shift();
+  // One that fails now is tried again when it is opened.
+  const load = (c: LazyComponent) => preload(c).catch(() => undefined);
+  const nextLate = () => {
+    const next = late.shift();
     if (stopped || next === undefined) return;
-    // One that fails now is tried again when it is opened.
-    preload(next)
-      .catch(() => undefined)
-      .then(() => idle(step));
+    load(next).then(() => idle(nextLate));
   };
-  timer = setTimeout(() => idle(step), delay);
+  idle(() => {
+    if (!stopped) for (const c of lazy) if (!c.late) load(c);
+  });
+  timers.push(setTimeout(() => idle(nextLate), lateAfter));
   return () => {
     stopped = true;
-    clearTimeout(timer);
+    timers.forEach(clearTimeout);
   };
 }
 
