@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
 
 import './focusRing';
+import { useReducedMotionAtLaunch } from './reducedMotionAtLaunch';
 
 /**
  * Props of a picture that only decorates, or whose meaning its button already names: screen readers
@@ -15,7 +15,7 @@ export const decorative = { alt: '', accessible: false, 'aria-hidden': true } as
  * follows changes made while the app runs.
  */
 export function useReduceMotion(): boolean {
-  const atLaunch = useReducedMotion();
+  const atLaunch = useReducedMotionAtLaunch();
   const [reduce, setReduce] = useState(atLaunch);
   useEffect(() => {
     let current = true;
