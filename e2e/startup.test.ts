@@ -107,6 +107,9 @@ test('a signed-in launch: the home\'s code first, the small screens while the la
     for (const large of ['HtmlView', 'ForgotPasswordPage', 'AboutUsPage', 'ContactUsPage']) {
       assert.ok(!before.includes(large), `${large} waits until the home is up: ${before.join(', ')}`);
     }
+    // The animation library comes only with the one screen that animates with it (the code field).
+    const start = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
+    for (const url of start) assert.ok(!(await (await fetch(url)).text()).includes('[Reanimated]'), `no animation library in ${url}`);
     const screens = named.filter((s) => !['__expo-metro-runtime', '__common', 'index'].includes(s.name));
     assert.equal(screens.sort((a, b) => a.start - b.start)[0]?.name, 'HomePage', 'the home is asked for first');
 
