@@ -189,10 +189,9 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
     await page.waitForTimeout(1_000);
     await page.evaluate(() => {
       const strip = document.querySelector('[data-testid="banner-band"] > div') as HTMLElement;
-      const pages = strip.children.length / 3;
-      const page = (strip.children[0] as HTMLElement).getBoundingClientRect().width;
-      const inset = (strip.clientWidth - page) / 2;
-      strip.scrollLeft = (2 * pages - 1) * page - inset;
+      // Between two spacers: a copy of the last page, the pages, a copy of the first.
+      const last = strip.children.length - 4;
+      strip.scrollLeft = last * (strip.children[1] as HTMLElement).getBoundingClientRect().width;
     });
     await page.waitForTimeout(200);
     assert.equal(await centredBanner(page), banners[banners.length - 1].path);

@@ -34,9 +34,9 @@ const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
 /**
  * The browser's twin of the band: a CSS scroll-snap strip in place of the gesture and animation
- * libraries, with the same settings. Three copies of the pages lie side by side and the strip rests
- * in the middle one, so it turns past either end without a stop; after each move it steps back into
- * the middle copy, where the same picture stands.
+ * libraries, with the same settings. The pages lie between a copy of the last one and a copy of the
+ * first, so the band turns past either end without a stop; a move goes one page at a time, and after
+ * each the strip steps from a copy back onto the page it copies.
  */
 export function BannerWidget() {
   const banners = useProvider(bannerProvider);
@@ -57,16 +57,17 @@ export function BannerWidget() {
 
   const strip = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
-  const offsetOf = useCallback((index: number) => index * page - inset, [page, inset]);
-  const centredIndex = useCallback((el: HTMLDivElement) => Math.round((el.scrollLeft + inset) / page), [page, inset]);
+  // With a spacer as wide as the inset at each end, page `index` is centred at scrollLeft index × page.
+  const offsetOf = useCallback((index: number) => index * page, [page]);
+  const centredIndex = useCallback((el: HTMLDivElement) => Math.round(el.scrollLeft / page), [page]);
 
-  // Back into the middle copy, onto the same picture.
+  // From a copy back onto the page it copies (pages are 1…count; 0 and count + 1 are the copies).
   const recentre = useCallback(() => {
     const el = strip.current;
     if (!el || animation.current !== null || count === 0) return;
     const index = centredIndex(el);
-    const middle = (((index % count) + count) % count) + count;
-    if (middle !== index) el.scrollLeft = offsetOf(middle);
+    const page = ((((index - 1) % count) + count) % count) + 1;
+    if (page !== index) el.scrollLeft = offsetOf(page);
   }, [centredIndex, offsetOf, count]);
 
   const stopAnimation = useCallback(() => {
@@ -78,6 +79,7 @@ export function BannerWidget() {
   const next = useCallback(() => {
     const el = strip.current;
     if (!el || animation.current !== null) return;
+    recentre();
     const from = el.scrollLeft;
     const to = offsetOf(centredIndex(el) + 1);
     // Snapping would pull every step of the animation back to a page.
@@ -113,10 +115,10 @@ export function BannerWidget() {
     [ticker, stopAnimation],
   );
 
-  // Each new band starts at the first picture, in the middle copy.
+  // Each new band starts at the first picture.
   useLayoutEffect(() => {
-    if (strip.current) strip.current.scrollLeft = offsetOf(count);
-  }, [offsetOf, count, slides]);
+    if (strip.current) strip.current.scrollLeft = offsetOf(1);
+  }, [offsetOf, slides]);
 
   useEffect(() => {
     const el = strip.current;
@@ -163,20 +165,20 @@ export function BannerWidget() {
           overscrollBehaviorX: 'contain',
         }}
       >
-        {[0, 1, 2].flatMap((copy) =>
-          slides.map((slide) => (
-            <div
-              key={`${copy}:${slide.key}`}
-              style={{ display: 'flex', flex: `0 0 ${page}px`, height, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
-            >
-              {slide.banner === null ? (
-                <LoadingPage box={box} height={height} />
-              ) : (
-                <BannerPage banner={slide.banner} label={slide.label} box={box} height={height} />
-              )}
-            </div>
-          )),
-        )}
+        <div style={{ flex: `0 0 ${inset}px` }} />
+        {[slides[count - 1], ...slides, slides[0]].map((slide, i) => (
+          <div
+            key={i === 0 ? `before:${slide.key}` : i === count + 1 ? `after:${slide.key}` : slide.key}
+            style={{ display: 'flex', flex: `0 0 ${page}px`, height, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+          >
+            {slide.banner === null ? (
+              <LoadingPage box={box} height={height} />
+            ) : (
+              <BannerPage banner={slide.banner} label={slide.label} box={box} height={height} />
+            )}
+          </div>
+        ))}
+        <div style={{ flex: `0 0 ${inset}px` }} />
       </div>
     </View>
   );

@@ -148,6 +148,8 @@ function TodaySchedule() {
           bounces
           showsHorizontalScrollIndicator={false}
           data={programmes}
+          // What a phone's width shows first; the rest follows after the first frame.
+          initialNumToRender={4}
           keyExtractor={(s, i) => `${i}:${s.id ?? ''}`}
           renderItem={({ item }) => <HomeProgrammeCard schedule={item} />}
         />

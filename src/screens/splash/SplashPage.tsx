@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
@@ -118,7 +118,8 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
   const store = usePreferences();
   const queryClient = useQueryClient();
 
-  useEffect(() => {
+  // As the launch image first shows, not a frame later: the 1.5 seconds count from then.
+  useLayoutEffect(() => {
     const notifications = services().notifications;
 
     initializeFirebaseService().catch(printError);
