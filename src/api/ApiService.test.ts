@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import * as log from '../feedback/log';
 import * as toast from '../feedback/toast';
 import { closedPortUrl, envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
@@ -110,5 +113,48 @@ describe('postRequest', () => {
     expect(stack).toBe((error as Error).stack);
     expect(stack).toEqual(expect.any(String));
     expect(toastSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a server that stops answering', () => {
+  // Holds every request: `answer` never starts one; `stall` sends the status and part of the body.
+  let stalled: http.Server;
+  let stalledUrl: string;
+  beforeAll(async () => {
+    stalled = http.createServer((req, res) => {
+      if (req.url?.endsWith('/stall')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":"ok","result":[');
+      }
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    stalledUrl = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    stalled.closeAllConnections();
+    await new Promise((resolve) => stalled.close(resolve));
+  });
+
+  const quick = () => new ApiService({ answerMs: 150, bodyMs: 150 });
+
+  it.each([
+    ['answer', 'Connection timeout with API server'],
+    ['stall', 'Receive timeout in connection with API server'],
+  ])('getRequest gives up on "%s" with "%s"', async (path, message) => {
+    const failure = quick().getRequest(`${stalledUrl}/Api/${path}`);
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toHaveProperty('message', message);
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it.each(['answer', 'stall'])('postRequest gives no value on "%s" and logs the time-out', async (path) => {
+    const form = new FormData();
+    form.append('email', 'a@b.c');
+    await expect(quick().postRequest(`${stalledUrl}/velmoraApp/${path}`, form)).resolves.toBeUndefined();
+    expect(errorSpy).toHaveBeenCalledWith(expect.any(ApiException), expect.any(String));
+  });
+
+  it('lets a slow answer that ends in time through', async () => {
+    await expect(quick().getRequest(answering({ ...envelope([1]), delay: 50 }))).resolves.toEqual([1]);
   });
 });

@@ -1,13 +1,27 @@
 import { printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
 import { asJsonObject } from '../models/json';
-import { ApiException, failureOfFetchError } from './ApiException';
+import { ApiException, failureOfFetchError, type HttpFailure } from './ApiException';
+
+/**
+ * How long a request may wait: for the answer to begin (status and headers), then for its body. A
+ * server that never answers would otherwise hold a screen's spinner, or the loading overlay that
+ * takes every tap, for good (phones' HTTP stacks set no limit of their own).
+ */
+export interface RequestTimeouts {
+  answerMs: number;
+  bodyMs: number;
+}
+
+export const REQUEST_TIMEOUTS: Readonly<RequestTimeouts> = { answerMs: 30_000, bodyMs: 30_000 };
 
 /**
  * The only code that talks HTTP. Each call is its own request on the platform `fetch`: no base URL,
- * no extra headers, no time-outs, nothing shared between calls.
+ * no extra headers, nothing shared between calls.
  */
 export class ApiService {
+  constructor(private readonly timeouts: Readonly<RequestTimeouts> = REQUEST_TIMEOUTS) {}
+
   /**
    * GETs a content endpoint and unwraps its {"status","result"} envelope.
    *
@@ -17,9 +31,9 @@ export class ApiService {
    * is not a JSON object.
    */
   async getRequest(url: string): Promise<unknown> {
-    const response = await send(url, { method: 'GET' });
+    const { response, body } = await send(url, { method: 'GET' }, this.timeouts);
     if (response.status !== 200) return undefined;
-    const envelope = asJsonObject(parseJson(await bodyText(response)), 'The answer');
+    const envelope = asJsonObject(parseJson(await body()), 'The answer');
     if (envelope.status === 'ok') return envelope.result;
     showMessageToast('Please Try Again!');
     return [];
@@ -31,9 +45,9 @@ export class ApiService {
    */
   async postRequest(url: string, form: FormData): Promise<unknown> {
     try {
-      const response = await send(url, { method: 'POST', body: form });
+      const { response, body } = await send(url, { method: 'POST', body: form }, this.timeouts);
       if (response.status !== 200) return undefined;
-      return parseJson(await bodyText(response));
+      return parseJson(await body());
     } catch (error) {
       printError(error, error instanceof Error ? error.stack : undefined);
       return undefined;
@@ -41,17 +55,50 @@ export class ApiService {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends the request and waits for the answer to begin; `body` then reads it. Running out of either
+ * time aborts the request and fails with the time-out's own `ApiException`.
+ */
+async function send(
+  url: string,
+  init: RequestInit,
+  timeouts: Readonly<RequestTimeouts>,
+): Promise<{ response: Response; body: () => Promise<string> }> {
+  const controller = new AbortController();
+  let expired: HttpFailure | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = (failure: HttpFailure, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = failure;
+      controller.abort();
+    }, ms);
+  };
+
   let response: Response;
+  deadline({ kind: 'connectionTimeout' }, timeouts.answerMs);
   try {
-    response = await fetch(url, init);
+    response = await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
-    throw ApiException.fromHttpError(failureOfFetchError(error));
+    throw ApiException.fromHttpError(expired ?? failureOfFetchError(error));
+  } finally {
+    clearTimeout(timer);
   }
   if (response.status < 200 || response.status > 299) {
     throw ApiException.fromHttpError({ kind: 'badResponse', status: response.status });
   }
-  return response;
+  // The body arrives after the status; losing the connection while it streams is still a transport failure.
+  const body = async () => {
+    deadline({ kind: 'receiveTimeout' }, timeouts.bodyMs);
+    try {
+      return await response.text();
+    } catch (error) {
+      throw ApiException.fromHttpError(expired ?? failureOfFetchError(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return { response, body };
 }
 
 /**
@@ -63,14 +110,5 @@ function parseJson(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     throw new SyntaxError(`The answer is not JSON (${text.length} characters)`);
-  }
-}
-
-// The body arrives after the status; losing the connection while it streams is still a transport failure.
-async function bodyText(response: Response): Promise<string> {
-  try {
-    return await response.text();
-  } catch (error) {
-    throw ApiException.fromHttpError(failureOfFetchError(error));
   }
 }

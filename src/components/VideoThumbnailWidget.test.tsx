@@ -12,6 +12,9 @@ describe('thumbnailUrl', () => {
     [undefined, 'https://img.youtube.com/vi//0.jpg'],
     // An id can never step out of its segment or add a query.
     ['../../evil?x=1#y', 'https://img.youtube.com/vi/..%2F..%2Fevil%3Fx%3D1%23y/0.jpg'],
+    // Half a surrogate pair (JSON allows one) gives the replacement character; a whole pair stays.
+    ['ab\ud800c', 'https://img.youtube.com/vi/ab%EF%BF%BDc/0.jpg'],
+    ['\udc00\ud83d\ude00', 'https://img.youtube.com/vi/%EF%BF%BD%F0%9F%98%80/0.jpg'],
   ])('%p → %s', (path, url) => {
     expect(thumbnailUrl(path)).toBe(url);
   });

@@ -8,9 +8,13 @@ import { decorative } from '../accessibility';
 import type { Video } from '../models/Video';
 import type { AppNavigation } from '../navigation/routes';
 
+// A half of a surrogate pair on its own (valid in JSON text) would make encodeURIComponent throw.
+const loneSurrogate = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const wellFormed = (text: string) => text.replace(loneSurrogate, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+
 /** YouTube's still image of a video; the id goes in as one path segment, so it cannot reshape the address. */
 export function thumbnailUrl(path: string | undefined): string {
-  return `https://img.youtube.com/vi/${encodeURIComponent(path ?? '')}/0.jpg`;
+  return `https://img.youtube.com/vi/${encodeURIComponent(wellFormed(path ?? ''))}/0.jpg`;
 }
 
 export const TILE_WIDTH = 300;

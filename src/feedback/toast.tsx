@@ -5,9 +5,23 @@ import { announce } from '../accessibility';
 
 export const TOAST_BACKGROUND = 'rgba(238, 238, 238, 0.8)'; // 0xCCEEEEEE
 
+/**
+ * A toast is a short message. Some carry server text (a link that cannot be opened): cut at this
+ * length, a long one neither covers the screen, and the taps meant for it, nor reads on for minutes.
+ */
+export const MAX_TOAST_LENGTH = 200;
+
+/** `message` as shown: at most `MAX_TOAST_LENGTH` characters, a cut one ending in an ellipsis. */
+export function toastText(message: string): string {
+  const characters = Array.from(message);
+  if (characters.length <= MAX_TOAST_LENGTH) return message;
+  return `${characters.slice(0, MAX_TOAST_LENGTH - 1).join('')}…`;
+}
+
 export function showMessageToast(message: string): void {
-  Toast.show({ type: 'message', text1: message });
-  announce(message);
+  const text = toastText(message);
+  Toast.show({ type: 'message', text1: text });
+  announce(text);
 }
 
 const styles = StyleSheet.create({

@@ -47,6 +47,14 @@ describe('catalogue records', () => {
     expect(() => Category.listFromJson(value)).toThrow(TypeError);
   });
 
+  it.each<[unknown, string]>([
+    [{ id: '1' }, 'Category list must be a JSON list, got an object'],
+    ['x', 'Category list must be a JSON list, got a string'],
+    [null, 'Category list must be a JSON list, got null'],
+  ])('name what came instead of a list in plain words: %p', (value, message) => {
+    expect(() => Category.listFromJson(value)).toThrow(message);
+  });
+
   it('encode every key in field order, null for an absent field, as compact JSON', () => {
     const video = new Video({ title: 'Aarti', path: 'dQw4w9WgXcQ', id: '7' });
     expect(video.toJson()).toBe('{"id":"7","path":"dQw4w9WgXcQ","title":"Aarti","description":null}');

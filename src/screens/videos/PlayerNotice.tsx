@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kTextStyle } from '../../theme/constants';
 
 /**
- * A short message over a player's own area, with one action (Retry, Watch on YouTube). It covers
- * the picture, so it is only shown while there is nothing to watch.
+ * A short message over a player's own area, with one action (Retry, Watch on YouTube) when there is
+ * one to offer. It covers the picture, so it is only shown while there is nothing to watch.
  */
 export function PlayerNotice({
   title,
@@ -15,24 +15,26 @@ export function PlayerNotice({
 }: {
   title: string;
   message?: string;
-  action: string;
-  onAction: () => void;
+  action?: string;
+  onAction?: () => void;
   testID: string;
 }) {
   return (
     <View style={styles.cover} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
       <Text style={[kTextStyle, styles.title]}>{title}</Text>
       {message ? <Text style={[kTextStyle, styles.message]}>{message}</Text> : null}
-      <Pressable
-        onPress={onAction}
-        accessibilityRole="button"
-        accessibilityLabel={action}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-        style={styles.button}
-        testID={`${testID}-action`}
-      >
-        <Text style={[kTextStyle, styles.label]}>{action}</Text>
-      </Pressable>
+      {action && onAction ? (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          style={styles.button}
+          testID={`${testID}-action`}
+        >
+          <Text style={[kTextStyle, styles.label]}>{action}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

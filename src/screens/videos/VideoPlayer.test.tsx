@@ -101,6 +101,20 @@ describe('VideoPlayer', () => {
       expect(fake.calls.opened).toEqual(['https://www.youtube.com/watch?v=abc123']);
     });
 
+    it.each([
+      ['a quote and angle brackets', 'abc"><script>x</script>'],
+      ['a scheme', 'javascript:alert(1)'],
+      ['a path and a fragment', '../../evil#x'],
+      ['nothing', ''],
+      ['half a surrogate pair', 'abc\ud800'],
+    ])('an id with %s is not loaded and says the link is not valid', async (_name, path) => {
+      await renderScreen('VideoPlayer', { params: { video: new Video({ id: '1', path, title: 'Odd' }) } });
+      const notice = within(screen.getByTestId('video-player-area')).getByTestId('youtube-error');
+      expect(within(notice).getByText('The link to this video is not valid.')).toBeOnTheScreen();
+      expect(within(notice).queryByRole('button')).toBeNull();
+      expect(screen.getByText('Odd')).toBeOnTheScreen();
+    });
+
     it('tells when even YouTube cannot be opened', async () => {
       const fake = createFakeServices();
       fake.state.canOpen = () => false;

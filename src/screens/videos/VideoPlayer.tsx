@@ -10,11 +10,13 @@ import { kTextStyle } from '../../theme/constants';
 import { launchOrToast, shareVideoText, subscribeLink, watchLink } from './links';
 import { PlayerNotice } from './PlayerNotice';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
-import { YoutubeController, youtubeErrorText } from './youtube';
+import { YoutubeController, isValidVideoId, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
 export const RESUME_AFTER_FULLSCREEN_MS = 1000;
 export const FREE_ROTATION_AFTER_FULLSCREEN_MS = 5000;
+/** YouTube's error for an id it cannot read. */
+const INVALID_VIDEO_ID = 2;
 
 function lockOrientation(mode: OrientationMode): void {
   services().orientation.lock(mode).catch(printError);
@@ -77,6 +79,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const [controller] = useState(() => initializeVideo(video.path ?? ''));
   // A video YouTube will not play here still plays: in the YouTube app or site.
   const [errorCode, setErrorCode] = useState<number | null>(null);
+  // The player page loads nothing for a path that is no YouTube id; say so as YouTube would.
+  const playable = isValidVideoId(video.path);
   useEffect(
     () =>
       controller.onPlayerError((code) => {
@@ -113,7 +117,9 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       player={(size) => (
         <View style={size} testID="video-player-area">
           <YoutubePlayer controller={controller} style={size} />
-          {errorCode !== null ? (
+          {!playable ? (
+            <PlayerNotice title={youtubeErrorText(INVALID_VIDEO_ID)} testID="youtube-error" />
+          ) : errorCode !== null ? (
             <PlayerNotice
               title={youtubeErrorText(errorCode)}
               message="You can still watch it on YouTube."
