@@ -137,6 +137,8 @@ const browser = await chromium.launch({
 });
 const appServer = await startDemoServer({ port: 0, staticDir: appDir });
 const bareServer = await startDemoServer({ port: 0, staticDir: bareDir });
+const app = { url: appServer.url, dir: appDir };
+const bare = { url: bareServer.url, dir: bareDir };
 
 async function signUp(baseUrl) {
   const form = new FormData();
@@ -151,7 +153,7 @@ async function signUp(baseUrl) {
 }
 
 /** One cold launch in a fresh context: timings in ms from navigation start. */
-async function launch(baseUrl, { firstScreen, home = [], storage, timeout = 20_000 }) {
+async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, timeout = 20_000 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
   if (storage) {
@@ -166,14 +168,15 @@ async function launch(baseUrl, { firstScreen, home = [], storage, timeout = 20_0
   try {
     await page.goto(baseUrl + '/');
     await page.waitForFunction((wantHome) => window.__probe.firstScreen !== null && (!wantHome || window.__probe.homePainted !== null), home.length > 0, { timeout, polling: 50 });
-    const result = await page.evaluate(() => {
-      const entries = new Set([...document.querySelectorAll('script[src]')].map((s) => s.src));
+    // Only the scripts of index.html: the chunks loaded later add script tags of their own.
+    const result = await page.evaluate((entryPaths) => {
+      const entries = new Set(entryPaths.map((p) => new URL(p, location.href).href));
       const loaded = performance
         .getEntriesByType('resource')
         .filter((r) => entries.has(r.name))
         .reduce((max, r) => Math.max(max, r.responseEnd), 0);
       return { loaded, ...window.__probe };
-    });
+    }, entryScripts(dir));
     if (errors.length) throw new Error(`page errors: ${errors.map((e) => e.message).join('; ')}`);
     return result;
   } finally {
@@ -194,15 +197,15 @@ const homeReady = ['[data-testid="home-scroll"]', '[data-testid="banner-page"]',
 let table;
 try {
   // One launch of each to warm the server and the browser; not counted.
-  await launch(appServer.url, appFirst);
-  await launch(bareServer.url, bareFirst);
+  await launch(app, appFirst);
+  await launch(bare, bareFirst);
 
   const appCommit = [];
   const bareCommit = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await launch(appServer.url, appFirst);
+    const a = await launch(app, appFirst);
     appCommit.push(a.firstScreen - a.loaded);
-    const b = await launch(bareServer.url, bareFirst);
+    const b = await launch(bare, bareFirst);
     bareCommit.push(b.firstScreen - b.loaded);
   }
 
@@ -210,7 +213,7 @@ try {
   const homePainted = [];
   const homeWork = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await launch(appServer.url, { ...appFirst, home: homeReady, storage });
+    const r = await launch(app, { ...appFirst, home: homeReady, storage });
     homePainted.push(r.homePainted);
     homeWork.push({ loaded: r.loaded, splash: r.firstScreen, home: r.homeCommitted, painted: r.homePainted });
   }
