@@ -18,6 +18,7 @@ import {
   openApp,
   openDrawer,
   openSignedIn,
+  screenshot,
   sharedBrowser,
   visibleText,
   waitForPath,
@@ -72,6 +73,7 @@ for (const [name, id] of oddIds) {
       await waitForPath(page, '/watch');
       await page.getByTestId('youtube-error').filter({ visible: true }).getByText('The link to this video is not valid.').waitFor();
       assert.equal(await page.getByTestId('youtube-iframe').count(), 0, 'nothing is loaded for it');
+      await screenshot(page, `hostile-player-${name.replace(/\W+/g, '-')}`);
       await visibleText(page, 'Odd video').waitFor();
       assert.equal(await visibleText(page, FAILED_SCREEN).count(), 0);
       await button(page, 'Back').click();
@@ -150,6 +152,7 @@ test('a contact link of 100 KB that cannot be opened: a short toast, and the men
     assert.equal((await toast.innerText()).length, 200);
     const box = await toast.boundingBox();
     assert.ok(box && box.height < 200, `the toast stays small (${box?.height} high)`);
+    await screenshot(page, 'hostile-long-toast');
     await openDrawer(page);
     await drawerEntry(page, 'Home').click();
     await waitForPath(page, '/home');
