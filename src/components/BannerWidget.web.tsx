@@ -115,9 +115,13 @@ export function BannerWidget() {
     [ticker, stopAnimation],
   );
 
-  // Each new band starts at the first picture.
+  // Each new band starts at the first picture. Placed at the next frame, where the browser lays the
+  // page out anyway: placing it during the commit would lay out the whole home an extra time.
   useLayoutEffect(() => {
-    if (strip.current) strip.current.scrollLeft = offsetOf(1);
+    const frame = requestAnimationFrame(() => {
+      if (strip.current) strip.current.scrollLeft = offsetOf(1);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [offsetOf, slides]);
 
   useEffect(() => {
