@@ -91,16 +91,25 @@ describe('PreferenceStore', () => {
     d.plain.set('phone', '{"n":1}');
     d.plain.set('bootUpInt', '"1"');
     d.plain.set('isLoggedIn', '1');
+    d.plain.set('uid', 'null');
     const errors = jest.spyOn(log, 'printError').mockImplementation(() => undefined);
     const store = await d.open();
-    const reads = () => [store.getString('name'), store.getString('email'), store.getString('phone'), store.getInt('bootUpInt'), store.getBool('isLoggedIn')];
-    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined]);
-    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined]);
+    const reads = () => [
+      store.getString('name'),
+      store.getString('email'),
+      store.getString('phone'),
+      store.getInt('bootUpInt'),
+      store.getBool('isLoggedIn'),
+      store.getString('uid'),
+    ];
+    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined, undefined]);
+    expect(reads()).toEqual([undefined, undefined, '{"n":1}', undefined, undefined, undefined]);
     expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
       'TypeError: Preference "name" holds a boolean, not a string; read as absent',
       'TypeError: Preference "email" holds a number, not a string; read as absent',
       'TypeError: Preference "bootUpInt" holds a string, not a number; read as absent',
       'TypeError: Preference "isLoggedIn" holds a number, not a boolean; read as absent',
+      'TypeError: Preference "uid" holds null, not a string; read as absent',
     ]);
     // Presence is still presence: the launch keeps routing on the keys alone.
     expect(store.containsKey('bootUpInt')).toBe(true);

@@ -16,7 +16,8 @@ const isSecure = (key: string) => SECURE_KEYS.includes(key);
  * read of one right after start-up should use `readString`.
  */
 export class PreferenceStore {
-  private readonly values: Map<string, PreferenceValue>;
+  // null: the device holds JSON null under the key, which is present but reads as absent.
+  private readonly values: Map<string, PreferenceValue | null>;
   private writes: Promise<void> = Promise.resolve();
   private readonly secretsWritten = new Set<string>();
   private readonly mistyped = new Set<string>();
@@ -25,7 +26,7 @@ export class PreferenceStore {
   private constructor(
     private readonly kv: KeyValueStorage,
     private readonly secure: SecureStorage,
-    values: Map<string, PreferenceValue>,
+    values: Map<string, PreferenceValue | null>,
   ) {
     this.values = values;
     const reads = SECURE_KEYS.map((key) =>
@@ -44,7 +45,7 @@ export class PreferenceStore {
   /** Loads every plain key; fails when the plain store cannot be read. */
   static async open(kv: KeyValueStorage, secure: SecureStorage): Promise<PreferenceStore> {
     const keys = (await kv.getAllKeys()).filter((key) => !isSecure(key));
-    const values = new Map<string, PreferenceValue>();
+    const values = new Map<string, PreferenceValue | null>();
     for (const [key, raw] of await kv.multiGet(keys)) {
       if (raw !== null) values.set(key, decode(raw));
     }
@@ -123,11 +124,12 @@ export class PreferenceStore {
   // is logged once, so a screen that reads it still renders.
   private read(key: string, type: 'string' | 'number' | 'boolean'): PreferenceValue | undefined {
     const value = this.values.get(key);
-    if (value === undefined || typeof value === type) return value;
-    const note = `${key}:${typeof value}:${type}`;
+    if (value === undefined || (value !== null && typeof value === type)) return value;
+    const held = value === null ? 'null' : `a ${typeof value}`;
+    const note = `${key}:${held}:${type}`;
     if (!this.mistyped.has(note)) {
       this.mistyped.add(note);
-      printError(new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}; read as absent`));
+      printError(new TypeError(`Preference "${key}" holds ${held}, not a ${type}; read as absent`));
     }
     return undefined;
   }
@@ -151,10 +153,12 @@ export class PreferenceStore {
   }
 }
 
-// A value that is not one of ours (not JSON of a text, number or flag) is kept as the raw text.
-function decode(raw: string): PreferenceValue {
+// A value that is not one of ours (not JSON of a text, number or flag) is kept as the raw text;
+// JSON null is kept as null, so it never reads back as the text "null".
+function decode(raw: string): PreferenceValue | null {
   try {
     const value: unknown = JSON.parse(raw);
+    if (value === null) return null;
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
   } catch {
     // fall through
