@@ -56,8 +56,16 @@ const noteDepth = (node: Node, parent: NodeWithChildren) => {
  * hundreds deep would overflow the renderer's stack, so the element at the depth bound keeps only
  * the text of what it holds.
  */
+// Server HTML may point an image anywhere; a phone would load a local file or app resource as well.
+const webImage = /^\s*(https?:\/\/|data:image\/)/i;
+
 const boundDepth: DomVisitorCallbacks = {
   onElement(element) {
+    if (element.name === 'img' && !webImage.test(element.attribs.src ?? '')) {
+      const siblings = element.parent?.children;
+      siblings?.splice(siblings.indexOf(element), 1);
+      return;
+    }
     if (depths.get(element) !== MAX_HTML_DEPTH || element.children.length === 0) return;
     const text = new Text(textBelow(element));
     text.parent = element;
