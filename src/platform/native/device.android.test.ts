@@ -1,31 +1,18 @@
 // On Android: the locks handed to expo-screen-orientation and the two bars' icons.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Platform } from 'react-native';
 
-type Orientation = jest.Mocked<typeof import('expo-screen-orientation')>;
+import { loadDevice, OrientationLock, type DeviceTestBed } from './device.testbed';
 
-let ScreenOrientation: Orientation;
-let setStatusBarStyle: jest.Mock;
-let NavigationBar: { setStyle: jest.Mock };
-let orientation: typeof import('./device').orientation;
-let systemBars: typeof import('./device').systemBars;
+let ScreenOrientation: DeviceTestBed['ScreenOrientation'];
+let setStatusBarStyle: DeviceTestBed['setStatusBarStyle'];
+let NavigationBar: DeviceTestBed['NavigationBar'];
+let orientation: DeviceTestBed['orientation'];
+let systemBars: DeviceTestBed['systemBars'];
 
-// The setup file has loaded the adapters already: load them again over these stand-ins.
 beforeEach(() => {
-  jest.resetModules();
-  jest.doMock('expo-screen-orientation', () => ({
-    ...jest.requireActual('expo-screen-orientation'),
-    lockAsync: jest.fn(async () => undefined),
-    supportsOrientationLockAsync: jest.fn(async () => false),
-  }));
-  jest.doMock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-  ScreenOrientation = require('expo-screen-orientation');
-  setStatusBarStyle = require('expo-status-bar').setStatusBarStyle;
-  NavigationBar = require('expo-navigation-bar');
-  ({ orientation, systemBars } = require('./device'));
+  ({ ScreenOrientation, setStatusBarStyle, NavigationBar, orientation, systemBars } = loadDevice({ supportsAll: false }));
 });
 
-const OrientationLock = jest.requireActual<typeof import('expo-screen-orientation')>('expo-screen-orientation').OrientationLock;
 const lockAsync = () => ScreenOrientation.lockAsync;
 
 it('runs on Android', () => expect(Platform.OS).toBe('android'));

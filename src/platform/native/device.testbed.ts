@@ -1,0 +1,34 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The device adapters loaded afresh over stand-ins of the orientation and bar libraries, for the
+// per-platform tests. The setup file has loaded the adapters already, hence the module reset.
+
+type Orientation = jest.Mocked<typeof import('expo-screen-orientation')>;
+
+export interface DeviceTestBed {
+  ScreenOrientation: Orientation;
+  setStatusBarStyle: jest.Mock;
+  NavigationBar: { setStyle: jest.Mock };
+  orientation: typeof import('./device').orientation;
+  systemBars: typeof import('./device').systemBars;
+}
+
+/** `supportsAll`: what the phone answers when asked whether it takes `OrientationLock.ALL`. */
+export function loadDevice({ supportsAll }: { supportsAll: boolean }): DeviceTestBed {
+  jest.resetModules();
+  jest.doMock('expo-screen-orientation', () => ({
+    ...jest.requireActual('expo-screen-orientation'),
+    lockAsync: jest.fn(async () => undefined),
+    supportsOrientationLockAsync: jest.fn(async () => supportsAll),
+  }));
+  jest.doMock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+  const { orientation, systemBars } = require('./device');
+  return {
+    ScreenOrientation: require('expo-screen-orientation'),
+    setStatusBarStyle: require('expo-status-bar').setStatusBarStyle,
+    NavigationBar: require('expo-navigation-bar'),
+    orientation,
+    systemBars,
+  };
+}
+
+export const OrientationLock = jest.requireActual<typeof import('expo-screen-orientation')>('expo-screen-orientation').OrientationLock;
