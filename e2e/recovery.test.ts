@@ -21,20 +21,11 @@ import {
   sharedBrowser,
   visibleText,
   waitForPath,
+  goBack,
+  type VideoJson,
 } from './support';
 
 const browser = sharedBrowser();
-
-interface VideoJson {
-  id: string;
-  path: string;
-  title: string;
-}
-
-async function back(page: Page, to: string) {
-  await button(page, 'Back').click();
-  await waitForPath(page, to);
-}
 
 const refusals: [number, string][] = [
   [2, 'The link to this video is not valid.'],
@@ -71,7 +62,7 @@ test('a video YouTube refuses says why, in the player, and opens on YouTube inst
       const opened = context.waitForEvent('request', { predicate: (r) => r.url() === `https://www.youtube.com/watch?v=${video.path}` });
       await notice.getByRole('button', { name: 'Watch on YouTube', exact: true }).click();
       await opened;
-      await back(page, '/home');
+      await goBack(page, '/home');
     }
 
     // A video that plays shows no notice.
@@ -127,7 +118,7 @@ test('offline then online: a bar while offline; failed sections load again by th
     await requestsSent(opened, 'GET /velmoraApp/getNotifications.php', 2);
 
     // The covered home screen recovered meanwhile, every section of it.
-    await back(page, '/home');
+    await goBack(page, '/home');
     await page.getByTestId('banner-page').first().waitFor();
     await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
     await visibleText(page, "Today's Schedule").waitFor();

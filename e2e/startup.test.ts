@@ -17,6 +17,7 @@ import {
   signedInStorage,
   visibleText,
   waitForPath,
+  scrollHomeDown,
 } from './support';
 
 const browser = sharedBrowser();
@@ -26,10 +27,11 @@ function scriptNames(urls: string[]): string[] {
   return urls.map((url) => /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(new URL(url).pathname)?.[1]).filter((n): n is string => !!n);
 }
 
-// Counts React's commits, through the hook React reports to developer tools.
-function countCommits() {
-  const probe = { commits: 0 };
-  (window as unknown as { __commits: typeof probe }).__commits = probe;
+// Counts React's commits and marks when the home first reaches the page, through the hook React
+// reports to developer tools.
+function commitProbe() {
+  const probe = { commits: 0, homeAt: 0 };
+  (window as unknown as { __probe: typeof probe }).__probe = probe;
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -43,11 +45,12 @@ function countCommits() {
     onPostCommitFiberRoot() {},
     onCommitFiberRoot() {
       probe.commits += 1;
+      if (!probe.homeAt && document.querySelector('[data-testid="home-scroll"]')) probe.homeAt = performance.now();
     },
   };
 }
 
-const commits = (page: Page) => page.evaluate(() => (window as unknown as { __commits: { commits: number } }).__commits.commits);
+const commits = (page: Page) => page.evaluate(() => (window as unknown as { __probe: { commits: number } }).__probe.commits);
 
 /** The picture of the banner page centred in the band. */
 function centredBanner(page: Page): Promise<string | null> {
@@ -63,39 +66,18 @@ function centredBanner(page: Page): Promise<string | null> {
   });
 }
 
-// Marks when the home first reaches the page (at a React commit, through the developer-tools hook).
-function markHome() {
-  const mark = { homeAt: 0 };
-  (window as unknown as { __mark: typeof mark }).__mark = mark;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject() {
-      return 1;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot() {
-      if (!mark.homeAt && document.querySelector('[data-testid="home-scroll"]')) mark.homeAt = performance.now();
-    },
-  };
-}
-
 test('a signed-in launch: the home\'s code first, the small screens while the launch image shows, the large ones after the home', async () => {
   const app = await openApp(browser, '/', {
     storage: signedInStorage(await createAccount()),
     routes: async (context) => {
-      await context.addInitScript(markHome);
+      await context.addInitScript(commitProbe);
     },
   });
   await journey(app, async ({ page }) => {
     await waitForPath(page, '/home');
     await page.getByTestId('banner-page').first().waitFor();
     const scripts = await page.evaluate(() => {
-      const homeAt = (window as unknown as { __mark: { homeAt: number } }).__mark.homeAt;
+      const homeAt = (window as unknown as { __probe: { homeAt: number } }).__probe.homeAt;
       return performance
         .getEntriesByType('resource')
         .filter((r) => r.name.endsWith('.js'))
@@ -130,7 +112,7 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
   const app = await openApp(browser, '/', {
     storage,
     routes: async (context) => {
-      await context.addInitScript(countCommits);
+      await context.addInitScript(commitProbe);
     },
   });
   await journey(app, async ({ page }) => {
@@ -151,15 +133,7 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
     assert.ok(box && Math.abs(box.left - 25) < 1 && Math.abs(box.width - 340) < 1 && Math.abs(box.height - 195) < 1, JSON.stringify(box));
 
     const before = await commits(page);
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 400);
-    await page.waitForFunction(() => {
-      const scroller = document.querySelector('[data-testid="home-scroll"]');
-      const square = document.querySelector('[data-testid="background-square"]');
-      if (!scroller || !square || scroller.scrollTop === 0) return false;
-      const m = new DOMMatrix(getComputedStyle(square).transform);
-      return Math.abs(Math.atan2(m.b, m.a) - (scroller.scrollTop * 2 * Math.PI) / 1000) < 0.002;
-    });
+    await scrollHomeDown(page);
     await page.mouse.wheel(0, -400);
     await page.waitForFunction(() => document.querySelector('[data-testid="home-scroll"]')!.scrollTop === 0);
     assert.equal(await commits(page), before, 'scrolling made no React commit');

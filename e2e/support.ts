@@ -461,3 +461,30 @@ export async function requestsSent(app: AppPage, line: string | RegExp, count = 
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
+
+/** Scrolls the home down by a wheel turn and waits until the background square has turned with it, one turn per 1000 px. */
+export async function scrollHomeDown(page: Page): Promise<void> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="home-scroll"]');
+    const square = document.querySelector('[data-testid="background-square"]');
+    if (!scroller || !square || scroller.scrollTop === 0) return false;
+    const m = new DOMMatrix(getComputedStyle(square).transform);
+    return Math.abs(Math.atan2(m.b, m.a) - (scroller.scrollTop * 2 * Math.PI) / 1000) < 0.002;
+  });
+}
+
+/** A recorded video as the demo server answers it. */
+export interface VideoJson {
+  id: string;
+  path: string;
+  title: string;
+  description: string;
+}
+
+/** The app bar's back arrow, then the screen it leads to. */
+export async function goBack(page: Page, to: string): Promise<void> {
+  await button(page, 'Back').click();
+  await waitForPath(page, to);
+}

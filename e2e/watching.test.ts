@@ -30,16 +30,12 @@ import {
   visibleText,
   waitForPath,
   type AppPage,
+  scrollHomeDown,
+  goBack,
+  type VideoJson,
 } from './support';
 
 const browser = sharedBrowser();
-
-interface VideoJson {
-  id: string;
-  path: string;
-  title: string;
-  description: string;
-}
 
 const playerVars = {
   autoplay: 1,
@@ -86,11 +82,6 @@ async function expectPlaying(page: Page, video: VideoJson, screenshotName?: stri
   if (screenshotName) await screenshot(page, screenshotName);
 }
 
-async function back(page: Page, to: string) {
-  await button(page, 'Back').click();
-  await waitForPath(page, to);
-}
-
 async function openVideosFromHome(page: Page) {
   await openDrawer(page);
   await drawerEntry(page, 'Videos').click();
@@ -122,15 +113,7 @@ test('home: banners, the live tile, today\'s programmes and trending; a tile pla
     await screenshot(page, 'home');
 
     // One full turn of the background square per 1000 pixels scrolled (the phone's screen leaves only a little to scroll).
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 400);
-    await page.waitForFunction(() => {
-      const scroller = document.querySelector('[data-testid="home-scroll"]');
-      const square = document.querySelector('[data-testid="background-square"]');
-      if (!scroller || !square || scroller.scrollTop === 0) return false;
-      const m = new DOMMatrix(getComputedStyle(square).transform);
-      return Math.abs(Math.atan2(m.b, m.a) - (scroller.scrollTop * 2 * Math.PI) / 1000) < 0.002;
-    });
+    await scrollHomeDown(page);
     await screenshot(page, 'home-scrolled');
 
     await thumbnails(page, 'trending-row').first().click();
@@ -147,7 +130,7 @@ test('home: banners, the live tile, today\'s programmes and trending; a tile pla
     await visibleText(page, 'Subscribe').click();
     await subscribed;
 
-    await back(page, '/home');
+    await goBack(page, '/home');
   });
 });
 
@@ -168,11 +151,11 @@ test('videos screen: trending and every category; rows and the show-all grid pla
 
     await thumbnails(page, 'trending-row').nth(1).click();
     await expectPlaying(page, trending[1]);
-    await back(page, '/videos');
+    await goBack(page, '/videos');
 
     await thumbnails(page, `category-row-${categories[0].id}`).first().click();
     await expectPlaying(page, firstCategory[0]);
-    await back(page, '/videos');
+    await goBack(page, '/videos');
 
     // "All Videos": the first is trending's, then one per category in order.
     await button(page, 'All Videos').nth(0).click();
@@ -184,8 +167,8 @@ test('videos screen: trending and every category; rows and the show-all grid pla
     await screenshot(page, 'show-all-trending');
     await thumbnails(page).nth(3).click();
     await expectPlaying(page, trendingPage1[3]);
-    await back(page, '/all-videos');
-    await back(page, '/videos');
+    await goBack(page, '/all-videos');
+    await goBack(page, '/videos');
 
     await button(page, 'All Videos').nth(2).click();
     await waitForPath(page, '/all-videos');
@@ -296,7 +279,7 @@ test('live TV: the stream plays on its own, its time advancing', async () => {
     await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? 0) > t + 1, t1, { timeout: 10_000 });
     await screenshot(page, 'live-player');
 
-    await back(page, '/home');
+    await goBack(page, '/home');
     assert.equal(await page.locator('video').count(), 0, 'the stream view is gone with its screen');
   });
 });
