@@ -195,9 +195,6 @@ describe('account operations', () => {
     it.each<[string, Answer, string]>([
       ['refused with USER_NOT_FOUND', { body: { status: 'failed', result: 'USER_NOT_FOUND' } }, 'User not found! Please Try Again!'],
       ['refused with USER_NOT_FOUND and a message', { body: { status: 'failed', result: 'USER_NOT_FOUND', message: 'x' } }, 'User not found! Please Try Again!'],
-      ['refused with a message', { body: { status: 'error', result: 'TOO_MANY_ATTEMPTS', message: ' Too many sign-in attempts. ' } }, 'Too many sign-in attempts.'],
-      ['refused with a blank message', { body: { status: 'error', message: '  ' } }, 'Some Error Occurred! Please Try Again!'],
-      ['refused with an overlong message', { body: { status: 'error', message: 'x'.repeat(201) } }, 'Some Error Occurred! Please Try Again!'],
       ['refused with another code', { body: { status: 'failed', result: 'WRONG_PASSWORD' } }, 'Some Error Occurred! Please Try Again!'],
       ['refused without a code', { body: { status: 'failed' } }, 'Some Error Occurred! Please Try Again!'],
       ['answered with no account', { body: { status: 'ok', result: 'x' } }, 'TypeError: User must be a JSON object, got a string'],
@@ -250,7 +247,6 @@ describe('account operations', () => {
     it.each<[string, Answer, string]>([
       ['"errorMsg" EMAIL_ALREADY_REGISTERED', { body: { status: 'failed', errorMsg: 'EMAIL_ALREADY_REGISTERED' } }, 'This email is already registered! Try logging in!'],
       ['the code under "result" only', { body: { status: 'failed', result: 'EMAIL_ALREADY_REGISTERED' } }, 'Some Error Occurred! Please Try Again!'],
-      ['a message of its own', { body: { status: 'error', errorMsg: 'TOKEN_INVALID', message: 'Sign-in through Google could not be confirmed.' } }, 'Sign-in through Google could not be confirmed.'],
       ['no answer', { status: 404 }, 'Error: No answer from the server'],
     ])('never fail: refused with %s gives nothing and its toast', async (_name, a, message) => {
       answer(a);
@@ -268,12 +264,10 @@ describe('account operations', () => {
       expect(server.requests[0]).toEqual(expect.objectContaining({ path: '/velmoraApp/forgot_password.php', fields: [['email', 'a@b.c']] }));
     });
 
-    it('gives an empty map after the toast when refused, the server\'s message if it has one', async () => {
+    it('gives an empty map after the toast when refused', async () => {
       answer({ body: { status: 'failed', result: 'PASS_LOGIN' } });
       await expect(app().forgotPassword('a@b.c')).resolves.toEqual({});
-      answer({ body: { status: 'error', errorMsg: 'TOO_MANY_ATTEMPTS', message: 'Too many requests for a reset code.' } });
-      await expect(app().forgotPassword('a@b.c')).resolves.toEqual({});
-      expect(toasts()).toEqual(['Please Try Again!', 'Too many requests for a reset code.']);
+      expect(toasts()).toEqual(['Please Try Again!']);
     });
   });
 
@@ -296,11 +290,46 @@ describe('account operations', () => {
       expect(toasts()).toEqual(['Please Try Again!', 'Please Try Again!']);
       expect(server.requests.map((r) => [r.path, r.fields])).toEqual([[path, fields], [path, fields], [path, fields]]);
     });
+  });
 
-    it('a refusal with a message of its own shows that message', async () => {
-      answer({ body: { status: 'error', errorMsg: 'OTP_INVALID', message: 'That code is wrong or has expired.' } });
-      await expect(app().createNewPassword('n3w', '5', '000000')).resolves.toBe(false);
-      expect(toasts()).toEqual(['That code is wrong or has expired.']);
+  describe("refusals show the app's own texts, chosen by the refusal's code, never the server's", () => {
+    const codes: [string, string][] = [
+      ['TOO_MANY_ATTEMPTS', 'Too many attempts. Please wait a few minutes and try again.'],
+      ['SESSION_REQUIRED', 'Your session has ended. Please log out and log in again.'],
+      ['OTP_INVALID', 'That code is wrong or has expired. Go back to check it, or ask for a new code.'],
+      ['MAIL_FAILED', 'The code could not be sent just now. Please try again later.'],
+      ['EMAIL_REQUIRED', 'The sign-in did not share an email address.'],
+      ['PROVIDER_NOT_CONFIGURED', 'This way of signing in is not set up on the server.'],
+      ['TOKEN_INVALID', 'The sign-in could not be confirmed. Please try again.'],
+      ['CURRENT_PASSWORD_WRONG', 'Your current password is not right. Please try again.'],
+    ];
+    const serverText = 'SQLSTATE[42S02]: Base table or view not found: 1146 Table users';
+    const some = 'Some Error Occurred! Please Try Again!';
+    const again = 'Please Try Again!';
+
+    it.each<[string, 'result' | 'errorMsg', (s: AppService) => Promise<unknown>, string]>([
+      ['loginUser', 'result', (s) => s.loginUser('a@b.c', 'pw', 'tok'), some],
+      ['signUpUser', 'errorMsg', (s) => s.signUpUser({ name: 'A' }), some],
+      ['socialSignUpUser', 'errorMsg', (s) => s.socialSignUpUser({ name: 'A' }), some],
+      ['forgotPassword', 'errorMsg', (s) => s.forgotPassword('a@b.c'), again],
+      ['createNewPassword', 'errorMsg', (s) => s.createNewPassword('n', '5', '1'), again],
+      ['updateProfile', 'errorMsg', (s) => s.updateProfile(new User({ id: '5' }), 'sess'), again],
+      ['updateFcm', 'errorMsg', (s) => s.updateFcm('tok', '5', 'sess'), again],
+    ])('%s reads the code under "%s"', async (_name, key, call, fallback) => {
+      const other = key === 'result' ? 'errorMsg' : 'result';
+      const refusals: [Record<string, unknown>, string][] = [
+        ...codes.map(([code, text]): [Record<string, unknown>, string] => [{ [key]: code, message: serverText }, text]),
+        [{ message: serverText }, fallback],
+        [{ [key]: 'DB_DOWN', message: serverText }, fallback],
+        [{ [key]: 'constructor' }, fallback],
+        [{ [key]: ['TOO_MANY_ATTEMPTS'] }, fallback],
+        [{ [other]: 'TOO_MANY_ATTEMPTS' }, fallback],
+      ];
+      for (const [body] of refusals) {
+        answer({ body: { status: 'error', ...body } });
+        await call(app());
+      }
+      expect(toasts()).toEqual(refusals.map(([, text]) => text));
     });
   });
 

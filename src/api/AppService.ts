@@ -10,6 +10,7 @@ import { User, type UserFields } from '../models/User';
 import { Video } from '../models/Video';
 import { services } from '../platform';
 import { ApiService } from './ApiService';
+import { refusalText } from './refusals';
 
 /** A form field's value; an absent value is posted as the text "null". */
 export type FormValue = string | null | undefined;
@@ -40,16 +41,6 @@ export class SignedInUser extends User {
   ) {
     super(fields);
   }
-}
-
-const MAX_SERVER_MESSAGE = 200;
-
-/** A refusal's own explanation, when the server gave a short text one. */
-function serverMessage(answer: JsonObject): string | undefined {
-  const message = answer.message;
-  if (typeof message !== 'string') return undefined;
-  const text = message.trim();
-  return text && text.length <= MAX_SERVER_MESSAGE ? text : undefined;
 }
 
 function signedInUser(answer: JsonObject): SignedInUser {
@@ -181,7 +172,7 @@ export class AppService {
       showMessageToast(
         answer.result === 'USER_NOT_FOUND'
           ? 'User not found! Please Try Again!'
-          : (serverMessage(answer) ?? 'Some Error Occurred! Please Try Again!'),
+          : refusalText(answer, 'result', 'Some Error Occurred! Please Try Again!'),
       );
       return undefined;
     });
@@ -205,7 +196,7 @@ export class AppService {
   async forgotPassword(email: string): Promise<JsonObject> {
     const answer = answerObject(await post('forgot_password.php', [['email', email]]));
     if (answer.status === 'ok') return answer;
-    showMessageToast(serverMessage(answer) ?? 'Please Try Again!');
+    showMessageToast(refusalText(answer, 'errorMsg', 'Please Try Again!'));
     return {};
   }
 
@@ -310,7 +301,7 @@ async function register(script: string, form: FormFields): Promise<User | undefi
   showMessageToast(
     answer.errorMsg === 'EMAIL_ALREADY_REGISTERED'
       ? 'This email is already registered! Try logging in!'
-      : (serverMessage(answer) ?? 'Some Error Occurred! Please Try Again!'),
+      : refusalText(answer, 'errorMsg', 'Some Error Occurred! Please Try Again!'),
   );
   return undefined;
 }
@@ -318,7 +309,7 @@ async function register(script: string, form: FormFields): Promise<User | undefi
 async function accepted(script: string, fields: FormFields): Promise<boolean> {
   const answer = answerObject(await post(script, fields));
   if (answer.status === 'ok') return true;
-  showMessageToast(serverMessage(answer) ?? 'Please Try Again!');
+  showMessageToast(refusalText(answer, 'errorMsg', 'Please Try Again!'));
   return false;
 }
 

@@ -151,7 +151,7 @@ describe('LoginPage providers', () => {
     expect(stackNames()).toEqual(['LoginPage', '/home']);
   });
 
-  it('Google whose ID token the server cannot confirm: its message, no account, no session', async () => {
+  it('Google whose ID token the server cannot confirm: the app's text for the refusal, no account, no session', async () => {
     const overlay = recordOverlay();
     const fake = createFakeServices();
     fake.state.google.account = { name: 'Mallory', email: 'demo@velmora.tv', photo: null };
@@ -160,7 +160,7 @@ describe('LoginPage providers', () => {
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await overlayGone(overlay);
 
-    expect(await screen.findByText('The google sign-in could not be confirmed.')).toBeOnTheScreen();
+    expect(await screen.findByText('The sign-in could not be confirmed. Please try again.')).toBeOnTheScreen();
     expect(store.containsKey('uid')).toBe(false);
     expect(stackNames()).toEqual(['LoginPage']);
   });
