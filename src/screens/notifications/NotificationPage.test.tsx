@@ -20,6 +20,8 @@ const two = [
 ];
 
 describe('NotificationPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows a spinner, then one row per notification in order, the subtitle cut after three lines', async () => {
     answer = { ...envelope(two), delay: 100 };
     await renderScreen('NotificationPage');
@@ -36,6 +38,19 @@ describe('NotificationPage', () => {
     const subtitle = screen.getByText(longSubtitle.trim(), { exact: false });
     expect(subtitle).toHaveProp('numberOfLines', 3);
     expect(subtitle).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  it.each([
+    [1, 1],
+    [0.85, 1],
+    [2, 3],
+  ])('at text scale %s a long title takes at most %s line(s), so a row stays 100 high at normal size', async (fontScale, lines) => {
+    const rn = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.spyOn(rn, 'useWindowDimensions').mockReturnValue({ ...rn.Dimensions.get('window'), fontScale });
+    const title = 'Maha Shivratri night: the full four-prahar puja, live from the temple with bhajans until dawn';
+    answer = envelope([{ ...two[1], title }]);
+    await renderScreen('NotificationPage');
+    expect(await screen.findByText(title)).toHaveProp('numberOfLines', lines);
   });
 
   it.each<[string, Answer, string]>([

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiException } from '../../api/ApiException';
 import { AppBar, AppBarButton } from '../../components/AppBar';
@@ -17,14 +17,24 @@ export function notificationErrorText(error: unknown): string {
   return error instanceof ApiException ? error.message : String(error);
 }
 
-const NotificationRow = memo(function NotificationRow({ notification }: { notification: Notification }) {
+/**
+ * At normal text size a row is 100 high: one line of title and three of subtitle fit in it. Larger
+ * text may make it taller, and then a long title may take more lines too.
+ */
+export function titleLines(fontScale: number): number {
+  return fontScale > 1 ? 3 : 1;
+}
+
+const NotificationRow = memo(function NotificationRow({ notification, fontScale }: { notification: Notification; fontScale: number }) {
   return (
     <View style={styles.row} testID="notification-row">
       <View style={styles.badge} aria-hidden>
         <Ionicons name={notificationsGlyph} size={24} color={primaryColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={[kTextStyle, styles.title]}>{notification.title}</Text>
+        <Text style={[kTextStyle, styles.title]} numberOfLines={titleLines(fontScale)} ellipsizeMode="tail">
+          {notification.title}
+        </Text>
         <Text style={[kTextStyle, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
           {notification.subtitle}
         </Text>
@@ -43,6 +53,7 @@ function Centred({ children }: { children: ReactNode }) {
 
 function NotificationBody() {
   const notifications = useProvider(notificationProvider);
+  const { fontScale } = useWindowDimensions();
   useLoggedError(notifications.error);
 
   switch (notifications.status) {
@@ -70,7 +81,8 @@ function NotificationBody() {
         <FlatList
           data={notifications.data}
           keyExtractor={(n, i) => `${i}:${n.id ?? ''}`}
-          renderItem={({ item }) => <NotificationRow notification={item} />}
+          renderItem={({ item }) => <NotificationRow notification={item} fontScale={fontScale} />}
+          extraData={fontScale}
           bounces
         />
       );
@@ -96,7 +108,7 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 18, fontWeight: '500' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
-  // 100 high; large text makes a row taller instead of cutting its lines.
+  // 100 high at normal text size; larger text makes a row taller instead of cutting its lines.
   row: { minHeight: 100, padding: 10, flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 40,
