@@ -151,7 +151,7 @@ describe('LoginPage providers', () => {
     expect(stackNames()).toEqual(['LoginPage', '/home']);
   });
 
-  it('Google whose ID token the server cannot confirm: the app's text for the refusal, no account, no session', async () => {
+  it("Google whose ID token the server cannot confirm: the app's own text, no account, no session", async () => {
     const overlay = recordOverlay();
     const fake = createFakeServices();
     fake.state.google.account = { name: 'Mallory', email: 'demo@velmora.tv', photo: null };

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
@@ -30,6 +30,8 @@ export function ProfilePage() {
   );
   const { setValue } = form;
   const passwordTouched = useRef(false);
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
 
   // The password sits in protected storage, which may answer after the first frame.
   useEffect(() => {
@@ -63,18 +65,20 @@ export function ProfilePage() {
   return (
     <AccountScaffold title="Profile" titleStyle={{}} testID="profile">
       <View style={accountStyles.gap10} />
-      <AccountField kind={fields.name} {...form.field('name')} onSubmitEditing={onUpdate} />
+      <AccountField kind={fields.name} {...form.field('name')} next={phoneRef} />
       <View style={accountStyles.gap20} />
       {/* The account's email cannot change: the field takes no touches. */}
       <View pointerEvents="none">
         <AccountField kind={fields.email} {...form.field('email')} editable={false} />
       </View>
       <View style={accountStyles.gap20} />
-      <AccountField kind={fields.phone} {...form.field('phone')} onSubmitEditing={onUpdate} />
+      <AccountField ref={phoneRef} kind={fields.phone} {...form.field('phone')} next={passwordRef} />
       <View style={accountStyles.gap20} />
       <AccountField
+        ref={passwordRef}
         kind={fields.password}
         {...form.field('password')}
+        returnKeyType="done"
         onSubmitEditing={onUpdate}
         onChangeText={(text) => {
           passwordTouched.current = true;
