@@ -367,6 +367,29 @@ describe('push messages', () => {
     for (const n of shown) expect(() => validateNotification(n)).not.toThrow();
   });
 
+  it('a tap on a push shown on the videos channel only for want of a channel of its own opens no player', async () => {
+    const { service, notifee, messaging, lib, foreground } = load();
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    const received = messaging.onMessage.mock.calls[0][1];
+    received(message);
+    received({ messageId: 'm3', notification: { title: 'Hello', android: { channelId: 'unknown' } }, data: { path: 'x' } });
+    received({ messageId: 'm5', notification: { title: 'No channel named' } });
+    received({ messageId: 'm6', notification: { title: 'Named' }, data: { channelKey: 'videos_channel' } });
+    await flush();
+
+    const actions: NotificationAction[] = [];
+    service.onAction((a) => actions.push(a));
+    for (const [shown] of notifee.displayNotification.mock.calls) foreground({ type: lib.EventType.PRESS, detail: { notification: shown } });
+
+    expect(actions.map((a) => [a.id, a.channelKey, a.payload])).toEqual([
+      ['m1', 'videos_channel', message.data],
+      ['m3', undefined, { path: 'x' }],
+      ['m5', undefined, {}],
+      // Named by the sender: the player opens as ever, missing keys and all.
+      ['m6', 'videos_channel', { channelKey: 'videos_channel' }],
+    ]);
+  });
+
   it('gives the token and its changes', async () => {
     const { service, messaging } = load();
     expect(await service.isFirebaseAvailable()).toBe(true);

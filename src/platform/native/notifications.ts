@@ -123,8 +123,18 @@ function eventOf(notification: Notification | undefined): NotificationEvent {
   return { id: notification?.id, title: notification?.title, body: notification?.body };
 }
 
+/**
+ * Set on a push we showed on the videos channel only because it named no channel we know: a tap on it
+ * opens the app, not a player for a video it never described.
+ */
+const SHOWN_WITHOUT_CHANNEL = 'velmoraShownWithoutChannel';
+
 function actionOfNotification(notification: Notification | undefined): NotificationAction {
   const data = notification?.data;
+  if (data && data[SHOWN_WITHOUT_CHANNEL] !== undefined) {
+    const { [SHOWN_WITHOUT_CHANNEL]: _mark, ...payload } = data;
+    return { ...eventOf(notification), channelKey: text(data.channelKey), payload };
+  }
   return {
     ...eventOf(notification),
     channelKey: text(data?.channelKey) ?? notification?.android?.channelId,
@@ -289,7 +299,8 @@ export const PUSH_CHANNEL_ID = 'videos_channel';
 async function showRemoteMessage(message: RemoteMessage): Promise<void> {
   if (!message.notification) return;
   const wanted = text(message.data?.channelKey) ?? message.notification.android?.channelId;
-  const channelId = wanted !== undefined && look.channels.has(wanted) ? wanted : PUSH_CHANNEL_ID;
+  const known = wanted !== undefined && look.channels.has(wanted);
+  const channelId = known ? wanted : PUSH_CHANNEL_ID;
   if (!look.channels.has(channelId)) return;
   const notification: Notification = {
     title: message.notification.title,
@@ -297,7 +308,7 @@ async function showRemoteMessage(message: RemoteMessage): Promise<void> {
     android: androidLook(channelId),
   };
   if (message.messageId) notification.id = message.messageId;
-  if (message.data) notification.data = message.data;
+  if (message.data || !known) notification.data = known ? message.data : { ...message.data, [SHOWN_WITHOUT_CHANNEL]: '1' };
   await notifee.displayNotification(notification);
 }
 
