@@ -284,16 +284,18 @@ test('live TV: the stream plays on its own, its time advancing', async () => {
   });
 });
 
-test('live TV: a stream that cannot be opened is told in the player, not as a section error', async () => {
+// At 4× the CPU the screen's first play can come before its <video> is mounted: still no uncaught error.
+for (const cpu of [1, 4]) test(`live TV (CPU ${cpu}× slower): a stream that cannot be opened is told in the player, not as a section error`, async () => {
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/live\/stream\.m3u8$/, 'status 404') });
-  await journey(app, async ({ page }) => {
+  await journey(app, async ({ page, context }) => {
+    if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.getByTestId('live-tile').filter({ visible: true }).click();
     await waitForPath(page, '/live');
     await page.locator('video').filter({ visible: true }).waitFor();
     await page.waitForFunction(() => !!document.querySelector('video')?.error, undefined, { timeout: 10_000 });
     await page.getByTestId('live-problem').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('error-body').filter({ visible: true }).count(), 0);
-    await screenshot(page, 'live-player-broken-stream');
+    await screenshot(page, `live-player-broken-stream-cpu${cpu}`);
   });
 });
 

@@ -13,17 +13,31 @@ function playAll(videos: Set<HTMLVideoElement>): void {
   });
 }
 
+// A slow phone may mount the <video> a few frames after the screen's first effects.
+const MOUNT_WAIT_MS = 5_000;
+
 /**
  * The web player hands `play()` to its <video> elements and drops the promise, so an interrupted
- * start or a stream that cannot load surfaces as an uncaught error. Play them here and keep the outcome.
+ * start or a stream that cannot load surfaces as an uncaught error. Play them here and keep the
+ * outcome; when none is mounted yet, wait for the first one.
  */
 export function playStream(player: VideoPlayer): void {
   const videos = mountedVideos(player);
   if (!videos) {
-    player.play();
+    debugLog('The live player keeps no video elements; the viewer starts it with its controls');
     return;
   }
-  playAll(videos);
+  if (videos.size > 0) {
+    playAll(videos);
+    return;
+  }
+  const started = Date.now();
+  const poll = () => {
+    if (videos.size > 0) playAll(videos);
+    else if (Date.now() - started < MOUNT_WAIT_MS) requestAnimationFrame(poll);
+    else debugLog('The live stream had no video element to play in');
+  };
+  requestAnimationFrame(poll);
 }
 
 /** Opens the stream again (the viewer's Retry); the player's own `replace` drops the play promise too. */
@@ -38,5 +52,5 @@ export function reloadStream(player: VideoPlayer, source: VideoSource): void {
     video.src = uri;
     video.load();
   });
-  playAll(videos);
+  playStream(player);
 }
