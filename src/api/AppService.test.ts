@@ -280,6 +280,9 @@ describe('account operations', () => {
       ['updateFcm', (s) => s.updateFcm('tok', '5'), '/velmoraApp/updateFcmToken.php', [['uid', '5'], ['fcmToken', 'tok']]],
       ['updateProfile with a session', (s) => s.updateProfile(user, 'sess-1'), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw'], ['sessionToken', 'sess-1']]],
       ['updateFcm with a session', (s) => s.updateFcm('tok', '5', 'sess-1'), '/velmoraApp/updateFcmToken.php', [['uid', '5'], ['fcmToken', 'tok'], ['sessionToken', 'sess-1']]],
+      // The password the session signed in with goes only to a server that issued a session.
+      ['updateProfile with a session and the current password', (s) => s.updateProfile(user, 'sess-1', 'old pw'), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw'], ['sessionToken', 'sess-1'], ['currentPassword', 'old pw']]],
+      ['updateProfile without a session, a current password given', (s) => s.updateProfile(user, undefined, 'old pw'), '/velmoraApp/updateProfile.php', [['uid', '5'], ['name', 'Asha R'], ['phone', '9876543210'], ['password', 'new pw']]],
     ])('%s posts its fields in order; "ok" is true, anything else false after the toast', async (_name, call, path, fields) => {
       answer({ body: { status: 'ok' } });
       await expect(call(app())).resolves.toBe(true);
@@ -289,6 +292,34 @@ describe('account operations', () => {
       await expect(call(app())).resolves.toBe(false);
       expect(toasts()).toEqual(['Please Try Again!', 'Please Try Again!']);
       expect(server.requests.map((r) => [r.path, r.fields])).toEqual([[path, fields], [path, fields], [path, fields]]);
+    });
+  });
+
+  describe('logout and deleteAccount', () => {
+    it.each<[string, Answer]>([
+      ['"ok"', { body: { status: 'ok' } }],
+      ['a refusal', { body: { status: 'error', errorMsg: 'SESSION_REQUIRED' } }],
+      ['a server without the script (404)', { status: 404 }],
+      ['an answer that is no object', { body: 'ok' }],
+    ])('logout posts "uid" and "sessionToken", settles on %s, and never shows anything', async (_name, a) => {
+      answer(a);
+      await expect(app().logout('5', 'sess-1')).resolves.toBeUndefined();
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([['/velmoraApp/logout.php', [['uid', '5'], ['sessionToken', 'sess-1']]]]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it.each<[string, Answer, string, string[]]>([
+      ['"ok"', { body: { status: 'ok' } }, 'deleted', []],
+      ['a refusal with a code', { body: { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'x' } }, 'refused', ['Your session has ended. Please log out and log in again.']],
+      ['a refusal of a code the app does not know', { body: { status: 'error', errorMsg: 'NOPE' } }, 'refused', ['Please Try Again!']],
+      ['a server without the script (404)', { status: 404 }, 'unavailable', []],
+      ['a 200 without "status" "ok" or a code', { body: { status: 'error' } }, 'unavailable', []],
+      ['an answer that is no object', { body: ['ok'] }, 'unavailable', []],
+    ])('deleteAccount on %s', async (_name, a, outcome, shown) => {
+      answer(a);
+      await expect(app().deleteAccount('5', 'sess-1')).resolves.toBe(outcome);
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([['/velmoraApp/deleteAccount.php', [['uid', '5'], ['sessionToken', 'sess-1']]]]);
+      expect(toasts()).toEqual(shown);
     });
   });
 

@@ -209,15 +209,49 @@ export class AppService {
     ]);
   }
 
-  /** Posts the record's `id`, `name`, `phone` and `password`, and the session token if any. Rejects when no answer arrives. */
-  async updateProfile(user: User, sessionToken?: string): Promise<boolean> {
+  /**
+   * Posts the record's `id`, `name`, `phone` and `password`. To a server that issued a session, also
+   * the token and the password the session was signed in with, which a password change must prove.
+   * Rejects when no answer arrives.
+   */
+  async updateProfile(user: User, sessionToken?: string, currentPassword?: string): Promise<boolean> {
     const fields: [string, FormValue][] = [
       ['uid', user.id],
       ['name', user.name],
       ['phone', user.phone],
       ['password', user.password],
     ];
-    return accepted('updateProfile.php', withSession(fields, sessionToken));
+    const proof: [string, FormValue][] = sessionToken && currentPassword !== undefined ? [['currentPassword', currentPassword]] : [];
+    return accepted('updateProfile.php', [...withSession(fields, sessionToken), ...proof]);
+  }
+
+  /** Ends the server's session. Fire and forget: no toast, and any failure only reaches the debug log. */
+  async logout(uid: string, sessionToken: string): Promise<void> {
+    try {
+      const answer = await post('logout.php', [
+        ['uid', uid],
+        ['sessionToken', sessionToken],
+      ]);
+      if (asJsonObject(answer ?? {}, "The server's answer").status !== 'ok') debugLog('logout.php: the session was not ended on the server');
+    } catch (error) {
+      printError(error);
+    }
+  }
+
+  /**
+   * Deletes the account on the server: "deleted" on "ok"; "refused" after the refusal's toast; and
+   * "unavailable" when the server does not answer or does not know the script.
+   */
+  async deleteAccount(uid: string, sessionToken?: string): Promise<'deleted' | 'refused' | 'unavailable'> {
+    const answer = await post('deleteAccount.php', withSession([['uid', uid]], sessionToken));
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return 'unavailable';
+    const object = answer as JsonObject;
+    if (object.status === 'ok') return 'deleted';
+    const code = object.errorMsg;
+    // A server without the script may still answer 200 with its own envelope.
+    if (typeof code !== 'string' || code === '') return 'unavailable';
+    showMessageToast(refusalText(object, 'errorMsg', 'Please Try Again!'));
+    return 'refused';
   }
 
   /** Rejects when no answer arrives. */

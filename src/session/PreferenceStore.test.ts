@@ -4,7 +4,7 @@ import { User } from '../models/User';
 import { createMemoryKeyValueStorage } from '../platform/fakes';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { PreferenceStore } from './PreferenceStore';
-import { logout, markFirstLaunch, writeProfileUpdate, writeSession } from './session';
+import { deviceSettingKeys, logout, markFirstLaunch, writeProfileUpdate, writeSession } from './session';
 
 /** Backing storage that outlives a store, as the device's does, and logs each operation it receives. */
 function device() {
@@ -272,6 +272,26 @@ describe('session', () => {
     expect(d.secrets.size).toBe(0);
     const again = await d.open();
     expect(again.getKeys()).toEqual(['bootUpInt']);
+    expect(await again.readString('password')).toBeUndefined();
+  });
+
+  it("logout keeps the phone's own settings (language, crash reports, reminder time, guidance seen), across a restart", async () => {
+    const d = device();
+    const store = await d.open();
+    markFirstLaunch(store);
+    writeSession(store, asha);
+    store.setString(deviceSettingKeys.language, 'hi');
+    store.setBool(deviceSettingKeys.sendCrashReports, false);
+    store.setInt(deviceSettingKeys.reminderLeadMinutes, 10);
+    logout(store);
+    await store.flush();
+    const again = await d.open();
+    expect(Object.fromEntries(again.getKeys().map((k) => [k, again.getValue(k)]))).toEqual({
+      bootUpInt: 1,
+      appLanguage: 'hi',
+      sendCrashReports: false,
+      reminderLeadMinutes: 10,
+    });
     expect(await again.readString('password')).toBeUndefined();
   });
 

@@ -72,6 +72,16 @@ export class PreferenceStore {
     return this.read(key, 'boolean') as boolean | undefined;
   }
 
+  /** Whatever plain value the key holds, of any type. */
+  getValue(key: string): PreferenceValue | undefined {
+    const value = this.values.get(key);
+    return value === null || isSecure(key) ? undefined : value;
+  }
+
+  setValue(key: string, value: PreferenceValue): void {
+    this.write(key, value);
+  }
+
   /** Like `getString`, but waits for the secure read of "password" when that is still on its way. */
   async readString(key: string): Promise<string | undefined> {
     if (isSecure(key)) await this.secretRead;
