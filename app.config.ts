@@ -9,6 +9,69 @@ const serverUrl = env.EXPO_PUBLIC_SERVER_URL || undefined;
 const googleServicesFile = env.GOOGLE_SERVICES_JSON || './config/google-services.sample.json';
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.sample.plist';
 
+// Over-the-air fixes: off unless an update server is given (EAS Update or any expo-updates protocol server).
+const updatesUrl = secureUrl('EXPO_PUBLIC_UPDATES_URL', env.EXPO_PUBLIC_UPDATES_URL);
+const updatesChannel = env.EXPO_PUBLIC_UPDATES_CHANNEL || undefined;
+
+/** An https address (http only to this machine, for a local test server); code and data come from it. */
+function secureUrl(name: string, value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`);
+  }
+  const local = url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !local) throw new Error(`${name} must be an https address, not ${value}`);
+  return value;
+}
+
+// Builds for testers and the stores must talk to a real server: the demo default and the
+// placeholders in eas.json (reserved ".example" names) would ship an app that cannot sign anyone in.
+const profile = env.EAS_BUILD_PROFILE;
+if (profile && profile !== 'development') {
+  const url = secureUrl('EXPO_PUBLIC_SERVER_URL', serverUrl);
+  const host = url ? new URL(url).hostname : '';
+  if (!url?.startsWith('https:') || host === 'example' || host.endsWith('.example'))
+    throw new Error(`The ${profile} build needs the channel's https server in EXPO_PUBLIC_SERVER_URL, not "${serverUrl ?? ''}"`);
+}
+
+/**
+ * Apple's required-reason APIs, for the app and the libraries built into it (React Native, Expo
+ * modules, AsyncStorage, Firebase, the sign-in SDKs), with the one reason that fits each use:
+ * - UserDefaults CA92.1: settings read and written by the app itself (React Native, expo-constants,
+ *   expo-updates, expo-video's cache index, Firebase's preferences), never shared with other apps.
+ * - FileTimestamp C617.1: dates of files inside the app's own container (AsyncStorage, the bundle
+ *   loader, caches); the app opens no file the viewer picks, so 3B52.1 does not apply.
+ * - SystemBootTime 35F9.1: time elapsed between events in the app (React Native, Folly/boost, Firebase).
+ * - DiskSpace E174.1: checking for room before writing downloads and caches (expo-file-system,
+ *   updates, images); nothing about the disk is shown to the viewer or sent anywhere.
+ */
+const accessedApis = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+  ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+] as const;
+
+/**
+ * What the app collects (docs/privacy.md has the field-by-field list): the account's email, name,
+ * phone and id, and the push token, all tied to the account; crash reports and their diagnostics,
+ * which carry a one-way hash of the account id and so count as linked too. None is used for
+ * tracking; all serve the app itself (App Functionality includes keeping it from crashing).
+ */
+const collectedData = [
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeUserID',
+  'NSPrivacyCollectedDataTypeDeviceID',
+  'NSPrivacyCollectedDataTypeCrashData',
+  'NSPrivacyCollectedDataTypePerformanceData',
+  'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+] as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -24,7 +87,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     usesAppleSignIn: true,
     googleServicesFile: googleServiceInfoPlist,
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      // Crash reports wait for the viewer's choice, which the app applies at start.
+      FirebaseCrashlyticsCollectionEnabled: false,
+    },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: accessedApis.map(([type, reason]) => ({
+        NSPrivacyAccessedAPIType: type,
+        NSPrivacyAccessedAPITypeReasons: [reason],
+      })),
+      NSPrivacyCollectedDataTypes: collectedData.map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    },
   },
   android: {
     package: 'tv.velmora.app',
@@ -36,12 +117,41 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.VIBRATE',
     ],
+    // Declared by libraries or Expo's template for features the app does not use; the merged manifest drops them.
+    blockedPermissions: [
+      // Shared storage: the app writes only inside its own folders (caches, the preference store).
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Drawing over other apps: only the development menu of a debug build wants it.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-calendar's plugin, applied by Expo on its own: the system's event form needs no calendar access.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      // NetInfo's Wi-Fi details: the app asks only whether there is a connection.
+      'android.permission.ACCESS_WIFI_STATE',
+      // The advertising id (Facebook's SDK asks for it): no ads, no tracking.
+      'com.google.android.gms.permission.AD_ID',
+    ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // An update runs only on builds whose native code has the same fingerprint.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: updatesUrl !== undefined,
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+    // The launch never waits for the network: the start-up check (in the app, after the first
+    // screen) downloads in the background and the update applies at the next cold start. Natively,
+    // only after a failed launch, when expo-updates' error recovery looks for a fix.
+    checkAutomatically: 'ON_ERROR_RECOVERY',
+    fallbackToCacheTimeout: 0,
+    ...(updatesUrl && updatesChannel ? { requestHeaders: { 'expo-channel-name': updatesChannel } } : {}),
+  },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
+    // Collection stays off natively until the app turns it on (firebase.json).
+    '@react-native-firebase/crashlytics',
     '@react-native-google-signin/google-signin',
     [
       'react-native-fbsdk-next',
@@ -56,7 +166,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-apple-authentication',
-    'expo-secure-store',
+    // The store is never unlocked with Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     // The mask iOS starts with: it outranks `orientation`, so it must say portrait too (Android's activity is portrait).
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The live channel plays on in picture-in-picture or as sound with lock-screen controls.
@@ -66,6 +177,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
     ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],
+    // expo-calendar's plugin, which Expo applies on its own, asks for full calendar and reminders access.
+    [
+      './plugins/withoutUsageStrings',
+      {
+        keys: [
+          'NSCalendarsUsageDescription',
+          'NSCalendarsFullAccessUsageDescription',
+          'NSRemindersUsageDescription',
+          'NSRemindersFullAccessUsageDescription',
+        ],
+      },
+    ],
   ],
   extra: {
     serverUrl,
