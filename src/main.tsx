@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './App';
+import { installCrashReports } from './feedback/crashReports';
 import { configLoading } from './feedback/loadingOverlay';
 import { printError } from './feedback/log';
 import { services } from './platform';
 import type { NotificationChannel } from './platform/types';
+import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
 import { primaryColor } from './theme/constants';
 
@@ -89,9 +91,18 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
     return;
   }
 
+  // The viewer's choice about crash reports is in the store; errors logged until now are sent (or dropped) here.
+  installCrashReports(platform, store);
+
   platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels).catch(printError);
 
-  render(<MyApp store={store} />);
+  // The update check waits for the app's first commit and is never waited for.
+  render(
+    <>
+      <MyApp store={store} />
+      <UpdateCheck updates={platform.updates} />
+    </>,
+  );
   configLoading();
 }
 

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '../feedback/crashReports';
 import { printError } from '../feedback/log';
 import { kTextStyle, primaryColor } from '../theme/constants';
 
@@ -8,11 +9,16 @@ interface Props {
   /** What shows instead of the failed part; `retry` renders the children again. */
   fallback: (retry: () => void) => ReactNode;
   children: ReactNode;
+  /** Named in the crash report: which boundary caught it ("screen", "menu" …); "root" when not given. */
+  boundary?: string;
+  /** The screen this boundary holds, for the report; the screen showing when not given. */
+  screen?: string;
 }
 
 /**
  * Catches a render failure below it: the failed part shows its fallback and everything outside this
- * boundary keeps working. The error and the component stack go to the debug log.
+ * boundary keeps working. The error and the component stack go to the debug log and, when the
+ * viewer allows it, to a crash report.
  */
 export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
@@ -22,7 +28,10 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    printError(error, info.componentStack ?? (error instanceof Error ? error.stack : undefined));
+    const trace = info.componentStack ?? (error instanceof Error ? error.stack : undefined);
+    // Reported here first, with its screen: the log's own report then knows the error as sent.
+    reportError(error, { source: 'boundary', boundary: this.props.boundary ?? 'root', screen: this.props.screen, trace: trace ?? undefined });
+    printError(error, trace);
   }
 
   private retry = () => this.setState({ failed: false });

@@ -1,14 +1,23 @@
-// The debug log: console lines in development builds, nothing in release builds.
+import { addBreadcrumb, reportError } from './crashReports';
+
+// The debug log: console lines in development builds, nothing in release builds. Where the viewer
+// allows crash reports, its lines go with them (through the personal-data filter).
 const enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
 export function debugLog(...parts: unknown[]): void {
   if (enabled) console.log(...parts);
+  addBreadcrumb(parts);
 }
 
+/** Writes the error and its trace to the debug log, and sends an error report when reports are on. */
 export function printError(error: unknown, stackTrace?: unknown): void {
-  debugLog(error);
   const trace = stackTrace ?? (error instanceof Error ? error.stack : undefined);
-  if (trace !== undefined) debugLog(trace);
+  if (enabled) {
+    console.log(error);
+    if (trace !== undefined) console.log(trace);
+  }
+  const ownTrace = typeof stackTrace === 'string' && !(error instanceof Error && error.stack === stackTrace);
+  reportError(error, { source: 'printError', trace: ownTrace ? stackTrace : undefined });
 }
 
 /** A push token is a credential: the log shows enough to tell two apart, not enough to use one. */

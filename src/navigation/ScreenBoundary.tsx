@@ -63,7 +63,7 @@ export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: (
  */
 export function ScreenBoundary({ name, children }: { name: ScreenName; children: ReactNode }) {
   return (
-    <ErrorBoundary fallback={(retry) => <ScreenFallback name={name} onRetry={retry} />}>
+    <ErrorBoundary boundary="screen" screen={name} fallback={(retry) => <ScreenFallback name={name} onRetry={retry} />}>
       <Suspense fallback={<View style={styles.fill} />}>{children}</Suspense>
     </ErrorBoundary>
   );

@@ -1,6 +1,8 @@
 // In-memory stand-ins for every platform service, for tests. Each records what it was asked.
 import type {
   AppleCredential,
+  BuildInfo,
+  CrashReport,
   GoogleAccount,
   KeyValueStorage,
   NotificationAction,
@@ -81,7 +83,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     facebookLogins: [] as { permissions: string[]; behavior: string }[],
     facebookFields: [] as string[],
     appleScopes: [] as string[][],
+    crash: { reports: [] as CrashReport[], lines: [] as string[], collection: [] as boolean[], users: [] as (string | null)[] },
+    updateChecks: 0,
   };
+  const uncaughtHandlers: ((error: unknown, fatal: boolean) => Promise<unknown>)[] = [];
   const backHandlers: (() => boolean)[] = [];
   const state = {
     allowed: true,
@@ -92,6 +97,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
     facebook: { token: 'fb-token', data: {} as Record<string, unknown>, error: undefined as unknown },
     apple: { credential: {} as AppleCredential, error: undefined as unknown },
+    /** Crash reports are off in tests unless a test makes the service available. */
+    crashAvailable: false,
+    build: { version: '1.0.0', build: '7', updatesEnabled: false } as BuildInfo,
+    fetchUpdate: async () => false as boolean,
   };
 
   const fake = {
@@ -213,6 +222,35 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       onConnectionChange: (l: Listener<boolean>) => connection.on(l),
       onForegroundChange: (l: Listener<boolean>) => foreground.on(l),
     },
+    crashReports: {
+      isAvailable: () => state.crashAvailable,
+      async setCollectionEnabled(enabled: boolean) {
+        calls.crash.collection.push(enabled);
+      },
+      async setUser(hash: string | null) {
+        calls.crash.users.push(hash);
+      },
+      log(line: string) {
+        calls.crash.lines.push(line);
+      },
+      async record(report: CrashReport) {
+        calls.crash.reports.push(report);
+      },
+      onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>) {
+        uncaughtHandlers.push(handler);
+        return () => {
+          const i = uncaughtHandlers.indexOf(handler);
+          if (i >= 0) uncaughtHandlers.splice(i, 1);
+        };
+      },
+    },
+    updates: {
+      info: () => ({ ...state.build }),
+      fetchUpdate() {
+        calls.updateChecks += 1;
+        return state.fetchUpdate();
+      },
+    },
   } satisfies PlatformServices;
 
   return {
@@ -221,6 +259,12 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     state,
     secrets,
     emit: { tokenChange: tokenChanges, created, displayed, dismissed, action: actions, connection, foreground },
+    /** An error nothing caught, as the platform hands it on: resolves with what goes on to its own handler. */
+    async raiseUncaught(error: unknown, fatal = true): Promise<unknown> {
+      let passOn = error;
+      for (const handler of [...uncaughtHandlers].reverse()) passOn = await handler(passOn, fatal);
+      return passOn;
+    },
     /** Presses the system back control: the newest handler first, as the platform does. */
     pressBack(): boolean {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;

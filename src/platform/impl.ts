@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
 import type { PlatformServices } from './types';
+import { crashReports } from './native/crash';
 import { app, launcher, orientation, secureStorage, share, systemBars } from './native/device';
 import { firebaseCore } from './native/firebase';
 import { createNotificationService } from './native/notifications';
 import { apple, facebook, firebaseAuth, google } from './native/signIn';
+import { updates } from './native/updates';
 import { connectivity, keyValueStorage } from './shared';
 
 export function createPlatformServices(): PlatformServices {
@@ -24,5 +26,7 @@ export function createPlatformServices(): PlatformServices {
     share,
     app,
     connectivity,
+    crashReports,
+    updates,
   };
 }

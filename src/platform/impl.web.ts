@@ -1,9 +1,11 @@
 import type { PlatformServices } from './types';
 import { connectivity, keyValueStorage } from './shared';
+import { createWebCrashReports } from './web/crash';
 import { createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
 import { browserBack } from './web/history';
 import { createWebNotificationService } from './web/notifications';
 import { apple, facebook, firebaseAuth, google } from './web/signIn';
+import { updates } from './web/updates';
 
 export function createPlatformServices(): PlatformServices {
   return {
@@ -23,5 +25,7 @@ export function createPlatformServices(): PlatformServices {
     // The browser's back button is the back control; leaving goes to the page before the app.
     app: browserBack().app,
     connectivity,
+    crashReports: createWebCrashReports(),
+    updates,
   };
 }

@@ -155,6 +155,53 @@ export interface AppExitService {
   onBackPress(handler: () => boolean): Unsubscribe;
 }
 
+export interface CrashReport {
+  /** The error's class, e.g. "TypeError". */
+  name: string;
+  message: string;
+  stack?: string;
+  fatal: boolean;
+  /** Custom keys sent with this report (screen, app version, update id …). */
+  attributes: Record<string, string>;
+}
+
+/** Crash and error reports. Everything handed to it has been through the personal-data filter. */
+export interface CrashReportService {
+  /** False in development builds and where the build has no crash service: nothing is collected then. */
+  isAvailable(): boolean;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** The account, only ever as a one-way hash; null when nobody is signed in. */
+  setUser(hash: string | null): Promise<void>;
+  /** A line kept with the reports that follow. */
+  log(line: string): void;
+  record(report: CrashReport): Promise<void>;
+  /**
+   * Runs `handler` on every uncaught error ahead of whatever handled them so far; where the platform
+   * goes on to its own handler, it is given what `handler` resolved with in place of the error.
+   */
+  onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>): Unsubscribe;
+}
+
+export interface BuildInfo {
+  /** The app's version, "1.0.0". */
+  version: string;
+  /** The store build number; absent where the platform does not tell it. */
+  build?: string;
+  /** Whether this build takes over-the-air updates at all. */
+  updatesEnabled: boolean;
+  /** The over-the-air update running; absent when the build's own bundle runs. */
+  updateId?: string;
+}
+
+export interface UpdateService {
+  info(): BuildInfo;
+  /**
+   * Checks for a newer update and downloads it; it takes effect at the next cold start. Resolves
+   * true when one was downloaded, false when there is none or updates are off.
+   */
+  fetchUpdate(): Promise<boolean>;
+}
+
 export interface PlatformServices {
   os: 'ios' | 'android' | 'web';
   firebase: FirebaseCore;
@@ -171,4 +218,6 @@ export interface PlatformServices {
   share: ShareService;
   app: AppExitService;
   connectivity: ConnectivityService;
+  crashReports: CrashReportService;
+  updates: UpdateService;
 }

@@ -1,0 +1,215 @@
+// Crash and error reports: what goes, when, and never anything personal. Nothing here logs through
+// the debug log, which itself feeds these reports.
+import { navigationRef } from '../navigation/navigationRef';
+import type { BuildInfo, CrashReport, CrashReportService, PlatformServices } from '../platform/types';
+import type { PreferenceStore } from '../session/PreferenceStore';
+import { deviceSettingKeys, sessionKeys } from '../session/session';
+import { filterLine, filterReport, redactText } from '../release/redact';
+import { sha256Hex } from '../release/sha256';
+import { buildAttributes } from '../release/version';
+
+export type ReportSource = 'uncaught' | 'boundary' | 'printError';
+
+export interface ErrorContext {
+  source: ReportSource;
+  fatal?: boolean;
+  /** The screen the error belongs to; without it, the screen showing. */
+  screen?: string;
+  /** Which error boundary caught it. */
+  boundary?: string;
+  /** A trace given apart from the error (a component stack). */
+  trace?: string;
+}
+
+/** Reports per run of the app: a loop of one failure must not flood the crash service. */
+export const MAX_REPORTS = 30;
+const MAX_PENDING = 10;
+
+interface Installed {
+  service: CrashReportService;
+  store: PreferenceStore;
+  build: Record<string, string>;
+  enabled: boolean;
+  userUid?: string;
+}
+
+let installed: Installed | undefined;
+let pending: { error: unknown; context: ErrorContext }[] = [];
+let sent = 0;
+const sentKinds = new Set<string>();
+// One error can pass a boundary and then printError: it is reported once.
+const reported = new WeakSet<object>();
+
+/** The viewer's choice, on unless they turned it off. */
+export function crashReportsAllowed(store: PreferenceStore): boolean {
+  return store.getBool(deviceSettingKeys.sendCrashReports) !== false;
+}
+
+/** The account as it appears in reports: a one-way hash of its id, never the id itself. */
+export function accountHash(uid: string): string {
+  return sha256Hex(`velmora-account:${uid}`);
+}
+
+// This viewer's own values: replaced wherever they turn up in a report.
+function knownValues(store: PreferenceStore): string[] {
+  const keys = [sessionKeys.name, sessionKeys.email, sessionKeys.phone, sessionKeys.password, sessionKeys.sessionToken, sessionKeys.uid];
+  return keys.map((key) => store.getString(key)).filter((value): value is string => typeof value === 'string' && value.length > 0);
+}
+
+const ignore = () => undefined;
+
+function applyCollection(target: Installed) {
+  target.service.setCollectionEnabled(target.enabled).catch(ignore);
+}
+
+/**
+ * Starts reporting for this run: uncaught errors go through the filter, and reports held back
+ * since start-up are sent (or dropped, when the viewer said no). Never throws: reports must not
+ * stop the app from starting.
+ */
+export function installCrashReports(
+  platform: Pick<PlatformServices, 'crashReports' | 'os'> & { updates: { info(): BuildInfo } },
+  store: PreferenceStore,
+): () => void {
+  try {
+    const service = platform.crashReports;
+    const target: Installed = {
+      service,
+      store,
+      build: buildAttributes(platform.updates.info(), platform.os),
+      enabled: service.isAvailable() && crashReportsAllowed(store),
+    };
+    installed = target;
+    applyCollection(target);
+    const unsubscribe = service.onUncaughtError((error, fatal) => handleUncaught(error, fatal));
+    const held = pending;
+    pending = [];
+    for (const { error, context } of held) void send(error, context);
+    return () => {
+      unsubscribe();
+      if (installed === target) installed = undefined;
+    };
+  } catch {
+    return ignore;
+  }
+}
+
+/** The about page's switch. The choice is kept across logout. */
+export function setCrashReportsAllowed(store: PreferenceStore, allowed: boolean, service: CrashReportService): void {
+  store.setBool(deviceSettingKeys.sendCrashReports, allowed);
+  const enabled = allowed && service.isAvailable();
+  if (installed && installed.service === service) {
+    installed.enabled = enabled;
+    applyCollection(installed);
+  } else {
+    service.setCollectionEnabled(enabled).catch(ignore);
+  }
+}
+
+/** Sends a report of `error` when reports are on; fire and forget. */
+export function reportError(error: unknown, context: ErrorContext): void {
+  void send(error, context);
+}
+
+/** A debug log line, kept with the reports that follow. */
+export function addBreadcrumb(parts: readonly unknown[]): void {
+  const target = installed;
+  if (!target?.enabled) return;
+  try {
+    target.service.log(filterLine(parts.map(describe).join(' '), knownValues(target.store)));
+  } catch {
+    // A breadcrumb is not worth a failure of its own.
+  }
+}
+
+/** What a report is made of, before the filter. */
+export function rawReport(error: unknown, context: ErrorContext, screen: string | undefined): CrashReport {
+  const e = errorParts(error);
+  const attributes: Record<string, string> = { source: context.source, screen: screen ?? 'none' };
+  if (context.boundary) attributes.boundary = context.boundary;
+  return { name: e.name, message: e.message, stack: e.stack, fatal: context.fatal === true, attributes };
+}
+
+async function send(error: unknown, context: ErrorContext): Promise<void> {
+  if (error !== null && typeof error === 'object') {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  const target = installed;
+  if (!target) {
+    if (pending.length < MAX_PENDING) pending.push({ error, context });
+    return;
+  }
+  if (!target.enabled) return;
+  try {
+    const raw = rawReport(error, context, context.screen ?? currentScreen());
+    const kind = `${raw.attributes.source}|${raw.name}|${raw.message}`;
+    if (!raw.fatal && (sent >= MAX_REPORTS || sentKinds.has(kind))) return;
+    sent += 1;
+    sentKinds.add(kind);
+    const known = knownValues(target.store);
+    await syncUser(target);
+    if (context.trace) target.service.log(filterLine(`trace: ${context.trace}`, known));
+    const report = filterReport(raw, known);
+    // The build's keys come from the platform in fixed shapes (version text, update UUID): no filter needed.
+    report.attributes = { ...report.attributes, ...target.build };
+    await target.service.record(report);
+  } catch {
+    // A report that cannot be sent is dropped; the error itself has been logged.
+  }
+}
+
+async function syncUser(target: Installed) {
+  const uid = target.store.getString(sessionKeys.uid);
+  if (uid === target.userUid) return;
+  target.userUid = uid;
+  await target.service.setUser(uid ? accountHash(uid) : null);
+}
+
+// Reported first; then the platform's own handler gets the error with the same pieces taken out,
+// since a release build's crash carries the message too. A development build keeps it whole.
+async function handleUncaught(error: unknown, fatal: boolean): Promise<unknown> {
+  await send(error, { source: 'uncaught', fatal });
+  if (__DEV__ || !(error instanceof Error)) return error;
+  const known = installed ? knownValues(installed.store) : [];
+  const safe = new Error(redactText(error.message, known));
+  safe.name = error.name;
+  safe.stack = error.stack === undefined ? undefined : redactText(error.stack, known);
+  return safe;
+}
+
+function currentScreen(): string | undefined {
+  try {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function errorParts(error: unknown): { name: string; message: string; stack?: string } {
+  if (error instanceof Error) return { name: error.name || 'Error', message: error.message, stack: error.stack };
+  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    const { name, message, stack } = error as { name?: unknown; message: string; stack?: unknown };
+    return { name: typeof name === 'string' && name ? name : 'Error', message, stack: typeof stack === 'string' ? stack : undefined };
+  }
+  return { name: 'NonError', message: describe(error) };
+}
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part === null || typeof part !== 'object') return String(part);
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return Object.prototype.toString.call(part);
+  }
+}
+
+/** Tests start each case from a fresh run. */
+export function resetCrashReportsForTests(): void {
+  installed = undefined;
+  pending = [];
+  sent = 0;
+  sentKinds.clear();
+}
