@@ -1,10 +1,33 @@
 import type { Account, AccountStore, Provider } from './accounts';
 import { OTP_TTL_MS, providers } from './accounts';
+import type { AppleTokens } from './apple';
 import { notifications } from './data/catalogue';
-import type { AttemptLimiter, Limiters } from './limits';
-import { resetCodeMail, type Mailer } from './mail';
+import { InFlight, type AttemptLimiter, type Limiters } from './limits';
+import { passwordChangedMail, resetCodeMail, type Mailer } from './mail';
 import { boundaryOf, parseMultipart, type FormFields } from './multipart';
+import { HasherBusy } from './passwords';
 import { ProviderRefusal, type ProviderVerifier } from './providers';
+
+/**
+ * The longest text each field may carry. A longer one gets the plain refusal: nothing that long is
+ * stored, hashed or made a limiter key.
+ */
+export const FIELD_LIMITS: Record<string, number> = {
+  email: 254,
+  name: 100,
+  phone: 32,
+  password: 1024,
+  currentPassword: 1024,
+  newPass: 1024,
+  uid: 20,
+  otp: 16,
+  sessionToken: 128,
+  fcmToken: 4096,
+  tokenFrom: 16,
+  token: 16384,
+  idToken: 16384,
+  authorizationCode: 4096,
+};
 
 /** A posted form. The app posts an absent value as the text "null", so that means absent too. */
 export class Form {
@@ -23,6 +46,11 @@ export class Form {
   required(name: string): string | undefined {
     const value = this.get(name);
     return value === undefined || value.trim() === '' ? undefined : value;
+  }
+
+  /** Whether any field is longer than its limit. */
+  overLimit(): boolean {
+    return this.fields.some(([key, value]) => value.length > (FIELD_LIMITS[key] ?? Infinity));
   }
 }
 
@@ -44,6 +72,7 @@ export type AccountContext = {
   mailer: Mailer;
   limits: Limiters;
   providers: ProviderVerifier;
+  apple: AppleTokens;
   address: string;
 };
 
@@ -63,6 +92,8 @@ export const postScripts = new Set([
   'createNewPassword.php',
   'updateProfile.php',
   'updateFcmToken.php',
+  'logout.php',
+  'deleteAccount.php',
 ]);
 
 export function notificationsAnswer(): Answer {
@@ -79,14 +110,22 @@ function exhausted(checks: [AttemptLimiter, string][]): AttemptLimiter | undefin
   return checks.find(([limiter, key]) => limiter.blocked(key))?.[0];
 }
 
-const tooMany = (key: 'result' | 'errorMsg', what: string, limiter: AttemptLimiter): Answer =>
+type CodeKey = 'result' | 'errorMsg';
+
+const tooMany = (key: CodeKey, what: string, limiter: AttemptLimiter): Answer =>
   error({
     [key]: 'TOO_MANY_ATTEMPTS',
     message: `Too many ${what}. Please wait ${limiter.windowMinutes} minutes and try again.`,
   });
 
+const busy = (key: CodeKey): Answer =>
+  error({ [key]: 'TOO_MANY_ATTEMPTS', message: 'The server is busy. Please try again in a moment.' });
+
 const sessionRefused = (): Answer =>
   error({ errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' });
+
+const currentPasswordWrong = (): Answer =>
+  error({ errorMsg: 'CURRENT_PASSWORD_WRONG', message: 'The current password is not right.' });
 
 /** A sign-in answer: the account and a new session token that later calls must present. */
 function signedIn(ctx: AccountContext, account: Account, password = ''): Answer {
@@ -99,7 +138,100 @@ function sessionFor(ctx: AccountContext, form: Form, uid: string): Account | und
   return account && account.id === uid ? account : undefined;
 }
 
+export type PasswordCheck =
+  | { account: Account }
+  | { refusal: 'limit'; limiter: AttemptLimiter }
+  | { refusal: 'busy' }
+  | { refusal: 'wrong' };
+
+/**
+ * Checks an email and password under the sign-in limits. The attempt is counted before the slow hash
+ * (and given back when the password is right), so checks running side by side cannot all slip under
+ * the limit; beyond the caps on checks at once, the answer comes at once.
+ */
+export async function checkPassword(ctx: AccountContext, email: string, password: string): Promise<PasswordCheck> {
+  const { limits, address } = ctx;
+  const key = normalEmail(email);
+  // Tight for this email from this address, looser for the email from anywhere: a stranger elsewhere
+  // cannot lock the owner out with a few wrong guesses.
+  const attempts: [AttemptLimiter, string][] = [
+    [limits.signInPair, `${key}\n${address}`],
+    [limits.signInAccount, key],
+    [limits.signInAddress, address],
+  ];
+  const limiter = exhausted(attempts);
+  if (limiter) return { refusal: 'limit', limiter };
+  const release = InFlight.acquire([
+    [limits.checksByEmail, key],
+    [limits.checksByAddress, address],
+  ]);
+  if (!release) return { refusal: 'busy' };
+  for (const [l, k] of attempts) l.record(k);
+  let account: Account | undefined;
+  try {
+    account = await ctx.accounts.authenticate(email, password, address);
+  } catch (err) {
+    for (const [l, k] of attempts) l.release(k);
+    if (err instanceof HasherBusy) return { refusal: 'busy' };
+    throw err;
+  } finally {
+    release();
+  }
+  if (!account) return { refusal: 'wrong' };
+  // The owner has shown who they are: what strangers tried on this email is forgotten.
+  limits.signInPair.clear(attempts[0][1]);
+  limits.signInAccount.clear(key);
+  limits.signInAddress.release(address);
+  return { account };
+}
+
+/** The refusal for a check that did not find the account, or undefined for a wrong password. */
+function checkRefusal(check: PasswordCheck, key: CodeKey): Answer | undefined {
+  if (!('refusal' in check) || check.refusal === 'wrong') return undefined;
+  return check.refusal === 'limit' ? tooMany(key, 'sign-in attempts', check.limiter) : busy(key);
+}
+
+/** A new hash under the caps on hashing at once; undefined when the server is too busy. */
+async function newHash(ctx: AccountContext, password: string): Promise<string | undefined> {
+  const release = InFlight.acquire([[ctx.limits.checksByAddress, ctx.address]]);
+  if (!release) return undefined;
+  try {
+    return await ctx.accounts.hasher.hash(password, ctx.address);
+  } catch (err) {
+    if (err instanceof HasherBusy) return undefined;
+    throw err;
+  } finally {
+    release();
+  }
+}
+
+/** Mails the owner that the password changed; a mail that fails does not undo the change. */
+async function tellPasswordChanged(ctx: AccountContext, account: Account): Promise<void> {
+  try {
+    await ctx.mailer.send(passwordChangedMail(account.email));
+  } catch (err) {
+    console.error('velmora server: the password-changed mail was not sent:', messageOf(err));
+  }
+}
+
+/** Deletes the account with everything kept for it, then has Apple revoke its token. */
+export async function removeAccount(ctx: AccountContext, account: Account): Promise<void> {
+  const appleToken = account.appleRefreshToken;
+  ctx.accounts.delete(account);
+  await ctx.accounts.flush();
+  if (appleToken) await ctx.apple.revoke(appleToken);
+  else if (account.origin === 'apple') console.log('velmora server: no Apple token was kept for the deleted account: nothing to revoke');
+}
+
 export async function postAnswer(script: string, form: Form, ctx: AccountContext): Promise<Answer> {
+  if (form.overLimit()) return error();
+  const answer = await scriptAnswer(script, form, ctx);
+  // Nothing is answered before it is on disk.
+  await ctx.accounts.flush();
+  return answer;
+}
+
+async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Promise<Answer> {
   const { accounts, limits } = ctx;
   switch (script) {
     case 'login.php': {
@@ -107,18 +239,9 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       const password = form.required('password');
       if (email === undefined || password === undefined) return error();
       // Counted per address typed, known or not, so the limit tells nobody which accounts exist.
-      const checks: [AttemptLimiter, string][] = [
-        [limits.signInAccount, normalEmail(email)],
-        [limits.signInAddress, ctx.address],
-      ];
-      const limit = exhausted(checks);
-      if (limit) return tooMany('result', 'sign-in attempts', limit);
-      const account = await accounts.authenticate(email, password);
-      if (!account) {
-        for (const [limiter, key] of checks) limiter.record(key);
-        return error({ result: 'USER_NOT_FOUND' });
-      }
-      limits.signInAccount.clear(normalEmail(email));
+      const check = await checkPassword(ctx, email, password);
+      if (!('account' in check)) return checkRefusal(check, 'result') ?? error({ result: 'USER_NOT_FOUND' });
+      const { account } = check;
       const fcmToken = form.get('fcmToken');
       if (fcmToken !== undefined) account.fcmToken = fcmToken;
       return signedIn(ctx, account, password);
@@ -129,13 +252,23 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       const email = form.required('email');
       const password = form.required('password');
       if (name === undefined || email === undefined || password === undefined) return error();
-      const account = await accounts.createWithPassword({
-        name,
-        email: email.trim(),
-        phone: form.get('phone') ?? '',
-        password,
-        fcmToken: form.get('fcmToken') ?? '',
-      });
+      if (limits.signUpAddress.blocked(ctx.address)) return tooMany('errorMsg', 'sign-ups', limits.signUpAddress);
+      const release = InFlight.acquire([[limits.checksByAddress, ctx.address]]);
+      if (!release) return busy('errorMsg');
+      limits.signUpAddress.record(ctx.address);
+      let account: Account | undefined;
+      try {
+        account = await accounts.createWithPassword(
+          { name, email: email.trim(), phone: form.get('phone') ?? '', password, fcmToken: form.get('fcmToken') ?? '' },
+          ctx.address,
+        );
+      } catch (err) {
+        if (!(err instanceof HasherBusy)) throw err;
+        limits.signUpAddress.release(ctx.address);
+        return busy('errorMsg');
+      } finally {
+        release();
+      }
       if (!account) return error({ errorMsg: 'EMAIL_ALREADY_REGISTERED' });
       return signedIn(ctx, account, password);
     }
@@ -158,6 +291,8 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       if (account.origin !== 'password') return { status: 'ok', result: providerCodes[account.origin] };
       // The code goes by mail only: whoever knows an address must not learn its code.
       const code = accounts.issueOtp(account);
+      // Saved before it is mailed: a code in someone's inbox works after a restart too.
+      await accounts.flush();
       try {
         await ctx.mailer.send(resetCodeMail(account.email, code, OTP_TTL_MS / 60_000));
       } catch (err) {
@@ -179,16 +314,27 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       ];
       const limit = exhausted(checks);
       if (limit) return tooMany('errorMsg', 'reset attempts', limit);
-      if (!account || !accounts.consumeOtp(account, otp)) {
+      const wrongCode = () => {
         for (const [limiter, key] of checks) limiter.record(key);
         return error({
           errorMsg: 'OTP_INVALID',
           message: 'That code is wrong or has expired. Go back to check it, or ask for a new code.',
         });
+      };
+      if (!account) return wrongCode();
+      if (!accounts.otpMatches(account, otp)) {
+        accounts.consumeOtp(account, otp);
+        return wrongCode();
       }
-      await accounts.setPassword(account, newPass);
+      // Hashed before the code is used up, so a busy server does not cost the viewer their code.
+      const hash = await newHash(ctx, newPass);
+      if (hash === undefined) return busy('errorMsg');
+      if (!accounts.consumeOtp(account, otp)) return wrongCode();
+      account.passwordHash = hash;
       // Whoever knew the old password is signed out everywhere.
       accounts.endSessions(account);
+      await accounts.flush();
+      await tellPasswordChanged(ctx, account);
       return { status: 'ok' };
     }
 
@@ -200,12 +346,27 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       if (!account) return sessionRefused();
       const phone = form.get('phone');
       const password = form.required('password');
-      if (password !== undefined && !(await accounts.authenticate(account.email, password))) {
-        await accounts.setPassword(account, password);
-        accounts.endSessions(account, form.required('sessionToken'));
+      let changed = false;
+      if (password !== undefined) {
+        // A stolen session token alone must not be enough to take the account: a new password needs
+        // the current one. Each proof is a guess like any other, so it runs under the sign-in limits.
+        const current = form.required('currentPassword');
+        const proof = await checkPassword(ctx, account.email, current ?? password);
+        if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
+        if (proof.account !== account) return sessionRefused();
+        // Without "currentPassword" the posted password was the proof: it is the current one.
+        if (current !== undefined && current !== password) {
+          const hash = await newHash(ctx, password);
+          if (hash === undefined) return busy('errorMsg');
+          account.passwordHash = hash;
+          accounts.endSessions(account, form.required('sessionToken'));
+          changed = true;
+        }
       }
       account.name = name;
       if (phone !== undefined) account.phone = phone;
+      await accounts.flush();
+      if (changed) await tellPasswordChanged(ctx, account);
       return { status: 'ok', result: accounts.toUser(account, password ?? '') };
     }
 
@@ -216,6 +377,27 @@ export async function postAnswer(script: string, form: Form, ctx: AccountContext
       const account = sessionFor(ctx, form, uid);
       if (!account) return sessionRefused();
       account.fcmToken = fcmToken;
+      return { status: 'ok' };
+    }
+
+    case 'logout.php': {
+      const uid = form.required('uid');
+      if (uid === undefined) return error();
+      if (!sessionFor(ctx, form, uid)) return sessionRefused();
+      accounts.endSession(form.required('sessionToken')!);
+      return { status: 'ok' };
+    }
+
+    case 'deleteAccount.php': {
+      const uid = form.required('uid');
+      if (uid === undefined) return error();
+      if (limits.signInAddress.blocked(ctx.address)) return tooMany('errorMsg', 'attempts', limits.signInAddress);
+      const account = sessionFor(ctx, form, uid);
+      if (!account) {
+        limits.signInAddress.record(ctx.address);
+        return sessionRefused();
+      }
+      await removeAccount(ctx, account);
       return { status: 'ok' };
     }
 
@@ -240,7 +422,6 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
   }
 
   const fcmToken = form.get('fcmToken');
-  const token = form.get('token') ?? '';
   // The provider's subject is who signed in; an email is believed only when the provider vouches for it.
   let account = accounts.findByProviderSubject(provider, identity.subject);
   if (!account && identity.email) {
@@ -254,20 +435,26 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
       account = sameEmail;
     }
   }
-  if (account) {
-    accounts.recordProviderToken(account, provider, token);
-    if (fcmToken !== undefined) account.fcmToken = fcmToken;
-    return signedIn(ctx, account);
+  if (!account) {
+    if (!identity.email) return error({ errorMsg: 'EMAIL_REQUIRED', message: 'The sign-in did not share an email address.' });
+    if (identity.email.trim().length > FIELD_LIMITS.email) return error();
+    if (limits.signUpAddress.blocked(ctx.address)) return tooMany('errorMsg', 'sign-ups', limits.signUpAddress);
+    limits.signUpAddress.record(ctx.address);
+    account = accounts.createWithProvider({
+      name: (form.get('name') ?? identity.name ?? '').slice(0, FIELD_LIMITS.name),
+      email: identity.email.trim(),
+      provider,
+      fcmToken: fcmToken ?? '',
+      subject: identity.subject,
+    });
+    if (!account) return error({ errorMsg: 'EMAIL_ALREADY_REGISTERED' });
+  } else if (fcmToken !== undefined) {
+    account.fcmToken = fcmToken;
   }
-  if (!identity.email) return error({ errorMsg: 'EMAIL_REQUIRED', message: 'The sign-in did not share an email address.' });
-  const created = accounts.createWithProvider({
-    name: form.get('name') ?? identity.name ?? '',
-    email: identity.email.trim(),
-    provider,
-    token,
-    fcmToken: fcmToken ?? '',
-    subject: identity.subject,
-  });
-  if (!created) return error({ errorMsg: 'EMAIL_ALREADY_REGISTERED' });
-  return signedIn(ctx, created);
+  const code = form.required('authorizationCode');
+  if (provider === 'apple' && code !== undefined) {
+    const refreshToken = await ctx.apple.exchange(code, identity.subject);
+    if (refreshToken) account.appleRefreshToken = refreshToken;
+  }
+  return signedIn(ctx, account);
 }

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { DEFAULT_SESSION_TTL_MS, OTP_MAX_TRIES, OTP_TTL_MS } from './accounts';
 import { startServer, type RunningServer } from './app';
+import { fastHashing } from './testing';
 
 let clock = new Date(2025, 2, 10, 9, 0, 0);
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, now: () => clock });
+  server = await startServer({ port: 0, now: () => clock, security: { hashing: fastHashing } });
 });
 afterAll(() => server.close());
 
@@ -215,22 +216,52 @@ describe('profile and push token', () => {
   const signUp = async (email: string) =>
     post('signUp.php', { name: 'Old', email, phone: '9000000001', password: 'old-pass', fcmToken: 'null' });
 
-  it('updates name, phone and password for the session that signed in', async () => {
+  it('changes the password only with the current one, mails the owner and ends the other sessions', async () => {
     const email = 'profile@example.com';
     const { result, sessionToken } = await signUp(email);
+    const uid = result.id;
     const other = (await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).sessionToken;
-    const answer = await post('updateProfile.php', { uid: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass', sessionToken });
-    expect(answer.status).toBe('ok');
-    expect(answer.result).toMatchObject({ id: result.id, name: 'New Name', phone: '9000000002', password: 'new-pass', email });
+    const mailsBefore = server.sentMail.length;
+    const update = (fields: Record<string, string>) =>
+      post('updateProfile.php', { uid, name: 'New Name', phone: '9000000002', sessionToken, ...fields });
 
-    expectUser(await post('login.php', { email, password: 'new-pass', fcmToken: 'null' }), {
-      name: 'New Name',
-      phone: '9000000002',
-    });
+    // What the app posts with every update: the stored password, unchanged, with or without it as proof.
+    for (const proof of [{}, { currentPassword: 'old-pass' }] as Record<string, string>[]) {
+      expect(await update({ password: 'old-pass', ...proof })).toMatchObject({ status: 'ok', result: { name: 'New Name', password: 'old-pass' } });
+    }
+    expect(server.sentMail.length).toBe(mailsBefore);
+
+    const wrong = { status: 'error', errorMsg: 'CURRENT_PASSWORD_WRONG', message: 'The current password is not right.' };
+    for (const proof of [{}, { currentPassword: 'null' }, { currentPassword: 'new-pass' }] as Record<string, string>[]) {
+      expect(await update({ name: 'Hijacked', password: 'new-pass', ...proof })).toEqual(wrong);
+    }
+    expect(server.accounts.get(uid)?.name).toBe('New Name');
+    expect((await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).status).toBe('ok');
+
+    const answer = await update({ password: 'new-pass', currentPassword: 'old-pass' });
+    expect(answer).toMatchObject({ status: 'ok', result: { id: uid, name: 'New Name', phone: '9000000002', password: 'new-pass', email } });
+    expect(server.sentMail.slice(mailsBefore)).toEqual([
+      expect.objectContaining({ to: email, subject: 'Your Velmora password was changed' }),
+    ]);
+    expect(JSON.stringify(server.sentMail.at(-1))).not.toContain('new-pass');
+
+    expectUser(await post('login.php', { email, password: 'new-pass', fcmToken: 'null' }), { name: 'New Name', phone: '9000000002' });
     expect((await post('login.php', { email, password: 'old-pass', fcmToken: 'null' })).status).toBe('error');
-    // A new password ends the other sessions; the one that changed it goes on.
-    expect((await post('updateFcmToken.php', { uid: result.id, fcmToken: 'f', sessionToken: other })).status).toBe('error');
-    expect((await post('updateFcmToken.php', { uid: result.id, fcmToken: 'f', sessionToken })).status).toBe('ok');
+    // The one session that changed it goes on; the others end.
+    expect((await post('updateFcmToken.php', { uid, fcmToken: 'f', sessionToken: other })).errorMsg).toBe('SESSION_REQUIRED');
+    expect((await post('updateFcmToken.php', { uid, fcmToken: 'f', sessionToken })).status).toBe('ok');
+  });
+
+  it('gives an account made through a provider no password through the profile', async () => {
+    const account = server.accounts.createWithProvider({ name: 'G', email: 'gprof@example.com', provider: 'google', fcmToken: '' })!;
+    const sessionToken = server.accounts.issueSession(account);
+    const fields = { uid: account.id, name: 'G', phone: '', password: 'chosen-by-thief', sessionToken };
+    for (const proof of [{}, { currentPassword: 'anything' }] as Record<string, string>[]) {
+      expect((await post('updateProfile.php', { ...fields, ...proof })).errorMsg).toBe('CURRENT_PASSWORD_WRONG');
+    }
+    expect(account.passwordHash).toBeUndefined();
+    // Without a password field, the rest of the profile still changes.
+    expect((await post('updateProfile.php', { uid: account.id, name: 'G2', phone: '1', sessionToken })).status).toBe('ok');
   });
 
   it('refuses a profile or push token without the session of that very account', async () => {

@@ -1,4 +1,7 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { HasherBusy, PasswordHasher } from './passwords';
+import { memoryPersistence, StoreError, type Persistence } from './store';
 
 export type Provider = 'google' | 'facebook' | 'apple';
 export const providers: readonly Provider[] = ['google', 'facebook', 'apple'];
@@ -8,18 +11,17 @@ export type Account = {
   name: string;
   email: string;
   phone: string;
-  /** "salt:hash" in hex; absent for accounts that only sign in through a provider. */
+  /** A scrypt hash with its parameters; absent for accounts that only sign in through a provider. */
   passwordHash?: string;
   /** How the account was created. */
   origin: 'password' | Provider;
   /** The provider's own id of the user, once a verified sign-in has shown it. */
   providerSubject?: string;
   fcmToken: string;
-  googleToken: string;
-  fbToken: string;
-  appleToken: string;
   joinDate: string;
   status: string;
+  /** Apple's refresh token of the last sign-in, revoked when the account is deleted. Never answered or logged. */
+  appleRefreshToken?: string;
 };
 
 /** The account as the account API answers it; every field is text. */
@@ -41,7 +43,8 @@ export type UserJson = {
 export const OTP_TTL_MS = 15 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 
-type PendingOtp = { code: string; expiresAt: number; triesLeft: number };
+// The code itself is not kept, only a salted hash of it.
+type PendingOtp = { salt: string; hash: string; expiresAt: number; triesLeft: number };
 
 type Session = { accountId: string; expiresAt: number };
 
@@ -49,32 +52,9 @@ const MAX_SESSIONS_PER_ACCOUNT = 20;
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-// Only a hash of each session token is kept, so a copy of the table signs nobody in.
+// Only a hash of each session token is kept, so a copy of the store signs nobody in.
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
-
-const KEY_LENGTH = 64;
-
-function scryptAsync(password: BinaryLike, salt: BinaryLike): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `${salt.toString('hex')}:${key.toString('hex')}`;
-}
-
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [saltHex, keyHex] = stored.split(':');
-  const expected = Buffer.from(keyHex ?? '', 'hex');
-  const actual = await scryptAsync(password, Buffer.from(saltHex ?? '', 'hex'));
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
-}
-
-// Compared against when an email is unknown, so both refusals take the same time.
-const dummyHash = hashPassword('not a real password');
+const otpHash = (salt: string, code: string) => createHash('sha256').update(salt).update(code).digest('base64url');
 
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -88,16 +68,44 @@ function formatDateTime(d: Date): string {
   );
 }
 
+export type StoreOptions = {
+  now: () => Date;
+  sessionTtlMs?: number;
+  hasher?: PasswordHasher;
+  persistence?: Persistence;
+};
+
+type Snapshot = {
+  version: 1;
+  nextId: number;
+  accounts: Account[];
+  sessions: [string, Session][];
+  pending: [string, PendingOtp][];
+};
+
 export class AccountStore {
   private readonly byId = new Map<string, Account>();
   private readonly pending = new Map<string, PendingOtp>();
   private readonly sessions = new Map<string, Session>();
   private nextId = 1;
+  private readonly now: () => Date;
+  private readonly sessionTtlMs: number;
+  readonly hasher: PasswordHasher;
+  private readonly persistence: Persistence;
+  private lastSaved: string | undefined;
+  private queuedSave: Promise<void> | undefined;
+  private saving: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly now: () => Date,
-    private readonly sessionTtlMs = DEFAULT_SESSION_TTL_MS,
-  ) {}
+  constructor(options: StoreOptions) {
+    this.now = options.now;
+    this.sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
+    this.hasher = options.hasher ?? new PasswordHasher();
+    this.persistence = options.persistence ?? memoryPersistence();
+  }
+
+  get where(): string {
+    return this.persistence.where;
+  }
 
   get(id: string): Account | undefined {
     return this.byId.get(id);
@@ -123,18 +131,15 @@ export class AccountStore {
   }
 
   /** Creates an email-and-password account, or returns undefined when the email is taken. */
-  async createWithPassword(input: {
-    name: string;
-    email: string;
-    phone: string;
-    password: string;
-    fcmToken: string;
-  }): Promise<Account | undefined> {
+  async createWithPassword(
+    input: { name: string; email: string; phone: string; password: string; fcmToken: string },
+    caller?: string,
+  ): Promise<Account | undefined> {
     const { password, ...profile } = input;
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.hasher.hash(password, caller);
     // Checked after the hash so that two sign-ups racing for one email cannot both win.
     if (this.findByEmail(profile.email)) return undefined;
-    return this.insert({ ...profile, passwordHash, origin: 'password', googleToken: '', fbToken: '', appleToken: '' });
+    return this.insert({ ...profile, passwordHash, origin: 'password' });
   }
 
   /** Creates an account that signs in through a provider, or undefined when the email is taken. */
@@ -142,55 +147,70 @@ export class AccountStore {
     name: string;
     email: string;
     provider: Provider;
-    token: string;
     fcmToken: string;
     subject?: string;
+    /** Taken from older callers and dropped: provider tokens are not kept. */
+    token?: string;
   }): Account | undefined {
     if (this.findByEmail(input.email)) return undefined;
-    const account = this.insert({
+    return this.insert({
       name: input.name,
       email: input.email,
       phone: '',
       origin: input.provider,
       providerSubject: input.subject,
       fcmToken: input.fcmToken,
-      googleToken: '',
-      fbToken: '',
-      appleToken: '',
     });
-    this.recordProviderToken(account, input.provider, input.token);
+  }
+
+  /**
+   * The account whose email and password match, or undefined. A hash of an older cost is made anew.
+   * Throws `HasherBusy` when too many checks are waiting.
+   */
+  async authenticate(email: string, password: string, caller?: string): Promise<Account | undefined> {
+    const account = this.findByEmail(email);
+    const stored = account?.passwordHash;
+    const { ok, outdated } = await this.hasher.verify(password, stored, caller);
+    if (!ok || !account || account.passwordHash !== stored) return undefined;
+    if (outdated) {
+      try {
+        const upgraded = await this.hasher.hash(password, caller);
+        if (account.passwordHash === stored) account.passwordHash = upgraded;
+      } catch (err) {
+        // Made at the next sign-in instead.
+        if (!(err instanceof HasherBusy)) throw err;
+      }
+    }
     return account;
   }
 
-  recordProviderToken(account: Account, provider: Provider, token: string): void {
-    if (provider === 'google') account.googleToken = token;
-    else if (provider === 'facebook') account.fbToken = token;
-    else account.appleToken = token;
-  }
-
-  /** The account whose email and password match, or undefined. */
-  async authenticate(email: string, password: string): Promise<Account | undefined> {
-    const account = this.findByEmail(email);
-    const ok = await passwordMatches(password, account?.passwordHash ?? (await dummyHash));
-    return ok && account?.passwordHash ? account : undefined;
-  }
-
-  async setPassword(account: Account, password: string): Promise<void> {
-    account.passwordHash = await hashPassword(password);
+  async setPassword(account: Account, password: string, caller?: string): Promise<void> {
+    account.passwordHash = await this.hasher.hash(password, caller);
   }
 
   /** Sends a new reset code for the account; it replaces any earlier one. */
   issueOtp(account: Account): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(16).toString('base64url');
     this.pending.set(account.id, {
-      code,
+      salt,
+      hash: otpHash(salt, code),
       expiresAt: this.now().getTime() + OTP_TTL_MS,
       triesLeft: OTP_MAX_TRIES,
     });
     return code;
   }
 
-  /** True when `code` is the account's pending reset code; a right code is used up. */
+  /** Whether `code` is the account's pending reset code, changing nothing. */
+  otpMatches(account: Account, code: string): boolean {
+    const pending = this.pending.get(account.id);
+    if (!pending || this.now().getTime() > pending.expiresAt) return false;
+    const a = Buffer.from(otpHash(pending.salt, code));
+    const b = Buffer.from(pending.hash);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  /** True when `code` is the account's pending reset code; a right code is used up, a wrong one costs a try. */
   consumeOtp(account: Account, code: string): boolean {
     const pending = this.pending.get(account.id);
     if (!pending) return false;
@@ -198,9 +218,7 @@ export class AccountStore {
       this.pending.delete(account.id);
       return false;
     }
-    const a = Buffer.from(code);
-    const b = Buffer.from(pending.code);
-    if (a.length === b.length && timingSafeEqual(a, b)) {
+    if (this.otpMatches(account, code)) {
       this.pending.delete(account.id);
       return true;
     }
@@ -231,12 +249,24 @@ export class AccountStore {
     return this.byId.get(session.accountId);
   }
 
+  /** Ends one session; false when the token names none. */
+  endSession(token: string): boolean {
+    return this.sessions.delete(tokenHash(token));
+  }
+
   /** Ends every session of the account but `keep` (after its password changed). */
   endSessions(account: Account, keep?: string): void {
     const kept = keep === undefined ? undefined : tokenHash(keep);
     for (const [key, session] of this.sessions) {
       if (session.accountId === account.id && key !== kept) this.sessions.delete(key);
     }
+  }
+
+  /** Removes the account with its sessions, its reset code and its provider link. */
+  delete(account: Account): void {
+    this.endSessions(account);
+    this.pending.delete(account.id);
+    this.byId.delete(account.id);
   }
 
   /** The account as the API answers it; `password` is what the client just sent, never stored text. */
@@ -248,12 +278,87 @@ export class AccountStore {
       phone: account.phone,
       password,
       fcmToken: account.fcmToken,
-      googleToken: account.googleToken,
-      fbToken: account.fbToken,
-      appleToken: account.appleToken,
+      // Provider tokens are neither kept nor handed back.
+      googleToken: '',
+      fbToken: '',
+      appleToken: '',
       join_date: account.joinDate,
       status: account.status,
     };
+  }
+
+  /**
+   * Resolves once every change made before the call is saved. Changes that arrive while a save runs
+   * go together in the next one.
+   */
+  flush(): Promise<void> {
+    if (!this.queuedSave) {
+      const save = this.saving.then(async () => {
+        this.queuedSave = undefined;
+        const text = this.snapshot();
+        if (text === this.lastSaved) return;
+        await this.persistence.save(text);
+        this.lastSaved = text;
+      });
+      this.queuedSave = save;
+      this.saving = save.catch(() => {});
+    }
+    return this.queuedSave;
+  }
+
+  /** Reads the saved store; false when there was none. */
+  async load(): Promise<boolean> {
+    const text = await this.persistence.load();
+    if (text === undefined) return false;
+    this.restore(text);
+    this.lastSaved = text;
+    return true;
+  }
+
+  private snapshot(): string {
+    const at = this.now().getTime();
+    const data: Snapshot = {
+      version: 1,
+      nextId: this.nextId,
+      accounts: this.all(),
+      sessions: [...this.sessions].filter(([, s]) => s.expiresAt >= at),
+      pending: [...this.pending].filter(([, p]) => p.expiresAt >= at),
+    };
+    return JSON.stringify(data);
+  }
+
+  private restore(text: string): void {
+    let data: Snapshot;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      throw new StoreError(`${this.where} is not JSON`);
+    }
+    const bad = (what: string) => new StoreError(`${this.where}: ${what}`);
+    if (typeof data !== 'object' || data === null || data.version !== 1) throw bad('unknown version');
+    if (!Number.isSafeInteger(data.nextId) || data.nextId < 1) throw bad('bad nextId');
+    if (!Array.isArray(data.accounts) || !Array.isArray(data.sessions) || !Array.isArray(data.pending)) throw bad('missing tables');
+    for (const raw of data.accounts) {
+      const account = checkedAccount(raw);
+      if (!account || this.byId.has(account.id) || Number(account.id) >= data.nextId) throw bad('a broken account record');
+      this.byId.set(account.id, account);
+    }
+    for (const entry of data.sessions) {
+      const [key, s] = Array.isArray(entry) ? entry : [];
+      if (typeof key !== 'string' || !isRecord(s) || !this.byId.has(s.accountId as string) || typeof s.expiresAt !== 'number') {
+        throw bad('a broken session record');
+      }
+      this.sessions.set(key, { accountId: s.accountId as string, expiresAt: s.expiresAt });
+    }
+    for (const entry of data.pending) {
+      const [id, p] = Array.isArray(entry) ? entry : [];
+      const ok =
+        typeof id === 'string' && this.byId.has(id) && isRecord(p) && typeof p.salt === 'string' &&
+        typeof p.hash === 'string' && typeof p.expiresAt === 'number' && typeof p.triesLeft === 'number';
+      if (!ok) throw bad('a broken reset-code record');
+      this.pending.set(id, { salt: p.salt as string, hash: p.hash as string, expiresAt: p.expiresAt as number, triesLeft: p.triesLeft as number });
+    }
+    this.nextId = data.nextId;
   }
 
   private insert(fields: Omit<Account, 'id' | 'joinDate' | 'status'>): Account {
@@ -268,6 +373,24 @@ export class AccountStore {
   }
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TEXT_FIELDS = ['id', 'name', 'email', 'phone', 'fcmToken', 'joinDate', 'status'] as const;
+const OPTIONAL_TEXT = ['passwordHash', 'providerSubject', 'appleRefreshToken'] as const;
+
+function checkedAccount(raw: unknown): Account | undefined {
+  if (!isRecord(raw)) return undefined;
+  if (!TEXT_FIELDS.every((key) => typeof raw[key] === 'string')) return undefined;
+  if (!OPTIONAL_TEXT.every((key) => raw[key] === undefined || typeof raw[key] === 'string')) return undefined;
+  if (!/^\d{1,15}$/.test(raw.id as string)) return undefined;
+  if (raw.origin !== 'password' && !providers.includes(raw.origin as Provider)) return undefined;
+  const account = {} as Record<string, unknown>;
+  for (const key of [...TEXT_FIELDS, ...OPTIONAL_TEXT, 'origin'] as const) if (raw[key] !== undefined) account[key] = raw[key];
+  return account as Account;
+}
+
 export const demoAccount = {
   name: 'Demo Viewer',
   email: 'demo@velmora.tv',
@@ -280,9 +403,13 @@ export const demoGoogleAccount = {
   email: 'google.user@velmora.tv',
 };
 
-export async function seededAccounts(now: () => Date, sessionTtlMs?: number): Promise<AccountStore> {
-  const store = new AccountStore(now, sessionTtlMs);
-  await store.createWithPassword({ ...demoAccount, fcmToken: '' });
-  store.createWithProvider({ ...demoGoogleAccount, provider: 'google', token: 'demo-google-token', fcmToken: '' });
+/** The saved store, or a new one with the demo accounts when nothing was saved yet. */
+export async function openAccountStore(options: StoreOptions): Promise<AccountStore> {
+  const store = new AccountStore(options);
+  if (!(await store.load())) {
+    await store.createWithPassword({ ...demoAccount, fcmToken: '' });
+    store.createWithProvider({ ...demoGoogleAccount, provider: 'google', fcmToken: '' });
+    await store.flush();
+  }
   return store;
 }

@@ -3,17 +3,22 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
-import { seededAccounts, type AccountStore } from './accounts';
+import { openAccountStore, type AccountStore } from './accounts';
+import { createAppleTokens } from './apple';
 import { contentAnswer } from './content';
+import { deletePage, DELETE_PAGE_PATH } from './delete-page';
 import { climbsOut, fileInside, sendFile } from './files';
+import { ownHosts } from './headers';
 import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
 import { defaultLimits, createLimiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
-import { createMailer, defaultMailSettings, type Mail } from './mail';
+import { createMailer, defaultMailSettings, prepareOutbox, type Mail } from './mail';
 import { FormDataError } from './multipart';
+import { PasswordHasher } from './passwords';
 import { createProviderVerifier, type ProviderVerifier } from './providers';
 import type { SecuritySettings } from './settings';
 import { sendStaticFile } from './static';
+import { filePersistence, type Persistence } from './store';
 
 export type ServerOptions = {
   port?: number;
@@ -26,15 +31,23 @@ export type ServerOptions = {
   security?: Partial<SecuritySettings>;
   /** In place of the checks that `security.providers` sets up (app tests, which have no provider keys). */
   providerVerifier?: ProviderVerifier;
+  /** Keep accounts, sessions and reset codes in this folder; unset, they live in memory (or in `persistence`). */
+  dataDir?: string;
+  /** Where the accounts are kept when there is no `dataDir` (a test's restart in one process). */
+  persistence?: Persistence;
+  /** Keep every request's method and path in `requests` (tests only: it grows without end). */
+  recordRequests?: boolean;
 };
 
 export type RunningServer = {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Every request so far, in arrival order; `path` is without the query. */
+  /** With `recordRequests`: every request so far, in arrival order; `path` is without the query. */
   requests: { method: string; path: string }[];
   accounts: AccountStore;
+  /** The password hashes' queue (tests read its counts). */
+  hasher: PasswordHasher;
   /** Every mail the server sent or wrote to its outbox, oldest first. */
   sentMail: readonly Mail[];
   /** The code of the last password-reset mail to an email. */
@@ -44,33 +57,45 @@ export type RunningServer = {
 const MEDIA_DIR = path.join(__dirname, 'media');
 const LIVE_DIR = path.join(__dirname, 'live');
 
-// A Host header we are willing to echo into absolute URLs: a name or IP, and a port.
-const HOST_HEADER = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? (() => new Date());
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const loop = loadLoop(LIVE_DIR);
   const security = opts.security ?? {};
-  const accounts = await seededAccounts(now, security.sessionTtlMs);
-  const mailer = createMailer(security.mail ?? defaultMailSettings);
+  const hasher = new PasswordHasher(security.hashing);
+  const accounts = await openAccountStore({
+    now,
+    sessionTtlMs: security.sessionTtlMs,
+    hasher,
+    persistence: opts.dataDir ? filePersistence(opts.dataDir) : opts.persistence,
+  });
+  const mailSettings = security.mail ?? defaultMailSettings;
+  if (mailSettings.outboxFile) await prepareOutbox(mailSettings.outboxFile);
+  const mailer = createMailer(mailSettings);
   const limits = createLimiters(security.limits ?? defaultLimits, now);
   const providers = opts.providerVerifier ?? createProviderVerifier(security.providers ?? {}, now);
+  const apple = createAppleTokens(security.appleKeys, now);
   const allowedOrigins = new Set(security.allowedOrigins ?? []);
   const requests: RunningServer['requests'] = [];
+  let hosts = new Set<string>();
 
-  let ownOrigin = '';
-  const originOf = (req: IncomingMessage) => {
-    const header = req.headers.host;
-    return header && HOST_HEADER.test(header) ? `http://${header}` : ownOrigin;
-  };
+  // The Host header has been checked against the server's own names by now.
+  const originOf = (req: IncomingMessage) => `http://${req.headers.host}`;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split('?')[0].split('#')[0];
-    requests.push({ method, path: pathname });
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    // A page of another name that resolves to this machine (DNS rebinding) must learn nothing.
+    if (!hosts.has(req.headers.host?.toLowerCase() ?? '')) {
+      res.writeHead(421, { 'Content-Length': '0', Connection: 'close' });
+      res.end();
+      return;
+    }
+    if (opts.recordRequests) requests.push({ method, path: pathname });
+    const context = (): AccountContext => ({ accounts, mailer, limits, providers, apple, address: req.socket.remoteAddress ?? 'unknown' });
 
     // Only listed origins may read answers from another page; the web app served here is same-origin.
     const origin = req.headers.origin;
@@ -129,9 +154,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!(err instanceof FormDataError)) throw err;
         return sendJson(res, 400, { status: 'error' });
       }
-      const ctx: AccountContext = { accounts, mailer, limits, providers, address: req.socket.remoteAddress ?? 'unknown' };
-      return sendJson(res, 200, await postAnswer(script, form, ctx));
+      return sendJson(res, 200, await postAnswer(script, form, context()));
     }
+
+    if (pathname === DELETE_PAGE_PATH) return deletePage(req, res, originOf(req), context());
 
     if (pathname === '/live/stream.m3u8') {
       if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
@@ -188,13 +214,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  ownOrigin = `http://${shownHost}:${port}`;
+  hosts = ownHosts(host, port, allowedOrigins);
 
   return {
-    url: ownOrigin,
+    url: `http://${shownHost}:${port}`,
     port,
     requests,
     accounts,
+    hasher,
     sentMail: mailer.sent,
     lastOtp: (email) => mailer.sent.findLast((mail) => mail.code !== undefined && mail.to.toLowerCase() === email.trim().toLowerCase())?.code,
     close: () =>

@@ -3,13 +3,14 @@ import { request as httpRequest } from 'node:http';
 
 import { startServer, type RunningServer } from './app';
 import { PAGE_SIZE } from './content';
+import { fastHashing } from './testing';
 
 // Local time, as the app's "today" is local.
 let clock = new Date(2025, 2, 10, 9, 0, 0);
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, now: () => clock });
+  server = await startServer({ port: 0, now: () => clock, security: { hashing: fastHashing }, recordRequests: true });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -93,19 +94,20 @@ describe('content API', () => {
     }
   });
 
-  it('builds absolute URLs from a sound Host header only', async () => {
+  it('builds absolute URLs from the Host the server was reached by, and answers no other', async () => {
     const hostAnswer = (host: string) =>
-      new Promise<any>((resolve, reject) => {
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
         const req = httpRequest(`${server.url}/Api/live_tv_url`, { headers: { Host: host } }, (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text).result.path));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
         });
         req.on('error', reject);
         req.end();
       });
-    expect(await hostAnswer('192.168.1.20:8787')).toBe('http://192.168.1.20:8787/live/stream.m3u8');
-    expect(await hostAnswer('evil.example/steal?x=')).toBe(`${server.url}/live/stream.m3u8`);
+    const local = await hostAnswer(`localhost:${server.port}`);
+    expect(JSON.parse(local.text).result.path).toBe(`http://localhost:${server.port}/live/stream.m3u8`);
+    for (const host of ['192.168.1.20:8787', 'evil.example/steal?x=']) expect(await hostAnswer(host)).toEqual({ status: 421, text: '' });
   });
 
   it.each([

@@ -2,20 +2,31 @@
 export type Limit = { max: number; windowMs: number };
 
 export type LimitSettings = {
+  /** Failed sign-ins for one email from one address: the tight one, which a stranger elsewhere cannot use up. */
+  signInPerAccountAndAddress: Limit;
+  /** Failed sign-ins for one email from anywhere: looser, against guessing from many addresses. */
   signInPerAccount: Limit;
   signInPerAddress: Limit;
+  signUpPerAddress: Limit;
   resetPerAccount: Limit;
   resetPerAddress: Limit;
+  /** Password checks running or waiting at once for one email, and for one address. */
+  checksPerEmail: number;
+  checksPerAddress: number;
 };
 
 const minutes = (n: number) => n * 60 * 1000;
 
 // Generous per address: a household or an office shares one, and the browser journeys all come from 127.0.0.1.
 export const defaultLimits: LimitSettings = {
-  signInPerAccount: { max: 5, windowMs: minutes(15) },
+  signInPerAccountAndAddress: { max: 5, windowMs: minutes(15) },
+  signInPerAccount: { max: 50, windowMs: minutes(15) },
   signInPerAddress: { max: 100, windowMs: minutes(15) },
+  signUpPerAddress: { max: 50, windowMs: minutes(15) },
   resetPerAccount: { max: 10, windowMs: minutes(15) },
   resetPerAddress: { max: 30, windowMs: minutes(15) },
+  checksPerEmail: 2,
+  checksPerAddress: 4,
 };
 
 const MAX_KEYS = 100_000;
@@ -47,6 +58,12 @@ export class AttemptLimiter {
     this.windows.set(key, { start: this.now().getTime(), count: 1 });
   }
 
+  /** Gives back one attempt recorded before a check that turned out right (or never ran). */
+  release(key: string): void {
+    const window = this.current(key);
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   clear(key: string): void {
     this.windows.delete(key);
   }
@@ -65,18 +82,49 @@ export class AttemptLimiter {
   }
 }
 
+/** How many of something one key has going at once. */
+export class InFlight {
+  private readonly counts = new Map<string, number>();
+
+  constructor(readonly cap: number) {}
+
+  /** Takes a place for each key, or none at all when one of them is full; gives the release. */
+  static acquire(places: [InFlight, string][]): (() => void) | undefined {
+    if (places.some(([counter, key]) => (counter.counts.get(key) ?? 0) >= counter.cap)) return undefined;
+    for (const [counter, key] of places) counter.counts.set(key, (counter.counts.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const [counter, key] of places) {
+        const left = (counter.counts.get(key) ?? 1) - 1;
+        if (left > 0) counter.counts.set(key, left);
+        else counter.counts.delete(key);
+      }
+    };
+  }
+}
+
 export type Limiters = {
+  signInPair: AttemptLimiter;
   signInAccount: AttemptLimiter;
   signInAddress: AttemptLimiter;
+  signUpAddress: AttemptLimiter;
   resetAccount: AttemptLimiter;
   resetAddress: AttemptLimiter;
+  checksByEmail: InFlight;
+  checksByAddress: InFlight;
 };
 
 export function createLimiters(settings: LimitSettings, now: () => Date): Limiters {
   return {
+    signInPair: new AttemptLimiter(settings.signInPerAccountAndAddress, now),
     signInAccount: new AttemptLimiter(settings.signInPerAccount, now),
     signInAddress: new AttemptLimiter(settings.signInPerAddress, now),
+    signUpAddress: new AttemptLimiter(settings.signUpPerAddress, now),
     resetAccount: new AttemptLimiter(settings.resetPerAccount, now),
     resetAddress: new AttemptLimiter(settings.resetPerAddress, now),
+    checksByEmail: new InFlight(settings.checksPerEmail),
+    checksByAddress: new InFlight(settings.checksPerAddress),
   };
 }

@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from './app';
-import { securityFromEnv, SettingsError } from './settings';
+import { dataDirFromEnv, securityFromEnv, SettingsError } from './settings';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -25,11 +25,13 @@ try {
   console.error(err.message);
   process.exit(2);
 }
+const dataDir = dataDirFromEnv();
 
-startServer({ port, host, staticDir, security }).then(
+startServer({ port, host, staticDir, security, dataDir }).then(
   (server) => {
     console.log(`Velmora demo server at ${server.url}`);
-    const { mail, providers } = security;
+    const { mail, providers, appleKeys } = security;
+    console.log(`Accounts are kept in ${server.accounts.where}`);
     console.log(
       mail.smtp
         ? `Reset codes are mailed through ${mail.smtp.host}:${mail.smtp.port}`
@@ -37,6 +39,7 @@ startServer({ port, host, staticDir, security }).then(
     );
     const off = (['google', 'apple', 'facebook'] as const).filter((p) => !providers[p]);
     if (off.length) console.log(`Provider sign-in not set up (refused): ${off.join(', ')}`);
+    if (!appleKeys) console.log('Apple key settings not set: Apple tokens are neither kept nor revoked');
     const stop = () => {
       server.close().then(
         () => process.exit(0),

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 
 import { startServer, type RunningServer } from './app';
+import { fastHashing } from './testing';
 
 // A local stand-in for Google's and Apple's key sets and Facebook's Graph API: nothing leaves the machine.
 const clock = new Date('2025-03-10T09:00:00Z');
@@ -57,6 +58,7 @@ beforeAll(async () => {
     port: 0,
     now: () => clock,
     security: {
+      hashing: fastHashing,
       providers: {
         google: { audiences: [GOOGLE_CLIENT], jwksUrl: `${base}/keys` },
         apple: { audiences: [APPLE_CLIENT], jwksUrl: `${base}/keys` },
@@ -106,7 +108,9 @@ describe('Google', () => {
     const token = await idToken({ sub: 'g-100', email: 'asha@example.com', email_verified: true });
     // The posted email is someone else's: only the token counts.
     const first = await social({ tokenFrom: 'google', token: 'access-token', idToken: token, email: 'demo@velmora.tv' });
-    expect(first).toMatchObject({ status: 'ok', result: { email: 'asha@example.com', googleToken: 'access-token' } });
+    // Provider tokens are neither kept nor handed back.
+    expect(first).toMatchObject({ status: 'ok', result: { email: 'asha@example.com', googleToken: '', fbToken: '', appleToken: '' } });
+    expect(JSON.stringify(server.accounts.all())).not.toContain('access-token');
     expect(first.sessionToken).toEqual(expect.any(String));
     expect(server.accounts.findByEmail('demo@velmora.tv')?.origin).toBe('password');
 
@@ -172,7 +176,8 @@ describe('Apple', () => {
 describe('Facebook', () => {
   it('asks the inspection address about the token and takes the email from Facebook', async () => {
     const answer = await social({ tokenFrom: 'facebook', token: 'fb-good', email: 'demo@velmora.tv' });
-    expect(answer).toMatchObject({ status: 'ok', result: { email: 'fb.fan@example.com', fbToken: 'fb-good' } });
+    expect(answer).toMatchObject({ status: 'ok', result: { email: 'fb.fan@example.com', fbToken: '' } });
+    expect(JSON.stringify(server.accounts.all())).not.toContain('fb-good');
     expect((await social({ tokenFrom: 'facebook', token: 'fb-good' })).result.id).toBe(answer.result.id);
   });
 

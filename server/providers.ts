@@ -138,7 +138,7 @@ export function createProviderVerifier(settings: ProviderSettings, now: () => Da
 // Loaded on first use, so code that only starts the server (the app's screen tests) never loads it.
 // A require, not import(): Jest runs the server without ES-module support, and Node 20 requires ES modules.
 let jose: Jose | undefined;
-function loadJose(): Jose {
+export function loadJose(): Jose {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (jose ??= require('jose') as Jose);
 }

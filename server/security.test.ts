@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from './app';
 import type { LimitSettings } from './limits';
-import { securityFromEnv, SettingsError } from './settings';
+import { dataDirFromEnv, securityFromEnv, SettingsError } from './settings';
+import { fastHashing, postFrom } from './testing';
 
 type Answer = Record<string, any>;
 
@@ -25,7 +26,7 @@ const login = (server: RunningServer, email: string, password: string) =>
 describe('origins', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, security: { allowedOrigins: ['https://admin.velmora.tv'] } });
+    server = await startServer({ port: 0, security: { allowedOrigins: ['https://admin.velmora.tv'], hashing: fastHashing } });
   });
   afterAll(() => server.close());
 
@@ -66,7 +67,7 @@ describe('origins', () => {
   });
 
   it('answers no origin at all by default', async () => {
-    const closed = await startServer({ port: 0 });
+    const closed = await startServer({ port: 0, security: { hashing: fastHashing } });
     try {
       const res = await fetch(`${closed.url}/Api/banner`, { headers: { Origin: 'http://localhost:8081' } });
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
@@ -81,14 +82,18 @@ describe('attempt limits', () => {
   let clock = new Date(2025, 2, 10, 9, 0, 0);
   const window = 15 * 60 * 1000;
   const limits: LimitSettings = {
-    signInPerAccount: { max: 3, windowMs: window },
-    signInPerAddress: { max: 6, windowMs: window },
+    signInPerAccountAndAddress: { max: 3, windowMs: window },
+    signInPerAccount: { max: 6, windowMs: window },
+    signInPerAddress: { max: 10, windowMs: window },
+    signUpPerAddress: { max: 3, windowMs: window },
     resetPerAccount: { max: 2, windowMs: window },
     resetPerAddress: { max: 4, windowMs: window },
+    checksPerEmail: 2,
+    checksPerAddress: 4,
   };
   let server: RunningServer;
   beforeEach(async () => {
-    server = await startServer({ port: 0, now: () => clock, security: { limits } });
+    server = await startServer({ port: 0, now: () => clock, security: { limits, hashing: fastHashing } });
   });
   afterEach(() => server.close());
 
@@ -97,8 +102,12 @@ describe('attempt limits', () => {
     result: 'TOO_MANY_ATTEMPTS',
     message: 'Too many sign-in attempts. Please wait 15 minutes and try again.',
   };
+  const loginFrom = async (from: string, email: string, password: string) => {
+    const { at, ...rest } = await postFrom(server, from, 'login.php', { email, password, fcmToken: 'null' });
+    return rest;
+  };
 
-  it('stops guessing one account, even with the right password, until the window ends', async () => {
+  it('stops guessing one account from one address, even with the right password, until the window ends', async () => {
     for (let i = 0; i < 3; i++) expect((await login(server, demo.email, `guess-${i}`)).result).toBe('USER_NOT_FOUND');
     expect(await login(server, demo.email, demo.password)).toEqual(signInRefusal);
     expect(await login(server, ' DEMO@velmora.tv', 'guess-3')).toEqual(signInRefusal);
@@ -107,25 +116,50 @@ describe('attempt limits', () => {
     expect((await login(server, demo.email, demo.password)).status).toBe('ok');
   });
 
+  it('a stranger at another address cannot lock the owner out; many strangers can only up to the looser limit', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom('127.0.0.2', demo.email, `guess-${i}`);
+    expect(await loginFrom('127.0.0.2', demo.email, demo.password)).toEqual(signInRefusal);
+    // The owner's own address still has all its tries.
+    expect((await login(server, demo.email, demo.password)).status).toBe('ok');
+
+    // Six failures in all, from anywhere, close the account for a window.
+    for (const from of ['127.0.0.3', '127.0.0.4']) for (let i = 0; i < 3; i++) await loginFrom(from, demo.email, 'guess');
+    expect(await loginFrom('127.0.0.5', demo.email, demo.password)).toEqual(signInRefusal);
+  });
+
   it('counts unknown addresses too, so the limit tells nobody which accounts exist', async () => {
     for (let i = 0; i < 3; i++) await login(server, 'nobody@example.com', 'x');
     expect(await login(server, 'nobody@example.com', 'x')).toEqual(signInRefusal);
   });
 
-  it('a right password clears the account\'s count', async () => {
-    for (let round = 0; round < 2; round++) {
+  it('a right password gives its attempt back and clears the count of its email and address', async () => {
+    for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 2; i++) await login(server, demo.email, 'wrong');
       expect((await login(server, demo.email, demo.password)).status).toBe('ok');
     }
   });
 
   it('stops one address spraying many accounts', async () => {
-    for (let i = 0; i < 6; i++) await login(server, `victim${i}@example.com`, 'password1');
+    for (let i = 0; i < 10; i++) await login(server, `victim${i}@example.com`, 'password1');
     expect(await login(server, 'fresh@example.com', 'password1')).toEqual(signInRefusal);
     expect(await login(server, demo.email, demo.password)).toEqual(signInRefusal);
     expect(await answer(post(server, 'socialSignUp.php', { email: 'x@example.com', token: 't', tokenFrom: 'google', fcmToken: 'null' }))).toMatchObject({
       errorMsg: 'TOO_MANY_ATTEMPTS',
     });
+    expect((await loginFrom('127.0.0.2', demo.email, demo.password)).status).toBe('ok');
+  });
+
+  it('limits sign-ups per address', async () => {
+    const signUp = (from: string, email: string) =>
+      postFrom(server, from, 'signUp.php', { name: 'N', email, phone: '', password: 'p', fcmToken: 'null' });
+    for (let i = 0; i < 3; i++) expect((await signUp('127.0.0.1', `new${i}@example.com`)).status).toBe('ok');
+    expect(await signUp('127.0.0.1', 'new3@example.com')).toMatchObject({
+      status: 'error',
+      errorMsg: 'TOO_MANY_ATTEMPTS',
+      message: 'Too many sign-ups. Please wait 15 minutes and try again.',
+    });
+    expect(server.accounts.findByEmail('new3@example.com')).toBeUndefined();
+    expect((await signUp('127.0.0.2', 'new3@example.com')).status).toBe('ok');
   });
 
   it('limits reset codes per account and per address, and wrong codes with them', async () => {
@@ -168,7 +202,7 @@ describe('reset mail', () => {
 
   it('without SMTP, writes the code to an outbox file only its owner can read', async () => {
     const outboxFile = path.join(dir, 'outbox.jsonl');
-    const server = await startServer({ port: 0, security: { mail: { from: 'Velmora <a@b.c>', outboxFile, console: false } } });
+    const server = await startServer({ port: 0, security: { mail: { from: 'Velmora <a@b.c>', outboxFile, console: false }, hashing: fastHashing } });
     try {
       const sent = await answer(post(server, 'forgot_password.php', { email: ' Demo@Velmora.tv' }));
       expect(sent).toEqual({ status: 'ok', result: 'PASS_LOGIN', uid: '1' });
@@ -186,7 +220,7 @@ describe('reset mail', () => {
   it('with SMTP settings, mails the code through the server given, and says so when it cannot', async () => {
     const smtp = await fakeSmtp();
     const smtpSettings = { host: '127.0.0.1', port: smtp.port, secure: false, requireTls: false };
-    const server = await startServer({ port: 0, security: { mail: { from: 'Velmora <codes@velmora.tv>', smtp: smtpSettings, console: false } } });
+    const server = await startServer({ port: 0, security: { mail: { from: 'Velmora <codes@velmora.tv>', smtp: smtpSettings, console: false }, hashing: fastHashing } });
     try {
       expect((await answer(post(server, 'forgot_password.php', { email: demo.email }))).result).toBe('PASS_LOGIN');
       expect(smtp.messages).toHaveLength(1);
@@ -210,13 +244,37 @@ describe('reset mail', () => {
 });
 
 describe('settings from the environment', () => {
-  it('has no origins, no SMTP and no providers by default, and an outbox file', () => {
-    const settings = securityFromEnv({});
+  it('has no origins, no SMTP, no providers and no Apple key by default, and an outbox in the user\'s own folder', () => {
+    const settings = securityFromEnv({ HOME: '/home/viewer' });
     expect(settings.allowedOrigins).toEqual([]);
     expect(settings.mail.smtp).toBeUndefined();
-    expect(settings.mail.outboxFile).toMatch(/velmora-outbox\.jsonl$/);
+    expect(settings.mail.outboxFile).toBe('/home/viewer/.local/share/velmora-demo/outbox.jsonl');
+    expect(securityFromEnv({ XDG_DATA_HOME: '/data/viewer' }).mail.outboxFile).toBe('/data/viewer/velmora-demo/outbox.jsonl');
+    expect(securityFromEnv({ DATA_DIR: '/srv/velmora' }).mail.outboxFile).toBe('/srv/velmora/outbox.jsonl');
     expect(settings.providers).toEqual({ google: undefined, apple: undefined, facebook: undefined });
-    expect(settings.limits.signInPerAccount).toEqual({ max: 5, windowMs: 15 * 60 * 1000 });
+    expect(settings.appleKeys).toBeUndefined();
+    const minutes15 = 15 * 60 * 1000;
+    expect(settings.limits).toEqual({
+      signInPerAccountAndAddress: { max: 5, windowMs: minutes15 },
+      signInPerAccount: { max: 50, windowMs: minutes15 },
+      signInPerAddress: { max: 100, windowMs: minutes15 },
+      signUpPerAddress: { max: 50, windowMs: minutes15 },
+      resetPerAccount: { max: 10, windowMs: minutes15 },
+      resetPerAddress: { max: 30, windowMs: minutes15 },
+      checksPerEmail: 2,
+      checksPerAddress: 4,
+    });
+    expect(settings.hashing).toEqual({ cost: { logN: 17, r: 8, p: 1 }, workers: 2, queue: 32 });
+  });
+
+  it.each([
+    [{ DATA_DIR: 'relative/store' }, path.resolve('relative/store')],
+    [{ XDG_DATA_HOME: '/x', HOME: '/home/v' }, '/x/velmora-demo'],
+    // XDG says a relative value is to be ignored.
+    [{ XDG_DATA_HOME: 'not/absolute', HOME: '/home/v' }, '/home/v/.local/share/velmora-demo'],
+    [{ HOME: '/home/v' }, '/home/v/.local/share/velmora-demo'],
+  ])('keeps the store in %j: %s', (env, dir) => {
+    expect(dataDirFromEnv(env)).toBe(dir);
   });
 
   it('reads SMTP, origins, limits and providers', () => {
@@ -227,6 +285,12 @@ describe('settings from the environment', () => {
       SMTP_PASS: 'p@ss',
       ALLOWED_ORIGINS: 'http://localhost:8081, https://app.velmora.tv',
       SIGN_IN_LIMIT_PER_ADDRESS: '1000',
+      SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS: '3',
+      SIGN_UP_LIMIT_PER_ADDRESS: '7',
+      PASSWORD_CHECKS_PER_ADDRESS: '9',
+      SCRYPT_LOG_N: '15',
+      HASH_WORKERS: '3',
+      HASH_QUEUE: '64',
       LIMIT_WINDOW_MINUTES: '5',
       GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com,ios.apps.googleusercontent.com',
       APPLE_CLIENT_IDS: 'tv.velmora.app',
@@ -237,7 +301,13 @@ describe('settings from the environment', () => {
     expect(settings.mail).toMatchObject({ smtp: { host: 'smtp.example.com', port: 465, secure: true, requireTls: true, user: 'codes', pass: 'p@ss' } });
     expect(settings.mail.outboxFile).toBeUndefined();
     expect(settings.allowedOrigins).toEqual(['http://localhost:8081', 'https://app.velmora.tv']);
-    expect(settings.limits.signInPerAddress).toEqual({ max: 1000, windowMs: 5 * 60 * 1000 });
+    expect(settings.limits).toMatchObject({
+      signInPerAddress: { max: 1000, windowMs: 5 * 60 * 1000 },
+      signInPerAccountAndAddress: { max: 3, windowMs: 5 * 60 * 1000 },
+      signUpPerAddress: { max: 7, windowMs: 5 * 60 * 1000 },
+      checksPerAddress: 9,
+    });
+    expect(settings.hashing).toEqual({ cost: { logN: 15, r: 8, p: 1 }, workers: 3, queue: 64 });
     expect(settings.providers.google).toEqual({
       audiences: ['web.apps.googleusercontent.com', 'ios.apps.googleusercontent.com'],
       jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
@@ -253,6 +323,9 @@ describe('settings from the environment', () => {
     ['SIGN_IN_LIMIT_PER_ACCOUNT', '0'],
     ['SMTP_SECURE', 'maybe'],
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd'],
+    ['SCRYPT_LOG_N', '21'],
+    ['HASH_QUEUE', '-1'],
+    ['APPLE_TEAM_ID', 'TEAM123'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => securityFromEnv({ SMTP_HOST: 'smtp.example.com', GOOGLE_CLIENT_IDS: 'x', [name]: value })).toThrow(SettingsError);
   });

@@ -1,9 +1,12 @@
 // The demo server's settings from the environment. Nothing secret has a built-in value.
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { APPLE_REVOKE_URL, APPLE_TOKEN_URL, type AppleKeySettings } from './apple';
 import { defaultLimits, type Limit, type LimitSettings } from './limits';
 import type { MailSettings } from './mail';
+import { costAllowed, defaultHasherSettings, type HasherSettings } from './passwords';
 import type { ProviderSettings } from './providers';
 
 export type SecuritySettings = {
@@ -12,8 +15,11 @@ export type SecuritySettings = {
   mail: MailSettings;
   limits: LimitSettings;
   providers: ProviderSettings;
+  /** Apple's key, to exchange sign-in codes for tokens that are revoked when an account is deleted. */
+  appleKeys?: AppleKeySettings;
   /** How long a sign-in's session token stays valid. */
   sessionTtlMs: number;
+  hashing: HasherSettings;
 };
 
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -78,6 +84,54 @@ function limit(env: Env, name: string, fallback: Limit, windowMs: number): Limit
   return { max: whole(env, name, fallback.max), windowMs };
 }
 
+/** DATA_DIR, or the user's own data folder (XDG): never a shared one such as /tmp. */
+export function dataDirFromEnv(env: Env = process.env): string {
+  const set = text(env, 'DATA_DIR');
+  if (set) return path.resolve(set);
+  const xdg = text(env, 'XDG_DATA_HOME');
+  const base = xdg && path.isAbsolute(xdg) ? xdg : path.join(text(env, 'HOME') ?? homedir(), '.local', 'share');
+  return path.join(base, 'velmora-demo');
+}
+
+const APPLE_KEY_NAMES = ['APPLE_TEAM_ID', 'APPLE_KEY_ID', 'APPLE_PRIVATE_KEY_FILE', 'APPLE_CLIENT_ID'] as const;
+
+function appleKeys(env: Env): AppleKeySettings | undefined {
+  const given = APPLE_KEY_NAMES.filter((name) => text(env, name) !== undefined);
+  if (given.length === 0) return undefined;
+  if (given.length < APPLE_KEY_NAMES.length) {
+    const missing = APPLE_KEY_NAMES.filter((name) => !given.includes(name));
+    throw new SettingsError(`Apple's key settings go together: ${missing.join(', ')} missing`);
+  }
+  const file = path.resolve(text(env, 'APPLE_PRIVATE_KEY_FILE')!);
+  let privateKeyPem: string;
+  try {
+    privateKeyPem = readFileSync(file, 'utf8');
+  } catch {
+    throw new SettingsError(`APPLE_PRIVATE_KEY_FILE cannot be read: ${file}`);
+  }
+  if (!privateKeyPem.includes('-----BEGIN PRIVATE KEY-----')) {
+    throw new SettingsError(`APPLE_PRIVATE_KEY_FILE is not a .p8 private key: ${file}`);
+  }
+  return {
+    teamId: text(env, 'APPLE_TEAM_ID')!,
+    keyId: text(env, 'APPLE_KEY_ID')!,
+    clientId: text(env, 'APPLE_CLIENT_ID')!,
+    privateKeyPem,
+    tokenUrl: address(env, 'APPLE_TOKEN_URL', APPLE_TOKEN_URL),
+    revokeUrl: address(env, 'APPLE_REVOKE_URL', APPLE_REVOKE_URL),
+  };
+}
+
+function hashing(env: Env): HasherSettings {
+  const cost = { ...defaultHasherSettings.cost, logN: whole(env, 'SCRYPT_LOG_N', defaultHasherSettings.cost.logN) };
+  if (!costAllowed(cost)) throw new SettingsError('SCRYPT_LOG_N must be between 1 and 20');
+  return {
+    cost,
+    workers: whole(env, 'HASH_WORKERS', defaultHasherSettings.workers),
+    queue: whole(env, 'HASH_QUEUE', defaultHasherSettings.queue),
+  };
+}
+
 export function securityFromEnv(env: Env = process.env): SecuritySettings {
   const host = text(env, 'SMTP_HOST');
   const secure = flag(env, 'SMTP_SECURE', false);
@@ -102,14 +156,18 @@ export function securityFromEnv(env: Env = process.env): SecuritySettings {
           }
         : undefined,
       from: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.tv>',
-      outboxFile: host ? undefined : path.resolve(text(env, 'OUTBOX_FILE') ?? path.join(tmpdir(), 'velmora-outbox.jsonl')),
+      outboxFile: host ? undefined : path.resolve(text(env, 'OUTBOX_FILE') ?? path.join(dataDirFromEnv(env), 'outbox.jsonl')),
       console: !host,
     },
     limits: {
+      signInPerAccountAndAddress: limit(env, 'SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', defaultLimits.signInPerAccountAndAddress, windowMs),
       signInPerAccount: limit(env, 'SIGN_IN_LIMIT_PER_ACCOUNT', defaultLimits.signInPerAccount, windowMs),
       signInPerAddress: limit(env, 'SIGN_IN_LIMIT_PER_ADDRESS', defaultLimits.signInPerAddress, windowMs),
+      signUpPerAddress: limit(env, 'SIGN_UP_LIMIT_PER_ADDRESS', defaultLimits.signUpPerAddress, windowMs),
       resetPerAccount: limit(env, 'RESET_LIMIT_PER_ACCOUNT', defaultLimits.resetPerAccount, windowMs),
       resetPerAddress: limit(env, 'RESET_LIMIT_PER_ADDRESS', defaultLimits.resetPerAddress, windowMs),
+      checksPerEmail: whole(env, 'PASSWORD_CHECKS_PER_EMAIL', defaultLimits.checksPerEmail),
+      checksPerAddress: whole(env, 'PASSWORD_CHECKS_PER_ADDRESS', defaultLimits.checksPerAddress),
     },
     providers: {
       google: googleAudiences.length
@@ -123,6 +181,8 @@ export function securityFromEnv(env: Env = process.env): SecuritySettings {
           ? { appId: facebookAppId, appSecret: facebookSecret, graphUrl: address(env, 'FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_URL) }
           : undefined,
     },
+    appleKeys: appleKeys(env),
     sessionTtlMs: whole(env, 'SESSION_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+    hashing: hashing(env),
   };
 }

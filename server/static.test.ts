@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from './app';
 import { acceptedEncodings, IMMUTABLE } from './static';
+import { fastHashing } from './testing';
 
 const SECRET = 'the-secret-next-to-the-web-app';
 const HASHED_JS = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -27,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(path.join(web, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(path.join(root, 'secret.txt'), SECRET);
   symlinkSync(path.join(root, 'secret.txt'), path.join(web, 'link.txt'));
-  server = await startServer({ port: 0, staticDir: web });
+  server = await startServer({ port: 0, staticDir: web, security: { hashing: fastHashing } });
 });
 
 afterAll(async () => {

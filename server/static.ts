@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { contentTypeOf, sendFile } from './files';
+import { inlineScriptHashes, webAppPolicy } from './headers';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -94,6 +95,20 @@ async function encodedBody(file: string, key: string, wanted: Encoding[]): Promi
   return undefined;
 }
 
+// The policy of each page version: its inline scripts are read once.
+const policies = new Map<string, Promise<string>>();
+
+function policyFor(file: string, key: string): Promise<string> {
+  let policy = policies.get(key);
+  if (!policy) {
+    if (policies.size >= CACHE_LIMIT) policies.delete(policies.keys().next().value as string);
+    policy = readFile(file, 'utf8').then((html) => webAppPolicy(inlineScriptHashes(html)));
+    policy.catch(() => policies.delete(key));
+    policies.set(key, policy);
+  }
+  return policy;
+}
+
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
@@ -115,6 +130,10 @@ export async function sendStaticFile(req: IncomingMessage, res: ServerResponse, 
     'Last-Modified': info.mtime.toUTCString(),
   };
   if (compressible) headers.Vary = 'Accept-Encoding';
+  if (type.startsWith('text/html')) {
+    headers['Content-Security-Policy'] = await policyFor(file, `${file}\0${info.size}\0${info.mtimeMs}`);
+    headers['X-Frame-Options'] = 'SAMEORIGIN';
+  }
 
   if (etagMatches(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);

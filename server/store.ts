@@ -1,0 +1,93 @@
+// Where the accounts live between runs: one JSON file, replaced whole and atomically on every change.
+import { constants } from 'node:fs';
+import { lstat, mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+export interface Persistence {
+  /** The last text saved, or undefined when nothing was ever saved (a new store). */
+  load(): Promise<string | undefined>;
+  /** Resolves once the text is on disk for good. */
+  save(text: string): Promise<void>;
+  /** Where it is, for the start-up line. */
+  readonly where: string;
+}
+
+export class StoreError extends Error {}
+
+/** Keeps the last text in memory: a second server given the same object starts where the first ended. */
+export function memoryPersistence(): Persistence {
+  let saved: string | undefined;
+  return {
+    where: 'memory (lost when the server stops)',
+    load: async () => saved,
+    save: async (text) => {
+      saved = text;
+    },
+  };
+}
+
+export const STORE_FILE = 'store.json';
+const TEMP_PREFIX = `.${STORE_FILE}.`;
+const TEMP_SUFFIX = '.tmp';
+
+/**
+ * A file in `dir`. Each save writes a new temporary file, flushes it to disk, renames it over the old
+ * one and flushes the folder, so a crash at any moment leaves either the old file or the new one whole.
+ */
+export function filePersistence(dir: string): Persistence {
+  const file = path.join(dir, STORE_FILE);
+
+  async function syncDir(): Promise<void> {
+    const handle = await open(dir, constants.O_RDONLY | constants.O_DIRECTORY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  return {
+    where: file,
+
+    async load() {
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+      // What a crash left half-written is never the store: the rename had not happened.
+      for (const name of await readdir(dir)) {
+        if (name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX)) await unlink(path.join(dir, name)).catch(() => {});
+      }
+      let info;
+      try {
+        info = await lstat(file);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw err;
+      }
+      if (!info.isFile()) throw new StoreError(`${file} is not a regular file`);
+      // It holds password hashes, session hashes and Apple tokens.
+      if (info.mode & 0o077) throw new StoreError(`${file} can be read by other users: chmod 600 it first`);
+      if (typeof process.getuid === 'function' && info.uid !== process.getuid()) {
+        throw new StoreError(`${file} belongs to another user`);
+      }
+      return readFile(file, 'utf8');
+    },
+
+    async save(text) {
+      const temp = path.join(dir, `${TEMP_PREFIX}${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+      const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
+      try {
+        try {
+          await handle.writeFile(text, 'utf8');
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await rename(temp, file);
+      } catch (err) {
+        await unlink(temp).catch(() => {});
+        throw err;
+      }
+      await syncDir();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Helpers for the server's own tests.
+import { request } from 'node:http';
+
+import type { RunningServer } from './app';
+import type { HasherSettings } from './passwords';
+
+/** A cheap scrypt cost for tests whose subject is not the hash itself. */
+export const fastHashing: HasherSettings = { cost: { logN: 4, r: 8, p: 1 }, workers: 2, queue: 32 };
+
+export type Answer = Record<string, any>;
+
+/** Posts the fields, in order, as multipart/form-data, the way the app does. */
+export async function postForm(server: RunningServer, script: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return fetch(`${server.url}/velmoraApp/${script}`, { method: 'POST', body: form, headers });
+}
+
+export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string; at: number };
+
+/**
+ * One HTTP request from a chosen loopback address (127.0.0.2, …), so tests can be several callers.
+ * `at` is when the answer had fully arrived.
+ */
+export function rawRequest(
+  server: RunningServer,
+  options: { path: string; method?: string; from?: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        localAddress: options.from,
+        headers: options.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8'), at: performance.now() }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A urlencoded post of an account script from `from`; the answer's JSON and when it came. */
+export async function postFrom(server: RunningServer, from: string, script: string, fields: Record<string, string>): Promise<Answer & { at: number }> {
+  const body = new URLSearchParams(fields).toString();
+  const res = await rawRequest(server, {
+    path: `/velmoraApp/${script}`,
+    method: 'POST',
+    from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) },
+    body,
+  });
+  return { ...JSON.parse(res.body), at: res.at };
+}
