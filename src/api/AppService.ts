@@ -254,6 +254,30 @@ export class AppService {
     return 'refused';
   }
 
+  /**
+   * Deletes the Firebase user a Google sign-in made on this phone (the only provider signed in to
+   * Firebase here). When Firebase wants a recent sign-in, Google is asked once more. Never rejects.
+   */
+  async deleteFirebaseUser(): Promise<void> {
+    const { firebaseAuth, google } = services();
+    try {
+      await firebaseAuth.deleteSignedInUser();
+    } catch (error) {
+      if (errorCode(error) !== 'auth/requires-recent-login') {
+        printError(error);
+        return;
+      }
+      try {
+        if (!(await google.signIn())) return;
+        const { accessToken, idToken } = await google.getTokens();
+        await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
+        await firebaseAuth.deleteSignedInUser();
+      } catch (again) {
+        printError(again);
+      }
+    }
+  }
+
   /** Rejects when no answer arrives. */
   async updateFcm(token: FormValue, uid: string, sessionToken?: string): Promise<boolean> {
     const fields: [string, FormValue][] = [
@@ -294,7 +318,7 @@ export class AppService {
       const data = await facebook.getUserData('name,email,picture.width(200)');
       return { ...data, name: optionalText(data.name), email: optionalText(data.email), token: accessToken.token };
     } catch (error) {
-      const code = facebookErrorCode(error);
+      const code = errorCode(error);
       if (code === undefined) showMessageToast(String(error));
       else if (facebookMessages[code] !== undefined) showMessageToast(facebookMessages[code]);
       else printError(error);
@@ -347,7 +371,7 @@ async function accepted(script: string, fields: FormFields): Promise<boolean> {
   return false;
 }
 
-function facebookErrorCode(error: unknown): string | undefined {
+function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;

@@ -11,7 +11,7 @@ import { debugLog, printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
 import type { AppNavigation } from '../navigation/routes';
 import { services } from '../platform';
-import { logout } from '../session/session';
+import { endSession } from '../session/endSession';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
 import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
 import { AppBarButton } from './AppBar';
@@ -188,7 +188,7 @@ export function AppDrawer() {
         openStoreListing().catch((error: unknown) => debugLog(error));
       }),
       logout: () => {
-        logout(store);
+        endSession(store);
         // One navigator step: the drawer goes and the welcome screen opens over this screen.
         closeDrawer();
         navigation.dispatch(StackActions.push('/welcome'));

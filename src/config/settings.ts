@@ -21,3 +21,7 @@ export const whatsappNumber = (extra.whatsappNumber || process.env.EXPO_PUBLIC_W
 export const youtubeChannelId = extra.youtubeChannelId || process.env.EXPO_PUBLIC_YOUTUBE_CHANNEL_ID || 'UCvelmoraDemoChannel00';
 export const storeAppId = extra.storeAppId || process.env.EXPO_PUBLIC_STORE_APP_ID || 'tv.velmora.app';
 export const storeLink = `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeAppId)}`;
+
+/** The channel's web page for deletion requests; unset, the viewer mails `supportEmail` instead. */
+export const accountDeletionUrl = process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL || undefined;
+export const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velmora.tv';

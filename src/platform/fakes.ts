@@ -80,6 +80,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     exits: 0,
     systemBars: [] as unknown[],
     googleCredentials: [] as { idToken: string; accessToken: string }[],
+    firebaseDeletes: 0,
     facebookLogins: [] as { permissions: string[]; behavior: string }[],
     facebookFields: [] as string[],
     appleScopes: [] as string[][],
@@ -95,6 +96,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     scheduled: [] as ScheduledNotification[],
     canOpen: (_url: string) => true,
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
+    /** Whether a Firebase user is signed in, and whether Firebase wants a fresh sign-in before deleting it. */
+    firebaseUser: { signedIn: false, needsRecentLogin: false },
     facebook: { token: 'fb-token', data: {} as Record<string, unknown>, error: undefined as unknown },
     apple: { credential: {} as AppleCredential, error: undefined as unknown },
     /** Crash reports are off in tests unless a test makes the service available. */
@@ -165,6 +168,15 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async signInWithGoogleCredential(idToken: string, accessToken: string) {
         calls.googleCredentials.push({ idToken, accessToken });
         if (state.google.firebaseError) throw state.google.firebaseError;
+        state.firebaseUser.signedIn = true;
+        state.firebaseUser.needsRecentLogin = false;
+      },
+      async deleteSignedInUser() {
+        if (!state.firebaseUser.signedIn) return false;
+        if (state.firebaseUser.needsRecentLogin) throw Object.assign(new Error('Please sign in again'), { code: 'auth/requires-recent-login' });
+        calls.firebaseDeletes += 1;
+        state.firebaseUser.signedIn = false;
+        return true;
       },
     },
     facebook: {

@@ -95,6 +95,11 @@ export interface GoogleSignInService {
 
 export interface FirebaseAuthService {
   signInWithGoogleCredential(idToken: string, accessToken: string): Promise<void>;
+  /**
+   * Deletes the Firebase user signed in on this phone; false when there is none. Rejects with
+   * `code` "auth/requires-recent-login" when Firebase wants a fresh sign-in first.
+   */
+  deleteSignedInUser(): Promise<boolean>;
 }
 
 /** Errors from Facebook Login carry `code`. */

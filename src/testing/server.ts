@@ -172,7 +172,8 @@ export function withLoopbackServer(handler: Handler | undefined, started: (serve
 
 /** For a whole test file: the runtime's fetch, and the demo server with its sample data on a free port. */
 export function withDemoServer(started: (server: RunningServer) => void, options: Omit<ServerOptions, 'port'> = {}): void {
-  serverForFile(() => startServer({ ...options, port: 0 }), started);
+  // Screen tests read what the app sent.
+  serverForFile(() => startServer({ recordRequests: true, ...options, port: 0 }), started);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
+import { deleteUser, getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
 import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
@@ -44,6 +44,13 @@ export const firebaseAuth: FirebaseAuthService = {
   async signInWithGoogleCredential(idToken, accessToken) {
     if (!hasDefaultApp()) throw new Error('Firebase is not configured in this build');
     await signInWithCredential(getAuth(), GoogleAuthProvider.credential(idToken, accessToken));
+  },
+  async deleteSignedInUser() {
+    if (!hasDefaultApp()) return false;
+    const user = getAuth().currentUser;
+    if (!user) return false;
+    await deleteUser(user);
+    return true;
   },
 };
 

@@ -25,6 +25,8 @@ export const google: GoogleSignInService = {
 
 export const firebaseAuth: FirebaseAuthService = {
   signInWithGoogleCredential: () => unavailable('Firebase'),
+  // No provider sign-in in a browser, so never a Firebase user to delete.
+  deleteSignedInUser: async () => false,
 };
 
 export const facebook: FacebookLoginService = {

@@ -145,7 +145,9 @@ describe('LoginPage providers', () => {
     expect(overlay).toEqual(['show Logging In..', 'dismiss']);
     expect(accountScripts(server)).toEqual(['socialSignUp.php']);
     const account = server.accounts.findByEmail('asha.google@example.com');
-    expect(account).toMatchObject({ name: 'Asha Devi', origin: 'google', googleToken: 'g-access', fcmToken: '' });
+    expect(account).toMatchObject({ name: 'Asha Devi', origin: 'google', fcmToken: '' });
+    // The provider's token proved who signed in; the server keeps none.
+    expect(JSON.stringify(account)).not.toContain('g-access');
     expect(store.getString('uid')).toBe(account?.id);
     expect(server.accounts.sessionAccount(await store.readString('sessionToken'))).toBe(account);
     expect(stackNames()).toEqual(['LoginPage', '/home']);

@@ -1,15 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { printError } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
+import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
+import { deleteTexts, useDeleteAccount } from './deleteAccount';
 import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
 import { useForm } from './form';
 import { withOverlay } from './signIn';
@@ -52,11 +55,15 @@ export function ProfilePage() {
       const { name, phone, password } = form.latest.current;
       const user = new User({ id: store.getString('uid'), name, phone, password });
       const sessionToken = await store.readString(sessionKeys.sessionToken);
-      if (await new AppService().updateProfile(user, sessionToken)) {
+      // A server with sessions wants the password this session signed in with before it takes a new one.
+      const currentPassword = await store.readString(sessionKeys.password);
+      if (await new AppService().updateProfile(user, sessionToken, currentPassword)) {
         showMessageToast('Profile Updated Successfully');
         writeProfileUpdate(store, { name, phone, password });
       }
     });
+
+  const deletion = useDeleteAccount();
 
   const onUpdate = () => {
     if (form.validate()) void updateProfile();
@@ -87,6 +94,52 @@ export function ProfilePage() {
       />
       <View style={accountStyles.gap20} />
       <ActionButton label="Update Profile" onPress={onUpdate} testID="update-profile" />
+      <View style={styles.deleteArea}>
+        <Pressable onPress={deletion.ask} accessibilityRole="button" style={styles.deleteButton} testID="delete-account">
+          <Text style={[kTextStyle, styles.deleteLabel]}>{deleteTexts.button}</Text>
+        </Pressable>
+        {deletion.step === 'unavailable' ? (
+          <View style={styles.notice} testID="delete-unavailable">
+            <Text style={[kTextStyle, styles.noticeText]} accessibilityLiveRegion="polite">
+              {deleteTexts.unavailable}
+            </Text>
+            <Pressable onPress={deletion.askElsewhere} accessibilityRole="link" style={styles.linkButton} testID="delete-elsewhere">
+              <Text style={[kTextStyle, styles.link]}>{deleteTexts.elsewhere}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <ConfirmDialog
+        visible={deletion.step === 'confirming'}
+        title={deleteTexts.title}
+        message={deleteTexts.message}
+        confirmLabel={deleteTexts.confirm}
+        cancelLabel={deleteTexts.cancel}
+        destructive
+        onConfirm={deletion.confirm}
+        onCancel={deletion.cancel}
+        testID="delete-dialog"
+      />
     </AccountScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  deleteArea: { marginTop: 32, marginHorizontal: 20, marginBottom: 24 },
+  // Secondary and destructive: an outline in the warning colour, well apart from "Update Profile".
+  deleteButton: {
+    minHeight: 48,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: deepBrandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  deleteLabel: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  notice: { marginTop: 12 },
+  noticeText: { color: '#424242', fontSize: 15, lineHeight: 22 },
+  linkButton: { minHeight: 48, justifyContent: 'center' },
+  link: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
+});

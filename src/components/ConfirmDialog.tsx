@@ -1,0 +1,64 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { deepBrandColor, kTextStyle } from '../theme/constants';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** A confirmation that destroys something is drawn in the warning colour. */
+  destructive?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+  testID?: string;
+}
+
+/**
+ * A question the viewer must answer before anything happens. The same dialog on every platform:
+ * React Native's Alert shows nothing in a browser.
+ */
+export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLabel, destructive = false, onConfirm, onCancel, testID }: ConfirmDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+      <View style={styles.mask}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID={testID}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={[kTextStyle, styles.title]} role="heading">
+              {title}
+            </Text>
+            <Text style={[kTextStyle, styles.message]}>{message}</Text>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button} testID={testID && `${testID}-cancel`}>
+              <Text style={[kTextStyle, styles.cancel]}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              onPress={onConfirm}
+              accessibilityRole="button"
+              style={[styles.button, destructive && styles.destructiveButton]}
+              testID={testID && `${testID}-confirm`}
+            >
+              <Text style={[kTextStyle, styles.confirm, destructive && styles.destructiveLabel]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, maxWidth: 420, width: '100%', maxHeight: '90%', overflow: 'hidden' },
+  body: { padding: 20 },
+  title: { color: '#212121', fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  message: { color: '#424242', fontSize: 16, lineHeight: 24 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 14, paddingVertical: 8, marginLeft: 8, marginTop: 4, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  destructiveButton: { backgroundColor: deepBrandColor },
+  cancel: { color: '#424242', fontSize: 16, fontWeight: '600' },
+  confirm: { color: deepBrandColor, fontSize: 16, fontWeight: '600' },
+  destructiveLabel: { color: '#FFFFFF' },
+});

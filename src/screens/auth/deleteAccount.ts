@@ -1,0 +1,84 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { AppService } from '../../api/AppService';
+import { accountDeletionUrl, supportEmail } from '../../config/settings';
+import { printError } from '../../feedback/log';
+import { showMessageToast } from '../../feedback/toast';
+import type { AppNavigation } from '../../navigation/routes';
+import { services } from '../../platform';
+import { logout, sessionKeys } from '../../session/session';
+import { usePreferences } from '../../state/preferences';
+import { withOverlay } from './signIn';
+
+export const deleteTexts = {
+  button: 'Delete account',
+  title: 'Delete your account?',
+  message:
+    'This deletes your Velmora account: your name, email address, phone number and password, and its sign-in with Google, Facebook or Apple. The reminders set on this phone stay. This cannot be undone.',
+  confirm: 'Delete account',
+  cancel: 'Cancel',
+  working: 'Deleting Account..',
+  deleted: 'Your account has been deleted.',
+  unavailable: 'Your account could not be deleted just now, and you are still signed in. You can ask the channel to delete it instead.',
+  elsewhere: 'Ask the channel to delete it',
+} as const;
+
+const webPage = /^https:\/\/[^\s]+$/i;
+// What mail addresses may hold, so a setting cannot smuggle a query or another scheme in.
+const mailAddress = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
+
+/** Where a viewer asks for deletion when the app cannot do it: the channel's page, else a mail naming the account. */
+export function deletionRequestLink(uid: string | undefined, page = accountDeletionUrl, email = supportEmail): string | undefined {
+  if (page && webPage.test(page)) return page;
+  if (!mailAddress.test(email)) return undefined;
+  const subject = encodeURIComponent('Please delete my Velmora account');
+  const body = encodeURIComponent(`Please delete my Velmora account${uid ? ` (account id ${uid})` : ''}.`);
+  return `mailto:${email}?subject=${subject}&body=${body}`;
+}
+
+export type DeleteStep = 'idle' | 'confirming' | 'unavailable';
+
+/** The profile's "Delete account": a confirmation, the server's deletion, then signed out on the welcome screen. */
+export function useDeleteAccount() {
+  const store = usePreferences();
+  const navigation = useNavigation<AppNavigation>();
+  const [step, setStep] = useState<DeleteStep>('idle');
+
+  const ask = useCallback(() => setStep('confirming'), []);
+  const cancel = useCallback(() => setStep('idle'), []);
+
+  const confirm = useCallback(() => {
+    setStep('idle');
+    void withOverlay(deleteTexts.working, async () => {
+      const uid = store.getString(sessionKeys.uid);
+      if (!uid) {
+        setStep('unavailable');
+        return;
+      }
+      const app = new AppService();
+      const outcome = await app.deleteAccount(uid, await store.readString(sessionKeys.sessionToken));
+      if (outcome !== 'deleted') {
+        setStep('unavailable');
+        return;
+      }
+      await app.deleteFirebaseUser();
+      // Signed out as the drawer's Logout does; the server has already ended every session.
+      logout(store);
+      navigation.dispatch(StackActions.push('/welcome'));
+      showMessageToast(deleteTexts.deleted);
+    });
+  }, [navigation, store]);
+
+  const askElsewhere = useCallback(() => {
+    const link = deletionRequestLink(store.getString(sessionKeys.uid));
+    const { launcher } = services();
+    if (!link) return;
+    launcher
+      .canOpenURL(link)
+      .then((can) => (can ? launcher.openURL(link) : showMessageToast(`Could not launch ${link}`)))
+      .catch(printError);
+  }, [store]);
+
+  return { step, ask, cancel, confirm, askElsewhere };
+}

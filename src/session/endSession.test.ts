@@ -1,0 +1,47 @@
+import * as log from '../feedback/log';
+import * as toast from '../feedback/toast';
+import { makeStore } from '../test-utils';
+import { withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
+import { endSession } from './endSession';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
+jest.mock('../config/settings', () => require('../testing/server').settingsFollowingTestServer());
+
+let server: LoopbackServer;
+let answer: Answer = { body: { status: 'ok' } };
+withLoopbackServer(() => answer, (started) => (server = started));
+afterEach(() => jest.restoreAllMocks());
+
+const signedIn = { bootUpInt: 1, isLoggedIn: true, uid: '7', name: 'Asha', password: 'secret' };
+
+async function waitForRequests(count: number) {
+  for (let i = 0; i < 100 && server.requests.length < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('endSession', () => {
+  it.each<[string, Answer]>([
+    ['ends it', { body: { status: 'ok' } }],
+    ['does not know the script', { status: 404 }],
+    ['never answers in time', { body: { status: 'ok' }, delay: 300 }],
+  ])('signs out at once and tells the server, which %s, of the session token', async (_name, reply) => {
+    answer = reply;
+    const toasts = jest.spyOn(toast, 'showMessageToast').mockImplementation(() => {});
+    jest.spyOn(log, 'printError').mockImplementation(() => {});
+    const store = await makeStore({ ...signedIn, sessionToken: 'sess-7' });
+    endSession(store);
+    // Nothing waits for the server: the store is signed out before any answer.
+    expect(store.getKeys()).toEqual(['bootUpInt']);
+    await waitForRequests(1);
+    expect(server.requests.map((r) => [r.path, r.fields])).toEqual([['/velmoraApp/logout.php', [['uid', '7'], ['sessionToken', 'sess-7']]]]);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('posts nothing for a session a server without sessions gave (no token)', async () => {
+    const store = await makeStore(signedIn);
+    endSession(store);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.getKeys()).toEqual(['bootUpInt']);
+    expect(server.requests).toEqual([]);
+  });
+});
