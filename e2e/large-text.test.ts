@@ -15,8 +15,8 @@ const FONT_SCALE = 2;
 const SMALL_PHONE = { width: 320, height: 640 };
 
 /** The app on a small phone with twice the text size (the shared helper opens a larger screen at 1×). */
-function openLargeText(getBrowser: () => Browser, storage: Record<string, string>) {
-  return openApp(getBrowser, '/', { storage, viewport: SMALL_PHONE, routes: (context) => emulateFontScale(context, FONT_SCALE) });
+function openLargeText(getBrowser: () => Browser, storage: Record<string, string>, now?: Date) {
+  return openApp(getBrowser, '/', { storage, viewport: SMALL_PHONE, routes: (context) => emulateFontScale(context, FONT_SCALE), now });
 }
 
 /** Every scrolling area of the screen (the page's own list first), from its top to its end. */
@@ -82,4 +82,35 @@ test('signed in, twice the text size on a 320-wide screen: no text is cut or dra
     await tourSignedIn(page, (screen) => checkWhileScrolling(page, screen, problems));
   });
   assert.deepEqual(problems, []);
+});
+
+test('twice the text size on a 320-wide screen: every sleep-timer choice, "End of programme" too, fits the screen whole', async () => {
+  const user = await createAccount();
+  // Midday: a programme is on air, so "End of programme" is offered.
+  const midday = new Date();
+  midday.setHours(12, 0, 0, 0);
+  const app = await openLargeText(browser, signedInStorage(user), midday);
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await page.getByTestId('live-tile').filter({ visible: true }).click();
+    await waitForPath(page, '/live');
+    const programme = page.getByTestId('sleep-programme').filter({ visible: true });
+    await programme.waitFor();
+    await programme.scrollIntoViewIfNeeded();
+    await screenshot(page, 'large-text-sleep-timer');
+    const chips = await page.locator('[data-testid^="sleep-"][role="radio"]').evaluateAll((elements) =>
+      elements.map((e) => {
+        const box = e.getBoundingClientRect();
+        const label = e.querySelector('div, span') as HTMLElement | null;
+        return {
+          id: e.getAttribute('data-testid'),
+          inside: box.left >= 0 && box.right <= window.innerWidth,
+          labelWhole: !!label && label.scrollWidth <= label.clientWidth + 1 && label.scrollHeight <= label.clientHeight + 1,
+        };
+      }),
+    );
+    assert.ok(chips.length >= 5, `five choices, got ${chips.length}`);
+    assert.deepEqual(chips.filter((c) => !c.inside || !c.labelWhole), []);
+    assert.deepEqual(await unreadableText(page), []);
+  });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createQueryClient } from '../../state';
 import { renderScreen } from '../../test-utils';
@@ -51,6 +51,19 @@ describe('NotificationPage', () => {
     answer = envelope([{ ...two[1], title }]);
     await renderScreen('NotificationPage');
     expect(await screen.findByText(title)).toHaveProp('numberOfLines', lines);
+  });
+
+  it('a title drawn taller than its line (a browser with large text) may take more lines', async () => {
+    const rn = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.spyOn(rn, 'useWindowDimensions').mockReturnValue({ ...rn.Dimensions.get('window'), fontScale: 1 });
+    answer = envelope([two[1]]);
+    await renderScreen('NotificationPage');
+    const title = await screen.findByText('New bhajans');
+    expect(title).toHaveProp('numberOfLines', 1);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
+    expect(screen.getByText('New bhajans')).toHaveProp('numberOfLines', 1);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
+    expect(screen.getByText('New bhajans')).toHaveProp('numberOfLines', 3);
   });
 
   it.each<[string, Answer, string]>([

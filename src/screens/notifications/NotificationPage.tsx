@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiException } from '../../api/ApiException';
@@ -25,14 +25,32 @@ export function titleLines(fontScale: number): number {
   return fontScale > 1 ? 3 : 1;
 }
 
-const NotificationRow = memo(function NotificationRow({ notification, fontScale }: { notification: Notification; fontScale: number }) {
+const TITLE_LINE_HEIGHT = 20;
+
+const NotificationRow = memo(function NotificationRow({ notification }: { notification: Notification }) {
+  const { fontScale } = useWindowDimensions();
+  // A browser does not tell its text size; the title's own line, drawn taller than set, does.
+  const [drawnScale, setDrawnScale] = useState(1);
+  const scale = Math.max(fontScale, drawnScale);
   return (
     <View style={styles.row} testID="notification-row">
       <View style={styles.badge} aria-hidden>
         <Ionicons name={notificationsGlyph} size={24} color={primaryColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={[kTextStyle, styles.title]} numberOfLines={titleLines(fontScale)} ellipsizeMode="tail">
+        <Text
+          style={[kTextStyle, styles.title]}
+          numberOfLines={titleLines(scale)}
+          ellipsizeMode="tail"
+          onLayout={
+            scale > 1
+              ? undefined
+              : ({ nativeEvent }) => {
+                  const drawn = nativeEvent.layout.height / TITLE_LINE_HEIGHT;
+                  if (drawn > 1.1) setDrawnScale(drawn);
+                }
+          }
+        >
           {notification.title}
         </Text>
         <Text style={[kTextStyle, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
@@ -53,7 +71,6 @@ function Centred({ children }: { children: ReactNode }) {
 
 function NotificationBody() {
   const notifications = useProvider(notificationProvider);
-  const { fontScale } = useWindowDimensions();
   useLoggedError(notifications.error);
 
   switch (notifications.status) {
@@ -81,8 +98,7 @@ function NotificationBody() {
         <FlatList
           data={notifications.data}
           keyExtractor={(n, i) => `${i}:${n.id ?? ''}`}
-          renderItem={({ item }) => <NotificationRow notification={item} fontScale={fontScale} />}
-          extraData={fontScale}
+          renderItem={({ item }) => <NotificationRow notification={item} />}
           bounces
         />
       );
@@ -120,6 +136,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 16, fontWeight: '500' },
+  title: { fontSize: 16, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '500' },
   subtitle: { fontSize: 12, marginTop: 4 },
 });

@@ -83,9 +83,13 @@ const styles = StyleSheet.create({
   root: { paddingHorizontal: 10, paddingBottom: 16 },
   heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A label longer than the row wraps inside its chip, which never grows past the row.
   chip: {
     minHeight: 48,
+    maxWidth: '100%',
+    flexShrink: 1,
     paddingHorizontal: 14,
+    paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
     borderRadius: 22,
@@ -97,7 +101,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   chipSelected: { backgroundColor: deepBrandColor },
-  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600' },
+  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   chipLabelSelected: { color: '#FFFFFF' },
   status: { color: '#424242', fontSize: 15, marginTop: 4 },
 });
