@@ -195,5 +195,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappNumber: env.EXPO_PUBLIC_WHATSAPP_NUMBER || '919999999999',
     youtubeChannelId: env.EXPO_PUBLIC_YOUTUBE_CHANNEL_ID || 'UCvelmoraDemoChannel00',
     storeAppId: env.EXPO_PUBLIC_STORE_APP_ID || 'tv.velmora.app',
+    // EAS Build and EAS Update find the project by it; a dynamic config cannot be written by `eas init`.
+    ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
   },
 });
