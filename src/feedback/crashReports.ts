@@ -24,6 +24,7 @@ export interface ErrorContext {
 /** Reports per run of the app: a loop of one failure must not flood the crash service. */
 export const MAX_REPORTS = 30;
 const MAX_PENDING = 10;
+const DELIVERY_TIMEOUT_MS = 5000;
 
 interface Installed {
   service: CrashReportService;
@@ -36,6 +37,7 @@ interface Installed {
 let installed: Installed | undefined;
 let pending: { error: unknown; context: ErrorContext }[] = [];
 let sent = 0;
+let deliveries: Promise<void> = Promise.resolve();
 const sentKinds = new Set<string>();
 // One error can pass a boundary and then printError: it is reported once.
 const reported = new WeakSet<object>();
@@ -141,15 +143,35 @@ async function send(error: unknown, context: ErrorContext): Promise<void> {
     return;
   }
   if (!target.enabled) return;
+  let raw: CrashReport;
   try {
-    const raw = rawReport(error, context, context.screen ?? currentScreen());
-    const kind = `${raw.attributes.source}|${raw.name}|${raw.message}`;
-    if (!raw.fatal && (sent >= MAX_REPORTS || sentKinds.has(kind))) return;
-    sent += 1;
-    sentKinds.add(kind);
+    // The screen is the one showing now, not when the report's turn comes.
+    raw = rawReport(error, context, context.screen ?? currentScreen());
+  } catch {
+    return;
+  }
+  const kind = `${raw.attributes.source}|${raw.name}|${raw.message}`;
+  if (!raw.fatal && (sent >= MAX_REPORTS || sentKinds.has(kind))) return;
+  sent += 1;
+  sentKinds.add(kind);
+  // One after another, in the order they were made.
+  const delivered = deliveries.then(() => withinTime(deliver(target, raw, context.trace)));
+  deliveries = delivered;
+  await delivered;
+}
+
+// A crash service that never answers must not hold back the reports after it.
+function withinTime(delivery: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, DELIVERY_TIMEOUT_MS)));
+  return Promise.race([delivery, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function deliver(target: Installed, raw: CrashReport, trace: string | undefined): Promise<void> {
+  try {
     const known = knownValues(target.store);
     await syncUser(target);
-    if (context.trace) target.service.log(filterLine(`trace: ${context.trace}`, known));
+    if (trace) target.service.log(filterLine(`trace: ${trace}`, known));
     const report = filterReport(raw, known);
     // The build's keys come from the platform in fixed shapes (version text, update UUID): no filter needed.
     report.attributes = { ...report.attributes, ...target.build };
@@ -212,4 +234,5 @@ export function resetCrashReportsForTests(): void {
   pending = [];
   sent = 0;
   sentKinds.clear();
+  deliveries = Promise.resolve();
 }

@@ -75,11 +75,16 @@ export function redactText(text: string, known: readonly string[] = []): string 
     // Very short values ("1", "A") would wipe out unrelated text and say nothing about anybody.
     if (value.length >= 3) out = out.split(value).join(REDACTED);
   }
-  out = out.replace(keyValue, (whole, quote: string, key: string, separator: string) =>
-    isPersonalKey(key) ? `${quote}${key}${quote}${separator}${REDACTED}` : whole,
-  );
+  // The scheme's credential first: "Authorization: Bearer …" holds it after a space.
+  out = out.replace(bearer, (_, scheme: string) => `${scheme} ${REDACTED}`);
+  out = out.replace(keyValue, (whole, quote: string, key: string, separator: string, value: string) => {
+    // A value already replaced (one of the viewer's own) stays as it is.
+    if (!isPersonalKey(key) || value.startsWith(REDACTED.slice(0, -1))) return whole;
+    const q = value[0] === '"' || value[0] === "'" ? value[0] : '';
+    const closed = q !== '' && value.length > 1 && value.endsWith(q);
+    return `${quote}${key}${quote}${separator}${q}${REDACTED}${closed ? q : ''}`;
+  });
   return out
-    .replace(bearer, (_, scheme: string) => `${scheme} ${REDACTED}`)
     .replace(jwt, REDACTED)
     .replace(email, REDACTED)
     .replace(pushToken, REDACTED)
