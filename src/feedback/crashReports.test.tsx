@@ -6,7 +6,7 @@ import { AppService } from '../api/AppService';
 import { screens } from '../navigation/screens';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { makeStore, renderScreen, stackNames } from '../test-utils';
-import { accountHash, installCrashReports, resetCrashReportsForTests } from './crashReports';
+import { accountHash, installCrashReports, resetCrashReportsForTests, setCrashReportsAllowed } from './crashReports';
 import { debugLog, printError } from './log';
 
 const updateId = '3f2a9c1d-0b4e-4c5a-9d8e-7f6a5b4c3d2e';
@@ -83,6 +83,8 @@ describe('a screen that fails to render', () => {
     const sent = JSON.stringify(fake.calls.crash);
     for (const value of personal) expect(sent).not.toContain(value);
     expect(users).toEqual([accountHash('4711')]);
+    // Set for the whole run as well, so the platform's own crash reports carry them.
+    expect(fake.calls.crash.keys).toEqual([{ app_version: '1.0.0', build: '7', update_id: updateId, platform: 'android' }]);
     expect(accountHash('4711')).toMatch(/^[0-9a-f]{64}$/);
   });
 });
@@ -111,11 +113,15 @@ describe('printError', () => {
 
   it('sends what was logged before start-up knew the choice, once it does', async () => {
     const fake = reportingFake();
-    printError('Firebase could not start');
+    printError(new Error('Firebase could not start'));
+    printError('no default app');
     expect(fake.calls.crash.reports).toHaveLength(0);
     await install(fake);
     await settle();
-    expect(fake.calls.crash.reports.map((r) => [r.name, r.message])).toEqual([['NonError', 'Firebase could not start']]);
+    expect(fake.calls.crash.reports.map((r) => [r.name, r.message])).toEqual([
+      ['Error', 'Firebase could not start'],
+      ['NonError', 'no default app'],
+    ]);
   });
 });
 
@@ -132,7 +138,22 @@ describe('nothing leaves the phone', () => {
     debugLog('a line');
     await fake.raiseUncaught(new Error('fatal'));
     await settle();
-    expect(fake.calls.crash).toMatchObject({ reports: [], lines: [], collection: [false] });
+    expect(fake.calls.crash).toMatchObject({ reports: [], lines: [], collection: [false], keys: [], users: [] });
+  });
+});
+
+describe("the viewer's choice", () => {
+  it('takes effect at once in the running app, both ways', async () => {
+    const { fake, store } = await install(reportingFake(), { ...viewer, sendCrashReports: false });
+    setCrashReportsAllowed(store, true, fake.services.crashReports);
+    printError(new Error('sent'));
+    await settle();
+    setCrashReportsAllowed(store, false, fake.services.crashReports);
+    printError(new Error('not sent'));
+    await settle();
+    expect(fake.calls.crash.reports.map((r) => r.message)).toEqual(['sent']);
+    expect(fake.calls.crash.collection).toEqual([false, true, false]);
+    expect(fake.calls.crash.users).toEqual([accountHash('4711')]);
   });
 });
 

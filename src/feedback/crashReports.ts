@@ -83,10 +83,12 @@ export function installCrashReports(
     };
     installed = target;
     applyCollection(target);
+    // Native crashes get the build's keys and the account too, not only the reports sent from here.
+    if (target.enabled) void withinTime(startSession(target));
     const unsubscribe = service.onUncaughtError((error, fatal) => handleUncaught(error, fatal));
     const held = pending;
     pending = [];
-    for (const { error, context } of held) void send(error, context);
+    for (const { error, context } of held) void dispatch(target, error, context);
     return () => {
       unsubscribe();
       if (installed === target) installed = undefined;
@@ -101,8 +103,10 @@ export function setCrashReportsAllowed(store: PreferenceStore, allowed: boolean,
   store.setBool(deviceSettingKeys.sendCrashReports, allowed);
   const enabled = allowed && service.isAvailable();
   if (installed && installed.service === service) {
+    const turnedOn = enabled && !installed.enabled;
     installed.enabled = enabled;
     applyCollection(installed);
+    if (turnedOn) void withinTime(startSession(installed));
   } else {
     service.setCollectionEnabled(enabled).catch(ignore);
   }
@@ -142,6 +146,10 @@ async function send(error: unknown, context: ErrorContext): Promise<void> {
     if (pending.length < MAX_PENDING) pending.push({ error, context });
     return;
   }
+  await dispatch(target, error, context);
+}
+
+async function dispatch(target: Installed, error: unknown, context: ErrorContext): Promise<void> {
   if (!target.enabled) return;
   let raw: CrashReport;
   try {
@@ -178,6 +186,15 @@ async function deliver(target: Installed, raw: CrashReport, trace: string | unde
     await target.service.record(report);
   } catch {
     // A report that cannot be sent is dropped; the error itself has been logged.
+  }
+}
+
+async function startSession(target: Installed) {
+  try {
+    await target.service.setKeys(target.build);
+    await syncUser(target);
+  } catch {
+    // Reports still carry these keys each.
   }
 }
 

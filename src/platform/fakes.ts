@@ -84,7 +84,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     facebookLogins: [] as { permissions: string[]; behavior: string }[],
     facebookFields: [] as string[],
     appleScopes: [] as string[][],
-    crash: { reports: [] as CrashReport[], lines: [] as string[], collection: [] as boolean[], users: [] as (string | null)[] },
+    crash: { reports: [] as CrashReport[], lines: [] as string[], collection: [] as boolean[], users: [] as (string | null)[], keys: [] as Record<string, string>[] },
     updateChecks: 0,
   };
   const uncaughtHandlers: ((error: unknown, fatal: boolean) => Promise<unknown>)[] = [];
@@ -241,6 +241,9 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       },
       async setUser(hash: string | null) {
         calls.crash.users.push(hash);
+      },
+      async setKeys(keys: Record<string, string>) {
+        calls.crash.keys.push(keys);
       },
       log(line: string) {
         calls.crash.lines.push(line);

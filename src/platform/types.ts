@@ -177,6 +177,8 @@ export interface CrashReportService {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   /** The account, only ever as a one-way hash; null when nobody is signed in. */
   setUser(hash: string | null): Promise<void>;
+  /** Custom keys kept for every report of this run, the platform's own crash reports too. */
+  setKeys(keys: Record<string, string>): Promise<void>;
   /** A line kept with the reports that follow. */
   log(line: string): void;
   record(report: CrashReport): Promise<void>;

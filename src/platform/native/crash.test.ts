@@ -45,9 +45,11 @@ describe('Crashlytics adapter', () => {
     expect([error.name, error.message, error.stack, name]).toEqual(['TypeError', 'x is undefined', 'TypeError: x is undefined\n at f (a.js:1:2)', 'TypeError']);
   });
 
-  it('passes collection and the hashed account on, and signs out with an empty id', async () => {
+  it("passes collection, the run's keys and the hashed account on, and signs out with an empty id", async () => {
     load();
     await crashReports.setCollectionEnabled(false);
+    await crashReports.setKeys({ update_id: 'none' });
+    expect(lib.setAttributes).toHaveBeenCalledWith(expect.anything(), { update_id: 'none' });
     await crashReports.setUser('ab12');
     await crashReports.setUser(null);
     expect(lib.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(expect.anything(), false);

@@ -53,6 +53,11 @@ export const crashReports: CrashReportService = {
     if (c) await setUserId(c, hash ?? '');
   },
 
+  async setKeys(keys) {
+    const c = crashlytics();
+    if (c) await setAttributes(c, keys);
+  },
+
   log(line) {
     const c = crashlytics();
     if (c) log(c, line);

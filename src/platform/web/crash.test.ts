@@ -11,6 +11,7 @@ describe('web crash reports', () => {
     const reports = createWebCrashReports();
     await reports.setCollectionEnabled(true);
     await reports.setUser('ab12');
+    await reports.setKeys({ app_version: '1.0.0', screen: 'none' });
     for (let i = 0; i <= KEPT_LINES; i++) reports.log(`line ${i}`);
 
     await reports.record(report);
@@ -21,7 +22,7 @@ describe('web crash reports', () => {
     const [line] = info.mock.calls[0] as [string];
     expect(line.startsWith(`${REPORT_PREFIX} `)).toBe(true);
     const sent = JSON.parse(line.slice(REPORT_PREFIX.length + 1));
-    expect(sent).toMatchObject({ ...report, user: 'ab12' });
+    expect(sent).toMatchObject({ ...report, attributes: { app_version: '1.0.0', screen: '/home' }, user: 'ab12' });
     expect(sent.log).toHaveLength(KEPT_LINES);
     expect(sent.log[0]).toBe('line 1');
   });

@@ -11,6 +11,7 @@ export const REPORT_PREFIX = 'crash report:';
 export function createWebCrashReports(): CrashReportService {
   let enabled = false;
   let user: string | null = null;
+  let keys: Record<string, string> = {};
   const lines: string[] = [];
   return {
     isAvailable: () => !__DEV__,
@@ -21,6 +22,9 @@ export function createWebCrashReports(): CrashReportService {
     async setUser(hash) {
       user = hash;
     },
+    async setKeys(next) {
+      keys = { ...keys, ...next };
+    },
     log(line) {
       if (!enabled) return;
       lines.push(line);
@@ -28,7 +32,7 @@ export function createWebCrashReports(): CrashReportService {
     },
     async record(report) {
       if (!enabled) return;
-      const text = `${REPORT_PREFIX} ${JSON.stringify({ ...report, user, log: [...lines] })}`;
+      const text = `${REPORT_PREFIX} ${JSON.stringify({ ...report, attributes: { ...keys, ...report.attributes }, user, log: [...lines] })}`;
       if (report.fatal) console.error(text);
       else console.info(text);
     },
