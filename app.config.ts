@@ -186,6 +186,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'NSCalendarsFullAccessUsageDescription',
           'NSRemindersUsageDescription',
           'NSRemindersFullAccessUsageDescription',
+          // The development client finds the bundler on the local network; no other build does.
+          ...(profile === 'development' ? [] : ['NSLocalNetworkUsageDescription']),
         ],
       },
     ],
