@@ -1,0 +1,69 @@
+// Deleting an account from the profile, as the stores require: asked first, done on the server,
+// signed out; and when the server cannot, nothing is called deleted.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { button, drawerEntry, expectToast, field, injectFault, journey, openApp, openDrawer, openSignedIn, screenshot, sharedBrowser, storageKeys, uniqueEmail, visibleText, waitForPath } from './support';
+
+const browser = sharedBrowser();
+
+test('delete account: sign up, delete, the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
+  const email = uniqueEmail('delete');
+  await journey(await openApp(browser, '/', { storage: { bootUpInt: '1' } }), async ({ page }) => {
+    await waitForPath(page, '/welcome');
+    await visibleText(page, 'Create An Account').click();
+    await waitForPath(page, '/signup');
+    await field(page, 'Full Name').fill('Meera Joshi');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Phone number').fill('9876501234');
+    await field(page, 'Password').fill('jai-shri-krishna');
+    await button(page, 'Create Account').click();
+    await waitForPath(page, '/home');
+
+    await openDrawer(page);
+    await drawerEntry(page, 'Profile').click();
+    await waitForPath(page, '/profile');
+    await button(page, 'Delete account').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
+    await dialog.waitFor();
+    await visibleText(page, /This cannot be undone\.$/).waitFor();
+    await screenshot(page, 'delete-account-dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await button(page, 'Delete account').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
+    await waitForPath(page, '/welcome');
+    await expectToast(page, 'Your account has been deleted.');
+    await screenshot(page, 'delete-account-done');
+    assert.deepEqual(await storageKeys(page), ['bootUpInt']);
+
+    await visibleText(page, 'Log In').click();
+    await waitForPath(page, '/login');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('jai-shri-krishna');
+    await button(page, 'Login').click();
+    await expectToast(page, 'User not found! Please Try Again!');
+
+    await page.reload();
+    await waitForPath(page, '/welcome');
+  });
+});
+
+test('delete account on a server without the script: still signed in, told so, offered the channel instead', async () => {
+  const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/deleteAccount\.php$/, 'status 404') });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await openDrawer(page);
+    await drawerEntry(page, 'Profile').click();
+    await waitForPath(page, '/profile');
+    await button(page, 'Delete account').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
+    await visibleText(page, /could not be deleted just now, and you are still signed in/).waitFor();
+    await page.getByRole('link', { name: 'Ask the channel to delete it' }).waitFor();
+    await screenshot(page, 'delete-account-unavailable');
+    assert.ok((await storageKeys(page)).includes('uid'), 'still signed in');
+    await page.reload();
+    await waitForPath(page, '/home');
+  });
+});
