@@ -52,6 +52,8 @@ export interface OpenOptions {
   now?: Date;
   /** Another screen size than the usual phone's. */
   viewport?: { width: number; height: number };
+  /** Runs on the new page before the app loads (e.g. device emulation through the DevTools protocol). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<unknown>;
 }
 
 export async function openApp(getBrowser: () => Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
@@ -80,6 +82,7 @@ export async function openApp(getBrowser: () => Browser, urlPath = '/', options:
   }
   const page = await context.newPage();
   if (options.now) await page.clock.install({ time: options.now });
+  if (options.beforeLoad) await options.beforeLoad(page, context);
   const errors: Error[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error));

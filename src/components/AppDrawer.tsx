@@ -101,7 +101,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
       built || open ? (
         <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label="Menu">
           {/* A menu that fails to draw says so; the screen under it keeps working. */}
-          <ErrorBoundary fallback={(retry) => <FailedMessage title="Something went wrong" detail="The menu could not be shown." onRetry={retry} />}>
+          <ErrorBoundary boundary="menu" fallback={(retry) => <FailedMessage title="Something went wrong" detail="The menu could not be shown." onRetry={retry} />}>
             <AppDrawer />
           </ErrorBoundary>
         </View>
@@ -204,7 +204,7 @@ export function AppDrawer() {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="app-drawer">
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }]} testID="app-drawer">
       <ScrollView>
         <View style={styles.header}>
           <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextStyle } fr
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { MandalaBackdrop } from '../welcome/MandalaBackdrop';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 /**
  * The frame of the account screens: the flat app bar with its back arrow, and a form that scrolls
@@ -25,6 +26,7 @@ export function AccountScaffold({
   children: ReactNode;
 }) {
   const navigation = useNavigation();
+  const safe = useSafeContentStyle({ extraBottom: 24 });
   return (
     <View style={styles.root} testID={testID}>
       {backdrop ? <MandalaBackdrop /> : null}
@@ -36,7 +38,7 @@ export function AccountScaffold({
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={safe}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
@@ -51,5 +53,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   title: { fontSize: 18, fontWeight: '500' },
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
 });

@@ -4,10 +4,12 @@ import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } 
 
 import { useReduceMotion } from '../../accessibility';
 import { RADIANS_PER_PIXEL, squareStyles } from './homeBackground';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 /** The home's scroll view over the background square, which turns with the scroll offset. */
 export function HomeScroller({ square, children }: { square: ReactNode; children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const safe = useSafeContentStyle();
   // Lives on the UI thread: scrolling turns the square without rendering any component.
   const offset = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
@@ -28,7 +30,7 @@ export function HomeScroller({ square, children }: { square: ReactNode; children
       >
         {square}
       </Animated.View>
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces testID="home-scroll">
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces contentContainerStyle={safe} testID="home-scroll">
         {children}
       </Animated.ScrollView>
     </View>

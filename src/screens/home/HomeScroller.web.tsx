@@ -3,6 +3,7 @@ import { ScrollView, useWindowDimensions, View, type NativeScrollEvent, type Nat
 
 import { useReduceMotion } from '../../accessibility';
 import { RADIANS_PER_PIXEL, squareStyles } from './homeBackground';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 /**
  * The browser's twin: the same square and scroll view without the animation library. The scroll
@@ -10,6 +11,7 @@ import { RADIANS_PER_PIXEL, squareStyles } from './homeBackground';
  */
 export function HomeScroller({ square, children }: { square: ReactNode; children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const safe = useSafeContentStyle();
   const squareRef = useRef<View>(null);
   // On the web a view's ref is its DOM element.
   const turnTo = useCallback((radians: number) => {
@@ -42,7 +44,7 @@ export function HomeScroller({ square, children }: { square: ReactNode; children
       >
         {square}
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces testID="home-scroll">
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} bounces contentContainerStyle={safe} testID="home-scroll">
         {children}
       </ScrollView>
     </View>

@@ -10,6 +10,7 @@ import { aboutUsProvider, useProvider } from '../../state';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const texts = {
   title: 'About Us',
@@ -26,6 +27,7 @@ function ReleaseFooter() {
   const platform = services();
   const [allowed, setAllowed] = useState(() => crashReportsAllowed(store));
   const version = useMemo(() => versionText(platform.updates.info(), platform.os), [platform]);
+  const insets = useSafeAreaInsets();
 
   const onChange = (next: boolean) => {
     setAllowed(next);
@@ -33,7 +35,10 @@ function ReleaseFooter() {
   };
 
   return (
-    <View style={styles.footer} testID="about-footer">
+    <View
+      style={[styles.footer, { paddingBottom: 12 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
+      testID="about-footer"
+    >
       <View style={styles.row}>
         <View style={styles.labels}>
           <Text style={[kTextStyle, styles.label]}>{texts.crashReports}</Text>
@@ -65,9 +70,12 @@ export function AboutUsPage() {
   // Loading shows in the page's own style; a failure shows no text at all.
   const html = about.status === 'loading' ? texts.loading : about.status === 'data' ? (about.data ?? '') : '';
 
+  const { left, right } = useSafeAreaInsets();
+  const sides = { paddingLeft: 10 + left, paddingRight: 10 + right };
+
   return (
     <InfoFrame title={texts.title}>
-      <ScrollView contentContainerStyle={styles.body} testID="about-body">
+      <ScrollView contentContainerStyle={[styles.body, sides]} testID="about-body">
         <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
       </ScrollView>
       <ReleaseFooter />

@@ -9,6 +9,7 @@ import { iconColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { openUrl } from './openUrl';
 import { socialLinks, type SocialKey } from './socialLinks';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 const networks: Record<SocialKey, { icon: ComponentProps<typeof Ionicons>['name']; label: string }> = {
   facebook: { icon: 'logo-facebook', label: 'Facebook' },
@@ -42,6 +43,7 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
 /** The channel's contact details and its pages on social networks. */
 export function ContactUsPage() {
   const contact = useProvider(contactUsProvider);
+  const safe = useSafeContentStyle();
 
   useEffect(() => {
     if (contact.status === 'error') printError(contact.error);
@@ -57,7 +59,7 @@ export function ContactUsPage() {
   } else if (contact.status === 'data' && contact.data) {
     const details = contact.data.contact;
     body = (
-      <ScrollView testID="contact-body">
+      <ScrollView contentContainerStyle={safe} testID="contact-body">
         <View style={styles.details} testID="contact-details">
           {typeof details === 'string' ? <HtmlView html={details} justify /> : null}
         </View>

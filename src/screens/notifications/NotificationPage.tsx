@@ -11,6 +11,7 @@ import { notificationProvider, useProvider } from '../../state';
 import { kTextStyle, primaryColor } from '../../theme/constants';
 import { useLoggedError } from '../schedule/useLoggedError';
 import { notificationsGlyph } from './notificationsGlyph';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 /** What a failed fetch shows: the request layer's message, or the error's own text. */
 export function notificationErrorText(error: unknown): string {
@@ -62,8 +63,9 @@ const NotificationRow = memo(function NotificationRow({ notification }: { notifi
 });
 
 function Centred({ children }: { children: ReactNode }) {
+  const safe = useSafeContentStyle();
   return (
-    <ScrollView bounces contentContainerStyle={styles.centred}>
+    <ScrollView bounces contentContainerStyle={[styles.centred, safe]}>
       {children}
     </ScrollView>
   );
@@ -71,6 +73,7 @@ function Centred({ children }: { children: ReactNode }) {
 
 function NotificationBody() {
   const notifications = useProvider(notificationProvider);
+  const safe = useSafeContentStyle();
   useLoggedError(notifications.error);
 
   switch (notifications.status) {
@@ -99,6 +102,7 @@ function NotificationBody() {
           data={notifications.data}
           keyExtractor={(n, i) => `${i}:${n.id ?? ''}`}
           renderItem={({ item }) => <NotificationRow notification={item} />}
+          contentContainerStyle={safe}
           bounces
         />
       );

@@ -9,6 +9,7 @@ import type { TabDate } from './tabDates';
 import { dayText } from './tabDates';
 import { look } from './look';
 import { useLoggedError } from './useLoggedError';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 const ProgrammeCard = memo(function ProgrammeCard({ schedule, day }: { schedule: Schedule; day: Date }) {
   return (
@@ -25,6 +26,7 @@ const ProgrammeCard = memo(function ProgrammeCard({ schedule, day }: { schedule:
 /** One day's programmes; watching starts when the page is first built. */
 export function ProgrammeList({ tab }: { tab: TabDate }) {
   const day = useProvider(scheduleProvider(dayText(tab.date)));
+  const safe = useSafeContentStyle();
   useLoggedError(day.error);
 
   if (day.status === 'loading') {
@@ -49,7 +51,7 @@ export function ProgrammeList({ tab }: { tab: TabDate }) {
       keyExtractor={(s, i) => `${i}:${s.id ?? ''}`}
       renderItem={({ item }) => <ProgrammeCard schedule={item} day={tab.date} />}
       bounces
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, safe]}
     />
   );
 }

@@ -11,9 +11,11 @@ import { cancelAllReminders, cancelReminder, listReminders } from '../../reminde
 import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
 import { iconColor, look } from './look';
 import { stripHtml } from './stripHtml';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 export function ScheduledNotificationsPage() {
   const navigation = useNavigation<AppNavigation>();
+  const safe = useSafeContentStyle();
   const [reminders, setReminders] = useState<readonly ScheduledNotification[]>([]);
   const mounted = useRef(true);
 
@@ -85,6 +87,7 @@ export function ScheduledNotificationsPage() {
           data={reminders}
           keyExtractor={(item) => item.id}
           bounces
+          contentContainerStyle={safe}
           renderItem={({ item }) => {
             const title = stripHtml(item.title ?? '');
             return (

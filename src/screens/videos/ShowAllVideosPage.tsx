@@ -19,6 +19,8 @@ import type { Video } from '../../models/Video';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { kTextStyle, primaryColor } from '../../theme/constants';
 import { remainingBelow, useVideoPager } from './paging';
+import { useSafeContentStyle } from '../../components/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const COLUMNS = 2;
 const CELL_ASPECT = 1.6;
@@ -30,6 +32,8 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   const { trending, categoryId, categoryTitle } = route.params;
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
+  const safe = useSafeContentStyle();
+  const insets = useSafeAreaInsets();
 
   const fetchPage = useCallback(
     (page: number) =>
@@ -40,7 +44,8 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   );
   const { state, pager } = useVideoPager(fetchPage);
 
-  const cellWidth = width / COLUMNS;
+  // The grid fills the width between the side insets.
+  const cellWidth = (width - insets.left - insets.right) / COLUMNS;
   const cellHeight = cellWidth / CELL_ASPECT;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellHeight, cellWidth]);
 
@@ -89,6 +94,7 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
         alwaysBounceVertical={false}
         initialNumToRender={8}
         windowSize={7}
+        contentContainerStyle={safe}
         testID="show-all-grid"
       />
     );

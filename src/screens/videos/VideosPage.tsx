@@ -7,6 +7,7 @@ import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -14,10 +15,11 @@ function VideosBody() {
     () => navigation.push('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }),
     [navigation],
   );
+  const safe = useSafeContentStyle();
   return (
     <View style={styles.root}>
       <AppBar title="Videos" leading={<MenuButton testID="menu-button" />} />
-      <ScrollView bounces>
+      <ScrollView bounces contentContainerStyle={safe}>
         <View style={styles.gap} />
         <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
         <View style={styles.gap} />

@@ -10,6 +10,7 @@ import { services } from '../../platform';
 import { kTextStyle, logoAsset, primaryColor } from '../../theme/constants';
 import { MandalaBackdrop } from './MandalaBackdrop';
 import { useTaglineFont } from './taglineFont';
+import { useSafeContentStyle } from '../../components/safeArea';
 
 export const TAGLINE = 'दुख दाहनी, सुख दायनी';
 
@@ -29,12 +30,13 @@ function useBackLeavesApp() {
 export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
   useBackLeavesApp();
   const taglineFont = useTaglineFont();
+  const safe = useSafeContentStyle({ top: true });
 
   return (
     <View style={styles.root} testID="welcome">
       <MandalaBackdrop />
       {/* Centred; with large text it scrolls rather than cut. */}
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, safe]}>
         <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
         <View style={styles.gap} />
         <GradientText
