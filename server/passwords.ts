@@ -24,11 +24,14 @@ function parse(stored: string): Parsed | undefined {
   const phc = PHC.exec(stored);
   if (phc) {
     const cost = { logN: Number(phc[1]), r: Number(phc[2]), p: Number(phc[3]) };
-    if (!costAllowed(cost)) return undefined;
-    return { cost, salt: Buffer.from(phc[4], 'base64'), key: Buffer.from(phc[5], 'base64') };
+    const key = Buffer.from(phc[5], 'base64');
+    if (!costAllowed(cost) || key.length !== KEY_LENGTH) return undefined;
+    return { cost, salt: Buffer.from(phc[4], 'base64'), key };
   }
   const legacy = LEGACY.exec(stored);
-  if (legacy) return { cost: { logN: 14, r: 8, p: 1 }, salt: Buffer.from(legacy[1], 'hex'), key: Buffer.from(legacy[2], 'hex') };
+  if (legacy && legacy[2].length === KEY_LENGTH * 2) {
+    return { cost: { logN: 14, r: 8, p: 1 }, salt: Buffer.from(legacy[1], 'hex'), key: Buffer.from(legacy[2], 'hex') };
+  }
   return undefined;
 }
 
@@ -61,7 +64,7 @@ export async function verifyPassword(
 ): Promise<{ ok: boolean; outdated: boolean }> {
   const parsed = parse(stored);
   if (!parsed) return { ok: false, outdated: false };
-  const actual = await derive(password, parsed.salt, parsed.cost, parsed.key.length);
+  const actual = await derive(password, parsed.salt, parsed.cost, KEY_LENGTH);
   const ok = timingSafeEqual(actual, parsed.key);
   const { cost } = parsed;
   return { ok, outdated: cost.logN !== current.logN || cost.r !== current.r || cost.p !== current.p || !PHC.test(stored) };

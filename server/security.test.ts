@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -212,6 +212,40 @@ describe('reset mail', () => {
       ]);
       expect(lines[0].text).toContain(lines[0].code);
       expect(statSync(outboxFile).mode & 0o777).toBe(0o600);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const withMode = (mode: number) => (file: string) => {
+    writeFileSync(file, '');
+    chmodSync(file, mode);
+  };
+  it.each<[string, (file: string) => void, string | undefined]>([
+    ['is new: made owner-only in a new owner-only folder', () => {}, undefined],
+    ['is the server\'s own (600): written on', (file) => writeFileSync(file, '', { mode: 0o600 }), undefined],
+    ['can be read by the group', withMode(0o640), 'can be read by other users'],
+    ['can be read by anyone', withMode(0o644), 'can be read by other users'],
+    ['can be written by anyone', withMode(0o602), 'can be read by other users'],
+    ['is a link to another file', (file) => symlinkSync(path.join(dir, 'elsewhere'), file), 'is not a regular file'],
+    ['is a folder', (file) => mkdirSync(file), 'is not a regular file'],
+  ])('an outbox that %s', async (_label, prepare, refusal) => {
+    const outboxFile = path.join(dir, `case-${Math.random().toString(36).slice(2)}`, 'outbox.jsonl');
+    mkdirSync(path.dirname(outboxFile), { mode: 0o700 });
+    if (_label.startsWith('is new')) rmSync(path.dirname(outboxFile), { recursive: true });
+    prepare(outboxFile);
+    const starting = startServer({ port: 0, security: { mail: { from: 'Velmora <a@b.c>', outboxFile, console: false }, hashing: fastHashing } });
+    if (refusal) {
+      await expect(starting).rejects.toThrow(refusal);
+      expect(existsSync(path.join(dir, 'elsewhere'))).toBe(false);
+      return;
+    }
+    const server = await starting;
+    try {
+      expect((await answer(post(server, 'forgot_password.php', { email: demo.email }))).result).toBe('PASS_LOGIN');
+      expect(readFileSync(outboxFile, 'utf8')).toContain(server.lastOtp(demo.email));
+      expect(statSync(outboxFile).mode & 0o777).toBe(0o600);
+      expect(statSync(path.dirname(outboxFile)).mode & 0o077).toBe(0);
     } finally {
       await server.close();
     }
