@@ -16,10 +16,17 @@ const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 const slowHashing = { cost: { logN: 12, r: 8, p: 1 }, workers: 2, queue: 32 };
 
 let server: RunningServer;
-afterEach(() => server?.close());
+let running = false;
+afterEach(async () => {
+  if (running) await server.close();
+  running = false;
+});
 
 const start = (options: Partial<ServerOptions> = {}) =>
-  startServer({ port: 0, ...options, security: { hashing: slowHashing, ...options.security } }).then((s) => (server = s));
+  startServer({ port: 0, ...options, security: { hashing: slowHashing, ...options.security } }).then((s) => {
+    running = true;
+    return (server = s);
+  });
 
 const wrongLogin = (from: string, email: string, i: number) =>
   postFrom(server, from, 'login.php', { email, password: `guess-${i}`, fcmToken: 'null' });
