@@ -187,13 +187,18 @@ test('keyboard: the drawer holds the focus and Escape closes it; Enter submits t
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Open menu');
     assert.equal(await menu.getAttribute('aria-expanded'), 'false');
 
-    // Enter in a profile field sends the form.
+    // Enter moves through the profile's fields and sends the form from the last one.
     await page.keyboard.press('Enter');
     await page.getByTestId('app-drawer').filter({ visible: true }).getByText('Profile', { exact: true }).click();
     await waitForPath(page, '/profile');
     await field(page, 'Full Name').waitFor();
     await field(page, 'Full Name').fill('Asha Devi');
     await field(page, 'Full Name').press('Enter');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'Phone number');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'Password');
+    assert.equal(await page.getByTestId('toast').filter({ hasText: 'Profile Updated Successfully' }).count(), 0, 'nothing sent before the last field');
+    await page.keyboard.press('Enter');
     await expectToast(page, 'Profile Updated Successfully');
     await page.goBack();
     await waitForPath(page, '/home');

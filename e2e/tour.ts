@@ -53,7 +53,9 @@ export async function tourSignedOut(page: Page, visit: Visit): Promise<void> {
   await waitForPath(page, '/change-password');
   await settled(page);
   await visit('change-password');
+  // One step at a time: a second back before the first has landed can be lost to the history guard.
   await page.goBack();
+  await waitForPath(page, '/forgot-password');
   await page.goBack();
   await waitForPath(page, '/login');
   await page.goBack();

@@ -18,7 +18,12 @@ if (!(process.env.E2E_REUSE_BUILD && existsSync(path.join(outDir, 'index.html'))
 // The reset codes the demo server "mails" land in this run's own outbox, where the journeys read them.
 const mailDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-mail-'));
 const outbox = path.join(mailDir, 'outbox.jsonl');
-const server = await startDemoServer({ port: 0, staticDir: outDir, env: { OUTBOX_FILE: outbox, SMTP_HOST: '' } });
+// A store of its own that starts empty, and room for the many accounts the journeys sign up from one address.
+const server = await startDemoServer({
+  port: 0,
+  staticDir: outDir,
+  env: { OUTBOX_FILE: outbox, SMTP_HOST: '', DATA_DIR: path.join(mailDir, 'data'), SIGN_UP_LIMIT_PER_ADDRESS: '100000' },
+});
 let status = 1;
 try {
   const only = process.argv.slice(2);

@@ -20,16 +20,16 @@ describe('"Send crash reports"', () => {
     fake.state.crashAvailable = true;
     const { store } = await renderScreen('AboutUsPage', { fake, prefs: signedIn });
     const toggle = () => screen.getByRole('switch', { name: 'Send crash reports' });
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
 
-    act(() => fireEvent(toggle(), 'valueChange', false));
-    expect(toggle().props.value).toBe(false);
+    act(() => fireEvent.press(toggle()));
+    expect(toggle()).not.toBeChecked();
     expect(fake.calls.crash.collection).toEqual([false]);
     await store.flush();
     const reopened = await PreferenceStore.open(fake.services.keyValueStorage, fake.services.secureStorage);
     expect(reopened.getBool('sendCrashReports')).toBe(false);
 
-    act(() => fireEvent(toggle(), 'valueChange', true));
+    act(() => fireEvent.press(toggle()));
     expect(store.getBool('sendCrashReports')).toBe(true);
     expect(fake.calls.crash.collection).toEqual([false, true]);
   });
@@ -40,7 +40,7 @@ describe('"Send crash reports"', () => {
     logout(store);
     expect(store.containsKey('uid')).toBe(false);
     await renderScreen('AboutUsPage', { fake, store });
-    expect(screen.getByRole('switch', { name: 'Send crash reports' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Send crash reports' })).not.toBeChecked();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
 import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
@@ -39,19 +39,24 @@ function ReleaseFooter() {
       style={[styles.footer, { paddingBottom: 12 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
       testID="about-footer"
     >
-      <View style={styles.row}>
+      {/* The whole row is the switch: a 40 × 20 toggle is too small a target for many viewers. */}
+      <Pressable
+        onPress={() => onChange(!allowed)}
+        role="switch"
+        aria-checked={allowed}
+        accessibilityLabel={texts.crashReports}
+        accessibilityHint={texts.crashReportsHint}
+        style={styles.row}
+        testID="crash-reports-switch"
+      >
         <View style={styles.labels}>
           <Text style={[kTextStyle, styles.label]}>{texts.crashReports}</Text>
           <Text style={[kTextStyle, styles.hint]}>{texts.crashReportsHint}</Text>
         </View>
-        <Switch
-          value={allowed}
-          onValueChange={onChange}
-          accessibilityLabel={texts.crashReports}
-          trackColor={{ true: deepBrandColor }}
-          testID="crash-reports-switch"
-        />
-      </View>
+        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Switch value={allowed} trackColor={{ true: deepBrandColor }} tabIndex={-1} />
+        </View>
+      </Pressable>
       <Text style={[kTextStyle, styles.version]} selectable testID="version-text">
         {version}
       </Text>
