@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
 import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
@@ -53,8 +53,9 @@ function ReleaseFooter() {
           <Text style={[kTextStyle, styles.label]}>{texts.crashReports}</Text>
           <Text style={[kTextStyle, styles.hint]}>{texts.crashReportsHint}</Text>
         </View>
-        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Switch value={allowed} trackColor={{ true: deepBrandColor }} tabIndex={-1} />
+        {/* Drawn, not a second control: the row already is the switch. */}
+        <View style={[styles.track, allowed && styles.trackOn]} aria-hidden>
+          <View style={[styles.thumb, allowed && styles.thumbOn]} />
         </View>
       </Pressable>
       <Text style={[kTextStyle, styles.version]} selectable testID="version-text">
@@ -93,6 +94,10 @@ const styles = StyleSheet.create({
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   labels: { flex: 1, paddingRight: 12 },
+  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: '#9E9E9E', padding: 2, justifyContent: 'center' },
+  trackOn: { backgroundColor: deepBrandColor },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   label: { fontSize: 16, color: '#212121' },
   hint: { fontSize: 13, color: '#616161', marginTop: 2 },
   version: { fontSize: 13, color: '#616161', marginTop: 8, textAlign: 'center' },
