@@ -17,12 +17,13 @@ export type LimitSettings = {
 
 const minutes = (n: number) => n * 60 * 1000;
 
-// Generous per address: a household or an office shares one, and the browser journeys all come from 127.0.0.1.
+// Generous per address: a household or an office shares one, and the browser journeys all come from
+// 127.0.0.1 (each journey signs up an account of its own).
 export const defaultLimits: LimitSettings = {
   signInPerAccountAndAddress: { max: 5, windowMs: minutes(15) },
   signInPerAccount: { max: 50, windowMs: minutes(15) },
   signInPerAddress: { max: 100, windowMs: minutes(15) },
-  signUpPerAddress: { max: 50, windowMs: minutes(15) },
+  signUpPerAddress: { max: 300, windowMs: minutes(15) },
   resetPerAccount: { max: 10, windowMs: minutes(15) },
   resetPerAddress: { max: 30, windowMs: minutes(15) },
   checksPerEmail: 2,

@@ -292,7 +292,7 @@ describe('settings from the environment', () => {
       signInPerAccountAndAddress: { max: 5, windowMs: minutes15 },
       signInPerAccount: { max: 50, windowMs: minutes15 },
       signInPerAddress: { max: 100, windowMs: minutes15 },
-      signUpPerAddress: { max: 50, windowMs: minutes15 },
+      signUpPerAddress: { max: 300, windowMs: minutes15 },
       resetPerAccount: { max: 10, windowMs: minutes15 },
       resetPerAddress: { max: 30, windowMs: minutes15 },
       checksPerEmail: 2,
