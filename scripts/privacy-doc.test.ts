@@ -68,7 +68,7 @@ async function providerSignInsThroughTheLoginScreen() {
   const fake = createFakeServices({ os: 'ios' });
   fake.state.google.account = { name: 'Asha Devi', email: 'asha@example.com', photo: 'https://example.com/p.png' };
   fake.state.facebook.data = { name: 'Asha Devi', email: 'asha@example.com', id: '42', picture: { data: { url: 'https://example.com/p.png' } } };
-  fake.state.apple.credential = { identityToken: 'apple-token', email: 'asha@example.com', givenName: 'Asha' };
+  fake.state.apple.credential = { identityToken: 'apple-token', authorizationCode: 'apple-code', email: 'asha@example.com', givenName: 'Asha' };
   const overlay = recordOverlay();
   const { user: viewer } = await renderScreen('LoginPage', { fake });
   for (const label of ['Continue with Google', 'Continue with Facebook', 'Continue with Apple']) {

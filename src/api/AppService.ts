@@ -31,6 +31,8 @@ export interface ProviderMap {
   token?: string | null;
   /** Google only: the ID token, which a server can check against Google's keys. */
   idToken?: string | null;
+  /** Apple only: the authorization code, for a server that revokes Apple's tokens on deletion. */
+  authorizationCode?: string | null;
 }
 
 /** The account a sign-in answered with, and the server's session token when it issued one. */
@@ -334,6 +336,7 @@ export class AppService {
         email: credential.email ?? null,
         photo: '',
         token: credential.identityToken ?? null,
+        authorizationCode: credential.authorizationCode ?? null,
       };
     } catch (error) {
       printError(error);

@@ -70,16 +70,16 @@ describe('facebookSignUp', () => {
 
 describe('appleSignUp', () => {
   it('asks for email and full name and maps the credential', async () => {
-    fake.state.apple.credential = { givenName: 'Asha', email: 'a@b.c', identityToken: 'apple-jwt' };
-    await expect(new AppService().appleSignUp()).resolves.toEqual({ name: 'Asha', email: 'a@b.c', photo: '', token: 'apple-jwt' });
+    fake.state.apple.credential = { givenName: 'Asha', email: 'a@b.c', identityToken: 'apple-jwt', authorizationCode: 'apple-code' };
+    await expect(new AppService().appleSignUp()).resolves.toEqual({ name: 'Asha', email: 'a@b.c', photo: '', token: 'apple-jwt', authorizationCode: 'apple-code' });
     expect(fake.calls.appleScopes).toEqual([['email', 'fullName']]);
   });
 
   it('keeps "name" and "email" as absent values when Apple gives none', async () => {
     fake.state.apple.credential = { identityToken: 'apple-jwt' };
     const map = await new AppService().appleSignUp();
-    expect(Object.keys(map!)).toEqual(['name', 'email', 'photo', 'token']);
-    expect(map).toEqual({ name: null, email: null, photo: '', token: 'apple-jwt' });
+    expect(Object.keys(map!)).toEqual(['name', 'email', 'photo', 'token', 'authorizationCode']);
+    expect(map).toEqual({ name: null, email: null, photo: '', token: 'apple-jwt', authorizationCode: null });
   });
 
   it('gives nothing and no message when cancelled', async () => {

@@ -112,6 +112,8 @@ export interface AppleCredential {
   givenName?: string | null;
   email?: string | null;
   identityToken?: string | null;
+  /** Single-use; a server with Apple's key trades it for the token it revokes when the account is deleted. */
+  authorizationCode?: string | null;
 }
 
 export interface AppleSignInService {

@@ -47,7 +47,7 @@ it('asks for email and full name and maps the credential', async () => {
   apple.signInAsync.mockResolvedValueOnce(
     credential({ fullName: { givenName: 'Asha', familyName: 'Rao' } as never, email: 'asha@example.com' }),
   );
-  expect(await signInNow()).toEqual({ givenName: 'Asha', email: 'asha@example.com', identityToken: 'apple-token' });
+  expect(await signInNow()).toEqual({ givenName: 'Asha', email: 'asha@example.com', identityToken: 'apple-token', authorizationCode: 'code' });
   expect(apple.signInAsync).toHaveBeenCalledWith({
     requestedScopes: [apple.AppleAuthenticationScope.EMAIL, apple.AppleAuthenticationScope.FULL_NAME],
   });
@@ -63,8 +63,8 @@ it('gives a later sign-in of the same Apple user the name and email of the first
   apple.signInAsync
     .mockResolvedValueOnce(credential({ identityToken: 'later-token' }))
     .mockResolvedValueOnce(credential({ user: '009999.aa.0001', identityToken: 'other-token' }));
-  expect(await signInNow()).toEqual({ givenName: 'Asha', email: 'x7@privaterelay.appleid.com', identityToken: 'later-token' });
-  expect(await signInNow()).toEqual({ givenName: null, email: null, identityToken: 'other-token' });
+  expect(await signInNow()).toEqual({ givenName: 'Asha', email: 'x7@privaterelay.appleid.com', identityToken: 'later-token', authorizationCode: 'code' });
+  expect(await signInNow()).toEqual({ givenName: null, email: null, identityToken: 'other-token', authorizationCode: 'code' });
   expect([...keychain.keys()]).toEqual(['apple.profile.001234.5f0e3c9a8b7d4e21.0912']);
   expect([...keychain.values()].join()).not.toContain('token');
 });
@@ -78,7 +78,7 @@ it('keeps a later email beside the first name, and signs in whatever the keychai
   expect(await signInNow()).toMatchObject({ givenName: 'Asha', email: 'new@example.com' });
   require('expo-secure-store').getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  expect(await signInNow()).toEqual({ givenName: null, email: null, identityToken: 'apple-token' });
+  expect(await signInNow()).toEqual({ givenName: null, email: null, identityToken: 'apple-token', authorizationCode: 'code' });
   // An id that is not Apple's kind of text is never made a key.
   expect(await signInNow()).toMatchObject({ email: 'e@example.com' });
   expect([...keychain.keys()]).toEqual(['apple.profile.001234.5f0e3c9a8b7d4e21.0912']);

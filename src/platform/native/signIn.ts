@@ -162,6 +162,7 @@ export const apple: AppleSignInService = {
       givenName: profile.givenName ?? null,
       email: profile.email ?? null,
       identityToken: credential.identityToken,
+      authorizationCode: credential.authorizationCode,
     };
   },
 };

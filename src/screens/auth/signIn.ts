@@ -70,6 +70,7 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
       ];
       // Google's access token proves nothing to a server; its ID token can be checked. Extra, so older servers ignore it.
       if (tokenFrom === 'google' && typeof map.idToken === 'string') form.push(['idToken', map.idToken]);
+      if (tokenFrom === 'apple' && typeof map.authorizationCode === 'string') form.push(['authorizationCode', map.authorizationCode]);
       const user = await new AppService().socialSignUpUser(form);
       complete(user);
     },
