@@ -12,6 +12,7 @@ import type { Provider } from '../../server/accounts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { boundaryOf, parseMultipart } from '../../server/multipart';
 import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from '../../server/providers';
+import { fastHashing } from '../../server/testing';
 
 export interface RecordedRequest {
   method: string;
@@ -172,8 +173,8 @@ export function withLoopbackServer(handler: Handler | undefined, started: (serve
 
 /** For a whole test file: the runtime's fetch, and the demo server with its sample data on a free port. */
 export function withDemoServer(started: (server: RunningServer) => void, options: Omit<ServerOptions, 'port'> = {}): void {
-  // Screen tests read what the app sent.
-  serverForFile(() => startServer({ recordRequests: true, ...options, port: 0 }), started);
+  // Screen tests read what the app sent, and hash passwords cheaply: the hash is not what they test.
+  serverForFile(() => startServer({ recordRequests: true, ...options, security: { hashing: fastHashing, ...options.security }, port: 0 }), started);
 }
 
 /**
