@@ -117,7 +117,7 @@ describe('AppDrawer', () => {
     const rendered = await openDrawer();
     await tap(rendered, 'Share The App');
     expect(rendered.fake.calls.shared).toEqual([`Check out Velmora App!\n\n${storeLink}`]);
-    expect(shareAppText).toBe(`Check out Velmora App!\n\n${storeLink}`);
+    expect(shareAppText()).toBe(`Check out Velmora App!\n\n${storeLink}`);
     expect(isOpen()).toBe(false);
   });
 

@@ -5,6 +5,7 @@ import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
 import { printError } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
+import { useT } from '../../i18n';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
@@ -32,6 +33,7 @@ export function ProfilePage() {
   const passwordTouched = useRef(false);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const t = useT();
 
   // The password sits in protected storage, which may answer after the first frame.
   useEffect(() => {
@@ -48,12 +50,12 @@ export function ProfilePage() {
   }, [store, setValue]);
 
   const updateProfile = () =>
-    withOverlay('Updating Profile..', async () => {
+    withOverlay(t('profile.overlay'), async () => {
       const { name, phone, password } = form.latest.current;
       const user = new User({ id: store.getString('uid'), name, phone, password });
       const sessionToken = await store.readString(sessionKeys.sessionToken);
       if (await new AppService().updateProfile(user, sessionToken)) {
-        showMessageToast('Profile Updated Successfully');
+        showMessageToast(t('profile.updated'));
         writeProfileUpdate(store, { name, phone, password });
       }
     });
@@ -63,7 +65,7 @@ export function ProfilePage() {
   };
 
   return (
-    <AccountScaffold title="Profile" titleStyle={{}} testID="profile">
+    <AccountScaffold title={t('profile.title')} titleStyle={{}} testID="profile">
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.name} {...form.field('name')} next={phoneRef} />
       <View style={accountStyles.gap20} />
@@ -86,7 +88,7 @@ export function ProfilePage() {
         }}
       />
       <View style={accountStyles.gap20} />
-      <ActionButton label="Update Profile" onPress={onUpdate} testID="update-profile" />
+      <ActionButton label={t('profile.button')} onPress={onUpdate} testID="update-profile" />
     </AccountScaffold>
   );
 }

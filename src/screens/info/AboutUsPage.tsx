@@ -4,19 +4,13 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { HtmlView } from '../../components/LazyHtmlView';
 import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
 import { printError } from '../../feedback/log';
+import { useLanguage, useT } from '../../i18n';
 import { services } from '../../platform';
 import { versionText } from '../../release/version';
 import { aboutUsProvider, useProvider } from '../../state';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
-
-const texts = {
-  title: 'About Us',
-  loading: 'Loading...',
-  crashReports: 'Send crash reports',
-  crashReportsHint: 'When the app fails, a report helps us fix it. It never holds your name, email or phone number.',
-};
 
 const aboutStyle = { fontSize: 20 } as const;
 
@@ -25,7 +19,9 @@ function ReleaseFooter() {
   const store = usePreferences();
   const platform = services();
   const [allowed, setAllowed] = useState(() => crashReportsAllowed(store));
-  const version = useMemo(() => versionText(platform.updates.info(), platform.os), [platform]);
+  const t = useT();
+  const language = useLanguage();
+  const version = useMemo(() => versionText(platform.updates.info(), platform.os, language), [platform, language]);
 
   const onChange = (next: boolean) => {
     setAllowed(next);
@@ -36,13 +32,13 @@ function ReleaseFooter() {
     <View style={styles.footer} testID="about-footer">
       <View style={styles.row}>
         <View style={styles.labels}>
-          <Text style={[kTextStyle, styles.label]}>{texts.crashReports}</Text>
-          <Text style={[kTextStyle, styles.hint]}>{texts.crashReportsHint}</Text>
+          <Text style={[kTextStyle, styles.label]}>{t('about.crashReports')}</Text>
+          <Text style={[kTextStyle, styles.hint]}>{t('about.crashReportsHint')}</Text>
         </View>
         <Switch
           value={allowed}
           onValueChange={onChange}
-          accessibilityLabel={texts.crashReports}
+          accessibilityLabel={t('about.crashReports')}
           trackColor={{ true: deepBrandColor }}
           testID="crash-reports-switch"
         />
@@ -57,16 +53,17 @@ function ReleaseFooter() {
 /** The channel's description, as the server writes it in HTML. */
 export function AboutUsPage() {
   const about = useProvider(aboutUsProvider);
+  const t = useT();
 
   useEffect(() => {
     if (about.status === 'error') printError(about.error);
   }, [about.status, about.error]);
 
   // Loading shows in the page's own style; a failure shows no text at all.
-  const html = about.status === 'loading' ? texts.loading : about.status === 'data' ? (about.data ?? '') : '';
+  const html = about.status === 'loading' ? t('common.loadingPage') : about.status === 'data' ? (about.data ?? '') : '';
 
   return (
-    <InfoFrame title={texts.title}>
+    <InfoFrame title={t('about.title')}>
       <ScrollView contentContainerStyle={styles.body} testID="about-body">
         <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
       </ScrollView>

@@ -5,21 +5,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { TrendingVideos } from '../../components/TrendingVideos';
+import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useT();
   const openTrending = useCallback(
     () => navigation.push('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }),
     [navigation],
   );
   return (
     <View style={styles.root}>
-      <AppBar title="Videos" leading={<MenuButton testID="menu-button" />} />
+      <AppBar title={t('videos.title')} leading={<MenuButton testID="menu-button" />} />
       <ScrollView bounces>
         <View style={styles.gap} />
-        <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
+        <TrendingVideos heading={t('home.trending')} onAllVideos={openTrending} />
         <View style={styles.gap} />
         <CategoryVideos />
       </ScrollView>
