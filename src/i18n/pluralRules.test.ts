@@ -36,6 +36,7 @@ afterEach(() => {
 it('loads the polyfill and its two languages where Intl.PluralRules is missing, before i18next counts with it', () => {
   delete (Intl as { PluralRules?: unknown }).PluralRules;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
     const { i18n } = require('./index') as typeof import('./index');
     i18n.addResource('en', 'translation', 'probe_other', '{{count}} things');
     expect(i18n.t('probe', { count: 2, defaultValue: 'none' })).toBe('2 things');
@@ -45,6 +46,7 @@ it('loads the polyfill and its two languages where Intl.PluralRules is missing, 
 });
 
 it('leaves an Intl.PluralRules that is there alone', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
   jest.isolateModules(() => require('./index'));
   expect(mockLoaded).toEqual([]);
   expect(Intl.PluralRules).toBe(own);
