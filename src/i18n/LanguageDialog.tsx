@@ -24,11 +24,12 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    // In the browser the modal is the dialog (its role, its focus trap, Escape): it takes the name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={t('language.title')}>
       <View style={styles.mask} testID="language-dialog">
         {/* A tap beside the box closes it, as with the phone's own dialogs. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} tabIndex={-1} />
-        <View style={styles.box} role="dialog" aria-modal aria-label={t('language.title')}>
+        <View style={styles.box}>
           <Text style={[kTextStyle, styles.title]} accessibilityRole="header">
             {t('language.title')}
           </Text>

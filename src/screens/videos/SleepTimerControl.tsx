@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
   heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    // A long choice (a programme's end, in Hindi at large text) wraps inside its chip.
+    maxWidth: '100%',
     minHeight: 48,
     paddingHorizontal: 14,
     marginRight: 8,
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   chipSelected: { backgroundColor: deepBrandColor },
-  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600' },
+  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   chipLabelSelected: { color: '#FFFFFF' },
   status: { color: '#424242', fontSize: 15, marginTop: 4 },
 });
