@@ -25,12 +25,12 @@ import { ErrorBoundary, FailedMessage } from './ErrorBoundary';
 export interface FrameKey {
   openDrawer(): void;
   closeDrawer(): void;
+  /** The language choice, a dialog of the frame: it stays up once the drawer has closed. */
+  chooseLanguage(): void;
 }
 
 const FrameKeyContext = createContext<FrameKey | null>(null);
 const DrawerOpenContext = createContext(false);
-// Opens the language choice, which stays up once the drawer has closed.
-const LanguageChoiceContext = createContext<() => void>(() => undefined);
 
 export function useFrameKey(): FrameKey {
   const key = useContext(FrameKeyContext);
@@ -89,6 +89,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
         setOpen(true);
       },
       closeDrawer: () => setOpen(false),
+      chooseLanguage: () => setChoosingLanguage(true),
     }),
     [],
   );
@@ -118,13 +119,11 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
       ) : null,
     [built, open, t],
   );
-  const chooseLanguage = useCallback(() => setChoosingLanguage(true), []);
   const closeLanguage = useCallback(() => setChoosingLanguage(false), []);
 
   return (
     <FrameKeyContext.Provider value={frameKey}>
       <DrawerOpenContext.Provider value={open}>
-        <LanguageChoiceContext.Provider value={chooseLanguage}>
         <View style={styles.fill} testID="drawer-scaffold">
           <Drawer
             open={open}
@@ -143,7 +142,6 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
           </Drawer>
           <LanguageDialog visible={choosingLanguage} onClose={closeLanguage} />
         </View>
-        </LanguageChoiceContext.Provider>
       </DrawerOpenContext.Provider>
     </FrameKeyContext.Provider>
   );
@@ -174,12 +172,11 @@ function Divider() {
 /** The side menu of the main screens. */
 export function AppDrawer() {
   const navigation = useNavigation<AppNavigation>();
-  const { closeDrawer } = useFrameKey();
+  const { closeDrawer, chooseLanguage } = useFrameKey();
   const store = usePreferences();
   const live = useProvider(getLiveVideo);
   const insets = useSafeAreaInsets();
   const t = useT();
-  const chooseLanguage = useContext(LanguageChoiceContext);
 
   const closeThen = useCallback(
     (action: () => void) => () => {
