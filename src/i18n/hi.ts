@@ -156,11 +156,11 @@ export const hi: Catalogue = {
     noVideos: 'यहाँ कोई वीडियो नहीं है!',
     play: '{{title}} चलाएँ',
     playVideo: 'वीडियो चलाएँ',
-    banner: 'बैनर {{index}}, कुल {{total}}',
+    banner: '{{total}} में से बैनर {{index}}',
   },
   player: {
     share: 'साझा करें',
-    subscribe: 'सब्सक्राइब करें',
+    subscribe: 'सदस्यता लें',
     shareText: 'यह वीडियो देखें\n\n{{title}},\n{{link}},\n\n',
     watchOnYoutube: 'YouTube पर देखें',
     stillOnYoutube: 'आप इसे YouTube पर देख सकते हैं।',

@@ -1,9 +1,10 @@
 // Loaded only once a viewer has chosen Hindi.
 
 /**
- * Devanagari's vowel signs reach above and below the Latin letters' line: Hindi text gets lines one
- * and a half times its size, wherever the app set none of its own (a size given in the app's styles
- * already leaves that room). Icons (their font set on the element) keep theirs.
+ * Devanagari's vowel signs reach above and below the Latin letters' line: in Hindi every text's lines
+ * are one and a half times its size, at any text size (the app's own line heights are that already).
+ * Icons, whose font is set on the element, keep theirs. Until the app bundles a Devanagari font, the
+ * browser draws the glyphs with the system's own.
  */
 const css = `html[lang="hi"] [dir="auto"]:not([style*="font-family"]) { line-height: 1.5; }`;
 
