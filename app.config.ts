@@ -173,6 +173,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The live channel plays on in picture-in-picture or as sound with lock-screen controls.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-image',
+    // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there.
+    ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] } }],
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.

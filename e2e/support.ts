@@ -234,9 +234,9 @@ export async function holdRequests(context: BrowserContext, pathPattern: RegExp)
   };
 }
 
-/** Opens the drawer of the current screen through its menu button. */
-export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
+/** Opens the drawer of the current screen through its menu button (called `name` in the language shown). */
+export async function openDrawer(page: Page, name = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
   await drawerSettled(page);
 }
 

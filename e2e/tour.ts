@@ -1,6 +1,7 @@
 // A walk through every screen of the app, stopping at each for a check (axe, large text).
 import type { Page } from 'playwright-core';
 
+import { en, type Catalogue } from '../src/i18n/en';
 import { button, createAccount, drawerEntry, field, mailedCode, openDrawer, visibleText, waitForPath, type AccountRecord } from './support';
 
 /** Called on each screen, in each state worth checking, once it has settled. */
@@ -22,33 +23,42 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** The signed-out screens: splash, welcome, login with its messages, password recovery, sign-up. */
-export async function tourSignedOut(page: Page, visit: Visit): Promise<void> {
+/** A catalogue text with its `{{marks}}` standing for any data, as a whole-text pattern. */
+export function textPattern(text: string): RegExp {
+  const parts = text.split(/{{\s*\w+\s*}}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.+')}$`);
+}
+
+/**
+ * The signed-out screens: splash, welcome, login with its messages, password recovery, sign-up.
+ * `say` is the catalogue of the language the app shows.
+ */
+export async function tourSignedOut(page: Page, visit: Visit, say: Catalogue = en): Promise<void> {
   await page.getByTestId('launch-image').filter({ visible: true }).waitFor();
   await visit('splash');
   await waitForPath(page, '/welcome');
   await settled(page);
   await visit('welcome');
 
-  await visibleText(page, 'Log In').click();
+  await visibleText(page, say.welcome.logIn).click();
   await waitForPath(page, '/login');
   await settled(page);
   await visit('login');
-  await button(page, 'Login').click();
-  await visibleText(page, 'Please Enter Valid Email').waitFor();
+  await button(page, say.login.button).click();
+  await visibleText(page, say.validation.email).waitFor();
   await visit('login-errors');
 
   const user: AccountRecord = await createAccount({ password: 'old-pass' });
-  await visibleText(page, 'Forgot Password?').click();
+  await visibleText(page, say.login.forgotPassword).click();
   await waitForPath(page, '/forgot-password');
   await settled(page);
   await visit('forgot-password');
-  await field(page, 'Email').fill(user.email!);
-  await button(page, 'Send OTP').click();
+  await field(page, say.fields.email).fill(user.email!);
+  await button(page, say.forgotPassword.sendOtp).click();
   await page.getByTestId('verify').filter({ visible: true }).waitFor();
   await settled(page);
   await visit('forgot-password-code-sent');
-  await page.getByLabel('One-time code').filter({ visible: true }).fill(await mailedCode(user.email!));
+  await page.getByLabel(say.fields.oneTimeCode).filter({ visible: true }).fill(await mailedCode(user.email!));
   await page.getByTestId('verify').filter({ visible: true }).click();
   await waitForPath(page, '/change-password');
   await settled(page);
@@ -61,31 +71,32 @@ export async function tourSignedOut(page: Page, visit: Visit): Promise<void> {
   await page.goBack();
   await waitForPath(page, '/welcome');
 
-  await visibleText(page, 'Create An Account').click();
+  await visibleText(page, say.welcome.createAccount).click();
   await waitForPath(page, '/signup');
   await settled(page);
   await visit('sign-up');
 }
 
-/** The signed-in screens, from home through the drawer to every page it leads to. */
-export async function tourSignedIn(page: Page, visit: Visit): Promise<void> {
+/** The signed-in screens, from home through the drawer to every page it leads to, in the language of `say`. */
+export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en): Promise<void> {
+  const remind = textPattern(say.schedule.remind);
   await page.getByTestId('banner-page').first().waitFor({ state: 'attached' });
   await page.getByTestId('video-thumbnail').first().waitFor();
   await settled(page);
   await visit('home');
 
-  await openDrawer(page);
-  await drawerEntry(page, 'Watch Velmora TV Live').waitFor();
+  await openDrawer(page, say.common.openMenu);
+  await drawerEntry(page, say.drawer.live).waitFor();
   await settled(page);
   await visit('drawer');
 
-  await drawerEntry(page, 'Videos').click();
+  await drawerEntry(page, say.drawer.videos).click();
   await waitForPath(page, '/videos');
   await page.getByTestId('video-thumbnail').filter({ visible: true }).first().waitFor();
   await settled(page);
   await visit('videos');
 
-  await button(page, 'All Videos').first().click();
+  await button(page, say.videos.allVideos).first().click();
   await waitForPath(page, '/all-videos');
   await page.getByTestId('grid-cell').filter({ visible: true }).first().waitFor();
   await settled(page);
@@ -111,18 +122,18 @@ export async function tourSignedIn(page: Page, visit: Visit): Promise<void> {
   await page.goBack();
   await waitForPath(page, '/home');
 
-  await button(page, 'View All').click();
+  await button(page, say.home.viewAll).click();
   await waitForPath(page, '/schedule');
-  await page.getByTestId('schedule-page-6').getByRole('button', { name: /^Remind me of / }).first().waitFor();
+  await page.getByTestId('schedule-page-6').getByRole('button', { name: remind }).first().waitFor();
   await settled(page);
   await visit('schedule');
   // A reminder for the list of scheduled programmes.
-  await page.getByTestId('schedule-page-6').getByRole('button', { name: /^Remind me of / }).last().click();
+  await page.getByTestId('schedule-page-6').getByRole('button', { name: remind }).last().click();
   await page.getByTestId('toast').filter({ visible: true }).first().waitFor();
   await page.goBack();
   await waitForPath(page, '/home');
 
-  await button(page, 'Notifications').click();
+  await button(page, say.home.notifications).click();
   await waitForPath(page, '/notifications');
   await page.getByTestId('notification-row').first().waitFor();
   await settled(page);
@@ -131,17 +142,17 @@ export async function tourSignedIn(page: Page, visit: Visit): Promise<void> {
   await waitForPath(page, '/home');
 
   for (const [entry, path] of [
-    ['Your scheduled programs', '/scheduled'],
-    ['Profile', '/profile'],
-    ['About Us', '/about'],
-    ['Contact Us', '/contact'],
+    [say.drawer.scheduled, '/scheduled'],
+    [say.drawer.profile, '/profile'],
+    [say.drawer.about, '/about'],
+    [say.drawer.contact, '/contact'],
   ] as const) {
-    await openDrawer(page);
+    await openDrawer(page, say.common.openMenu);
     await drawerEntry(page, entry).click();
     await waitForPath(page, path);
     if (path === '/about') await page.getByTestId('about-body').getByText(/\w{4}/).first().waitFor();
     if (path === '/contact') await page.getByTestId('contact-links').waitFor();
-    if (path === '/profile') await field(page, 'Full Name').waitFor();
+    if (path === '/profile') await field(page, say.fields.fullName).waitFor();
     await settled(page);
     await visit(path.slice(1));
     await page.goBack();

@@ -38,6 +38,7 @@ function main() {
     failures.push(...pushDefaultsFailures(manifest, read('android/app/src/main/res/values/colors.xml')));
     failures.push(...launchOrientationFailures(manifest, infoPlist));
     failures.push(...liveChannelFailures(manifest, infoPlist));
+    note('app languages', appLanguageFailures(manifest, plist.parse(infoPlist)));
 
     const libraries = autolinkedLibraries();
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
@@ -159,6 +160,18 @@ const allowedPermissions = {
 };
 
 /** `<uses-permission>` entries of a manifest: name → whether ours removes it (`tools:node="remove"`). */
+/** The phone's settings offer English and Hindi as the app's own language: Android 13+'s locale config, iOS's localizations. */
+function appLanguageFailures(manifest, info) {
+  const failures = [];
+  const config = path.join(work, 'android/app/src/main/res/xml/locales_config.xml');
+  const locales = existsSync(config) ? [...readFileSync(config, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1]) : [];
+  if (locales.join() !== 'en,hi') failures.push(`locales_config.xml lists ${JSON.stringify(locales)}, not en and hi`);
+  if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) failures.push('the application has no android:localeConfig');
+  const localizations = info.CFBundleLocalizations ?? [];
+  if (localizations.join() !== 'en,hi') failures.push(`CFBundleLocalizations is ${JSON.stringify(localizations)}, not en and hi`);
+  return failures;
+}
+
 function declaredPermissions(manifest) {
   const found = new Map();
   const text = manifest.replace(/<!--[\s\S]*?-->/g, '');

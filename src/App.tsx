@@ -9,6 +9,8 @@ import { ErrorBoundary, FailedMessage } from './components/ErrorBoundary';
 import { OfflineBar } from './components/OfflineBar';
 import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
+import { useT } from './i18n';
+import { watchPhoneLanguage } from './i18n/language';
 import { ToastHost } from './feedback/toast';
 import { useBrowserHistory } from './navigation/browserHistory';
 import { warmUp } from './navigation/lazyScreen';
@@ -50,9 +52,10 @@ function AppNavigator() {
 
 /** The last line of defence: a failure no screen contained; "Try again" starts the app's tree afresh. */
 function AppFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.fill} testID="app-failed">
-      <FailedMessage title="Something went wrong" detail="Velmora could not show this. Please try again." onRetry={onRetry} />
+      <FailedMessage title={t('common.somethingWentWrong')} detail={t('app.failed')} onRetry={onRetry} />
     </View>
   );
 }
@@ -61,6 +64,7 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
   useEffect(() => warmUp(Object.values(screens)), []);
+  useEffect(() => watchPhoneLanguage(store), [store]);
   return (
     <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
       <GestureRoot style={styles.fill}>

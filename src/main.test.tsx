@@ -43,12 +43,12 @@ describe('main', () => {
   });
 
   it('declares exactly the three channels, in order, with their settings', () => {
-    expect(notificationChannels.map((c) => [c.id, c.name, c.description, c.badge, c.sound, c.vibration, c.alertOnlyOnce])).toEqual([
+    expect(notificationChannels().map((c) => [c.id, c.name, c.description, c.badge, c.sound, c.vibration, c.alertOnlyOnce])).toEqual([
       ['basic_channel', 'Basic notifications', 'Notification channel for basic requests', false, undefined, undefined, undefined],
       ['scheduled', 'Scheduled Notifications', 'Velmora Tv Scheduled Notification Channel', true, true, true, true],
       ['videos_channel', 'Velmora Videos Notifications', 'Velmora Tv Videos Notification Channel', true, true, true, true],
     ]);
-    for (const c of notificationChannels) {
+    for (const c of notificationChannels()) {
       expect([c.importance, c.color, c.lightColor]).toEqual(['high', primaryColor, primaryColor]);
     }
     expect(systemUiStyle).toEqual({

@@ -5,6 +5,8 @@ import { MyApp } from './App';
 import { installCrashReports } from './feedback/crashReports';
 import { configLoading } from './feedback/loadingOverlay';
 import { printError } from './feedback/log';
+import { t } from './i18n';
+import { startLanguage } from './i18n/language';
 import { services } from './platform';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
@@ -13,41 +15,44 @@ import { primaryColor } from './theme/constants';
 
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
 
-export const notificationChannels: NotificationChannel[] = [
-  {
-    id: 'basic_channel',
-    name: 'Basic notifications',
-    description: 'Notification channel for basic requests',
-    color: primaryColor,
-    lightColor: primaryColor,
-    importance: 'high',
-    badge: false,
-  },
-  {
-    id: 'scheduled',
-    name: 'Scheduled Notifications',
-    description: 'Velmora Tv Scheduled Notification Channel',
-    color: primaryColor,
-    lightColor: primaryColor,
-    importance: 'high',
-    badge: true,
-    sound: true,
-    vibration: true,
-    alertOnlyOnce: true,
-  },
-  {
-    id: 'videos_channel',
-    name: 'Velmora Videos Notifications',
-    description: 'Velmora Tv Videos Notification Channel',
-    color: primaryColor,
-    lightColor: primaryColor,
-    importance: 'high',
-    badge: true,
-    sound: true,
-    vibration: true,
-    alertOnlyOnce: true,
-  },
-];
+/** The app's three channels, named in the language shown when they are declared (each start-up). */
+export function notificationChannels(): NotificationChannel[] {
+  return [
+    {
+      id: 'basic_channel',
+      name: t('channels.basicName'),
+      description: t('channels.basicDescription'),
+      color: primaryColor,
+      lightColor: primaryColor,
+      importance: 'high',
+      badge: false,
+    },
+    {
+      id: 'scheduled',
+      name: t('channels.scheduledName'),
+      description: t('channels.scheduledDescription'),
+      color: primaryColor,
+      lightColor: primaryColor,
+      importance: 'high',
+      badge: true,
+      sound: true,
+      vibration: true,
+      alertOnlyOnce: true,
+    },
+    {
+      id: 'videos_channel',
+      name: t('channels.videosName'),
+      description: t('channels.videosDescription'),
+      color: primaryColor,
+      lightColor: primaryColor,
+      importance: 'high',
+      badge: true,
+      sound: true,
+      vibration: true,
+      alertOnlyOnce: true,
+    },
+  ];
+}
 
 export const systemUiStyle = {
   navigationBarColor: '#FFFFFF',
@@ -61,12 +66,8 @@ export type StartupFailure = 'storage' | 'other';
 export function StartupError({ error, failure = 'storage' }: { error: unknown; failure?: StartupFailure }) {
   return (
     <View style={styles.error} testID="startup-error">
-      <Text style={styles.title}>Velmora could not start</Text>
-      <Text style={styles.body}>
-        {failure === 'storage'
-          ? 'The app could not open its storage on this device. Please close the app and open it again.'
-          : 'Something went wrong while the app was starting. Please close the app and open it again.'}
-      </Text>
+      <Text style={styles.title}>{t('app.startFailedTitle')}</Text>
+      <Text style={styles.body}>{failure === 'storage' ? t('app.storageFailed') : t('app.startFailed')}</Text>
       <Text style={styles.detail}>{String(error)}</Text>
     </View>
   );
@@ -93,8 +94,10 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
 
   // The viewer's choice about crash reports is in the store; errors logged until now are sent (or dropped) here.
   installCrashReports(platform, store);
+  // Phones show the chosen language from the first frame; a browser loads Hindi while the launch image shows.
+  startLanguage(store).catch(printError);
 
-  platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels).catch(printError);
+  platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels()).catch(printError);
 
   // The update check waits for the app's first commit and is never waited for.
   render(

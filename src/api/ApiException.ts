@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /** A failure of the HTTP client, sorted by kind. */
 export type HttpFailure =
   | { kind: 'cancel' }
@@ -11,9 +13,14 @@ export type HttpFailure =
 
 /** The request layer's one error type; `message` is written for the user. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly failure?: HttpFailure,
+  ) {
     super(message);
     this.name = 'ApiException';
+    // A failure kept in a cache is read again later: its message is said in the language shown then.
+    if (failure) Object.defineProperty(this, 'message', { get: () => messageOf(failure), configurable: true });
   }
 
   override toString(): string {
@@ -21,39 +28,39 @@ export class ApiException extends Error {
   }
 
   static fromHttpError(failure: HttpFailure): ApiException {
-    return new ApiException(messageOf(failure));
+    return new ApiException(messageOf(failure), failure);
   }
 }
 
 function messageOf(failure: HttpFailure): string {
   switch (failure.kind) {
     case 'cancel':
-      return 'Request to API server was cancelled';
+      return t('request.cancelled');
     case 'connectionTimeout':
-      return 'Connection timeout with API server';
+      return t('request.connectionTimeout');
     case 'connectionError':
-      return 'Connection to API server failed due to internet connection';
+      return t('request.connectionFailed');
     case 'receiveTimeout':
-      return 'Receive timeout in connection with API server';
+      return t('request.receiveTimeout');
     case 'badResponse':
       return badResponseMessage(failure.status);
     case 'sendTimeout':
-      return 'Send timeout in connection with API server';
+      return t('request.sendTimeout');
     case 'unknown':
-      return 'Something went wrong';
+      return t('request.unknown');
   }
 }
 
 function badResponseMessage(status: number): string {
   switch (status) {
     case 400:
-      return 'Bad request';
+      return t('request.badRequest');
     case 404:
-      return 'The requested resource was not found';
+      return t('request.notFound');
     case 500:
-      return 'Internal server error';
+      return t('request.serverError');
     default:
-      return 'Oops something went wrong';
+      return t('request.badResponse');
   }
 }
 

@@ -1,5 +1,6 @@
 import { printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
+import { t } from '../i18n';
 import { asJsonObject } from '../models/json';
 import { ApiException, failureOfFetchError, type HttpFailure } from './ApiException';
 
@@ -35,7 +36,7 @@ export class ApiService {
     if (response.status !== 200) return undefined;
     const envelope = asJsonObject(parseJson(await body()), 'The answer');
     if (envelope.status === 'ok') return envelope.result;
-    showMessageToast('Please Try Again!');
+    showMessageToast(t('common.pleaseTryAgain'));
     return [];
   }
 

@@ -1,6 +1,7 @@
 import { apiBaseUrl, appBaseUrl } from '../config/settings';
 import { debugLog, printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
+import { t } from '../i18n';
 import { Banner } from '../models/Banner';
 import { Category } from '../models/Category';
 import { asJsonObject, describeJson, readText, textForm, type JsonObject } from '../models/json';
@@ -56,11 +57,12 @@ function withSession(fields: [string, FormValue][], sessionToken: string | undef
   return sessionToken ? [...fields, ['sessionToken', sessionToken]] : fields;
 }
 
-const facebookMessages: Readonly<Record<string, string>> = {
-  OPERATION_IN_PROGRESS: 'You have a previous login operation in progress',
-  CANCELLED: 'Login cancelled',
-  FAILED: 'Login failed',
-};
+const facebookMessages = {
+  OPERATION_IN_PROGRESS: 'account.facebookInProgress',
+  CANCELLED: 'account.facebookCancelled',
+  FAILED: 'account.facebookFailed',
+} as const;
+const isFacebookCode = (code: string): code is keyof typeof facebookMessages => Object.prototype.hasOwnProperty.call(facebookMessages, code);
 
 /** One value of a path: an id, page or date from outside never reaches the path as more than a segment. */
 function segment(value: string | number): string {
@@ -83,8 +85,15 @@ function post(script: string, fields: FormFields): Promise<unknown> {
   return new ApiService().postRequest(`${appBaseUrl}${script}`, toFormData(fields));
 }
 
+/** No answer at all to an account post: the toast says so in the app's own words. */
+class NoAnswerError extends Error {
+  constructor() {
+    super('No answer from the server');
+  }
+}
+
 function answerObject(answer: unknown): JsonObject {
-  if (answer === undefined) throw new Error('No answer from the server');
+  if (answer === undefined) throw new NoAnswerError();
   return asJsonObject(answer, "The server's answer");
 }
 
@@ -172,9 +181,7 @@ export class AppService {
       );
       if (answer.status === 'ok') return signedInUser(answer);
       showMessageToast(
-        answer.result === 'USER_NOT_FOUND'
-          ? 'User not found! Please Try Again!'
-          : refusalText(answer, 'result', 'Some Error Occurred! Please Try Again!'),
+        answer.result === 'USER_NOT_FOUND' ? t('account.userNotFound') : refusalText(answer, 'result', t('account.someError')),
       );
       return undefined;
     });
@@ -198,7 +205,7 @@ export class AppService {
   async forgotPassword(email: string): Promise<JsonObject> {
     const answer = answerObject(await post('forgot_password.php', [['email', email]]));
     if (answer.status === 'ok') return answer;
-    showMessageToast(refusalText(answer, 'errorMsg', 'Please Try Again!'));
+    showMessageToast(refusalText(answer, 'errorMsg', t('common.pleaseTryAgain')));
     return {};
   }
 
@@ -252,7 +259,7 @@ export class AppService {
     const code = object.errorMsg;
     // A server without the script may still answer 200 with its own envelope.
     if (typeof code !== 'string' || code === '') return 'unavailable';
-    showMessageToast(refusalText(object, 'errorMsg', 'Please Try Again!'));
+    showMessageToast(refusalText(object, 'errorMsg', t('common.pleaseTryAgain')));
     return 'refused';
   }
 
@@ -322,7 +329,7 @@ export class AppService {
     } catch (error) {
       const code = errorCode(error);
       if (code === undefined) showMessageToast(String(error));
-      else if (facebookMessages[code] !== undefined) showMessageToast(facebookMessages[code]);
+      else if (isFacebookCode(code)) showMessageToast(t(facebookMessages[code]));
       else printError(error);
       return undefined;
     }
@@ -350,7 +357,7 @@ async function signIn(run: () => Promise<User | undefined>): Promise<User | unde
     return await run();
   } catch (error) {
     printError(error);
-    showMessageToast(String(error));
+    showMessageToast(error instanceof NoAnswerError ? t('account.noAnswer') : String(error));
     return undefined;
   }
 }
@@ -360,9 +367,7 @@ async function register(script: string, form: FormFields): Promise<User | undefi
   const answer = answerObject(await post(script, form));
   if (answer.status === 'ok') return signedInUser(answer);
   showMessageToast(
-    answer.errorMsg === 'EMAIL_ALREADY_REGISTERED'
-      ? 'This email is already registered! Try logging in!'
-      : refusalText(answer, 'errorMsg', 'Some Error Occurred! Please Try Again!'),
+    answer.errorMsg === 'EMAIL_ALREADY_REGISTERED' ? t('account.emailRegistered') : refusalText(answer, 'errorMsg', t('account.someError')),
   );
   return undefined;
 }
@@ -370,7 +375,7 @@ async function register(script: string, form: FormFields): Promise<User | undefi
 async function accepted(script: string, fields: FormFields): Promise<boolean> {
   const answer = answerObject(await post(script, fields));
   if (answer.status === 'ok') return true;
-  showMessageToast(refusalText(answer, 'errorMsg', 'Please Try Again!'));
+  showMessageToast(refusalText(answer, 'errorMsg', t('common.pleaseTryAgain')));
   return false;
 }
 

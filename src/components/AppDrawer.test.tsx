@@ -5,6 +5,8 @@ import { storeLink } from '../config/settings';
 import { Video } from '../models/Video';
 import { setServices } from '../platform';
 import { createFakeServices } from '../platform/fakes';
+import { deviceSettingKeys } from '../session/session';
+import { i18n } from '../i18n';
 import { renderScreen, stackNames } from '../test-utils';
 import { openStoreListing, shareAppText } from './AppDrawer';
 
@@ -22,6 +24,7 @@ const labels = [
   'Contact Us',
   'Share The App',
   'Rate The App',
+  'भाषा / Language',
   'Logout',
 ];
 
@@ -59,7 +62,10 @@ const isOpen = () => screen.getAllByTestId('menu-button', hidden)[0].props.acces
 const tap = (rendered: Awaited<ReturnType<typeof openDrawer>>, label: string) =>
   rendered.user.press(within(drawer()).getByText(label, hidden));
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await i18n.changeLanguage('en');
+});
 
 describe('AppDrawer', () => {
   it('lists its entries in order, the live one only once the stream has arrived', async () => {
@@ -117,7 +123,7 @@ describe('AppDrawer', () => {
     const rendered = await openDrawer();
     await tap(rendered, 'Share The App');
     expect(rendered.fake.calls.shared).toEqual([`Check out Velmora App!\n\n${storeLink}`]);
-    expect(shareAppText).toBe(`Check out Velmora App!\n\n${storeLink}`);
+    expect(shareAppText()).toBe(`Check out Velmora App!\n\n${storeLink}`);
     expect(isOpen()).toBe(false);
   });
 
@@ -164,5 +170,46 @@ describe('AppDrawer', () => {
 
     expect(stackNames()).toEqual(['/videos', '/welcome']);
     expect(isOpen()).toBe(false);
+  });
+
+  it('"भाषा / Language" switches every screen at once, the one beneath too, and back to the same English texts', async () => {
+    quietCatalogue();
+    const rendered = await renderScreen('/home');
+    const english = () => [
+      screen.getByText('Watch Live', hidden),
+      within(screen.getByTestId('app-drawer', hidden)).getByText('Velmora Schedule', hidden),
+    ];
+    await rendered.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    await rendered.user.press(within(drawer()).getByText('Videos', hidden));
+    expect(stackNames()).toEqual(['/home', '/videos']);
+    expect(english()).toHaveLength(2);
+
+    // From the videos screen's own drawer; the home beneath keeps its drawer open.
+    await rendered.user.press(screen.getByTestId('menu-button'));
+    const videosDrawer = () => screen.getAllByTestId('app-drawer', hidden).at(-1)!;
+    await rendered.user.press(within(videosDrawer()).getByText('भाषा / Language', hidden));
+    await rendered.user.press(screen.getByTestId('language-hi'));
+    expect(screen.queryByTestId('language-dialog')).toBeNull();
+    expect(rendered.store.getString(deviceSettingKeys.language)).toBe('hi');
+
+    expect(screen.getByRole('header', { name: 'वीडियो', ...hidden })).toBeOnTheScreen();
+    // The home screen beneath, and its drawer, in Hindi without being opened again.
+    expect(screen.getByText('लाइव देखें', hidden)).toBeOnTheScreen();
+    expect(screen.getAllByText('Velmora कार्यक्रम सूची', hidden)).toHaveLength(1);
+    expect(screen.queryByText('Watch Live', hidden)).toBeNull();
+
+    await rendered.user.press(screen.getByTestId('menu-button'));
+    await rendered.user.press(within(videosDrawer()).getByText('भाषा / Language', hidden));
+    // The dialog marks the language shown; Cancel changes nothing.
+    expect(screen.getByTestId('language-hi').props.accessibilityState).toMatchObject({ checked: true });
+    await rendered.user.press(screen.getByText('रद्द करें'));
+    expect(screen.getByRole('header', { name: 'वीडियो', ...hidden })).toBeOnTheScreen();
+
+    await rendered.user.press(screen.getByTestId('menu-button'));
+    await rendered.user.press(within(videosDrawer()).getByText('भाषा / Language', hidden));
+    await rendered.user.press(screen.getByTestId('language-en'));
+    expect(rendered.store.getString(deviceSettingKeys.language)).toBe('en');
+    expect(english()).toHaveLength(2);
+    expect(screen.getByRole('header', { name: 'Videos', ...hidden })).toBeOnTheScreen();
   });
 });

@@ -10,6 +10,8 @@ import { storeLink } from '../config/settings';
 import { debugLog, printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
 import type { AppNavigation } from '../navigation/routes';
+import { t, useT } from '../i18n';
+import { LanguageDialog } from '../i18n/LanguageDialog';
 import { services } from '../platform';
 import { endSession } from '../session/endSession';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
@@ -23,6 +25,8 @@ import { ErrorBoundary, FailedMessage } from './ErrorBoundary';
 export interface FrameKey {
   openDrawer(): void;
   closeDrawer(): void;
+  /** The language choice, a dialog of the frame: it stays up once the drawer has closed. */
+  chooseLanguage(): void;
 }
 
 const FrameKeyContext = createContext<FrameKey | null>(null);
@@ -43,10 +47,14 @@ export function useDrawerOpen(): boolean {
 export function MenuButton({ testID }: { testID?: string }) {
   const { openDrawer } = useFrameKey();
   const open = useDrawerOpen();
-  return <AppBarButton icon="menu" label="Open menu" expanded={open} onPress={openDrawer} testID={testID} />;
+  const t = useT();
+  return <AppBarButton icon="menu" label={t('common.openMenu')} expanded={open} onPress={openDrawer} testID={testID} />;
 }
 
-export const shareAppText = `Check out Velmora App!\n\n${storeLink}`;
+/** What "Share The App" shares, in the language shown. */
+export function shareAppText(): string {
+  return t('drawer.shareText', { link: storeLink });
+}
 
 /** Opens an http(s) link when the launcher can; otherwise the toast, and the same text as the error. */
 export async function openStoreListing(link: string = storeLink): Promise<void> {
@@ -55,7 +63,7 @@ export async function openStoreListing(link: string = storeLink): Promise<void> 
     await launcher.openURL(link);
     return;
   }
-  const message = `Could not launch ${link}`;
+  const message = t('common.couldNotLaunch', { link });
   showMessageToast(message);
   throw new Error(message);
 }
@@ -70,7 +78,9 @@ const DRAWER_WIDTH = 304;
 export function DrawerScaffold({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [built, setBuilt] = useState(false);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { width } = useWindowDimensions();
+  const t = useT();
 
   const frameKey = useMemo<FrameKey>(
     () => ({
@@ -79,6 +89,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
         setOpen(true);
       },
       closeDrawer: () => setOpen(false),
+      chooseLanguage: () => setChoosingLanguage(true),
     }),
     [],
   );
@@ -99,15 +110,16 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
   const renderDrawerContent = useCallback(
     () =>
       built || open ? (
-        <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label="Menu">
+        <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label={t('common.menu')}>
           {/* A menu that fails to draw says so; the screen under it keeps working. */}
-          <ErrorBoundary boundary="menu" fallback={(retry) => <FailedMessage title="Something went wrong" detail="The menu could not be shown." onRetry={retry} />}>
+          <ErrorBoundary boundary="menu" fallback={(retry) => <FailedMessage title={t('common.somethingWentWrong')} detail={t('drawer.failed')} onRetry={retry} />}>
             <AppDrawer />
           </ErrorBoundary>
         </View>
       ) : null,
-    [built, open],
+    [built, open, t],
   );
+  const closeLanguage = useCallback(() => setChoosingLanguage(false), []);
 
   return (
     <FrameKeyContext.Provider value={frameKey}>
@@ -128,6 +140,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
               {children}
             </View>
           </Drawer>
+          <LanguageDialog visible={choosingLanguage} onClose={closeLanguage} />
         </View>
       </DrawerOpenContext.Provider>
     </FrameKeyContext.Provider>
@@ -159,10 +172,11 @@ function Divider() {
 /** The side menu of the main screens. */
 export function AppDrawer() {
   const navigation = useNavigation<AppNavigation>();
-  const { closeDrawer } = useFrameKey();
+  const { closeDrawer, chooseLanguage } = useFrameKey();
   const store = usePreferences();
   const live = useProvider(getLiveVideo);
   const insets = useSafeAreaInsets();
+  const t = useT();
 
   const closeThen = useCallback(
     (action: () => void) => () => {
@@ -182,11 +196,12 @@ export function AppDrawer() {
       about: closeThen(() => navigation.push('AboutUsPage')),
       contact: closeThen(() => navigation.push('ContactUsPage')),
       share: closeThen(() => {
-        services().share.share(shareAppText).catch(printError);
+        services().share.share(shareAppText()).catch(printError);
       }),
       rate: closeThen(() => {
         openStoreListing().catch((error: unknown) => debugLog(error));
       }),
+      language: closeThen(chooseLanguage),
       logout: () => {
         endSession(store);
         // One navigator step: the drawer goes and the welcome screen opens over this screen.
@@ -194,7 +209,7 @@ export function AppDrawer() {
         navigation.dispatch(StackActions.push('/welcome'));
       },
     }),
-    [closeDrawer, closeThen, navigation, store],
+    [chooseLanguage, closeDrawer, closeThen, navigation, store],
   );
 
   const liveVideo = live.status === 'data' ? live.data : undefined;
@@ -207,22 +222,23 @@ export function AppDrawer() {
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }]} testID="app-drawer">
       <ScrollView>
         <View style={styles.header}>
-          <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+          <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.brand')} />
         </View>
         <Divider />
-        <DrawerItem icon="home" label="Home" onPress={actions.home} />
-        <DrawerItem icon="person" label="Profile" onPress={actions.profile} />
-        {openLive ? <DrawerItem icon="tv" label="Watch Velmora TV Live" onPress={openLive} /> : null}
-        <DrawerItem icon="time" label="Velmora Schedule" onPress={actions.schedule} />
-        <DrawerItem icon="videocam" label="Videos" onPress={actions.videos} />
+        <DrawerItem icon="home" label={t('drawer.home')} onPress={actions.home} />
+        <DrawerItem icon="person" label={t('drawer.profile')} onPress={actions.profile} />
+        {openLive ? <DrawerItem icon="tv" label={t('drawer.live')} onPress={openLive} /> : null}
+        <DrawerItem icon="time" label={t('drawer.schedule')} onPress={actions.schedule} />
+        <DrawerItem icon="videocam" label={t('drawer.videos')} onPress={actions.videos} />
         <Divider />
-        <DrawerItem icon="time" label="Your scheduled programs" onPress={actions.scheduled} />
-        <DrawerItem icon="information-circle" label="About Us" onPress={actions.about} />
-        <DrawerItem icon="call" label="Contact Us" onPress={actions.contact} />
-        <DrawerItem icon="share-social" label="Share The App" onPress={actions.share} />
-        <DrawerItem icon="star" label="Rate The App" onPress={actions.rate} />
+        <DrawerItem icon="time" label={t('drawer.scheduled')} onPress={actions.scheduled} />
+        <DrawerItem icon="information-circle" label={t('drawer.about')} onPress={actions.about} />
+        <DrawerItem icon="call" label={t('drawer.contact')} onPress={actions.contact} />
+        <DrawerItem icon="share-social" label={t('drawer.share')} onPress={actions.share} />
+        <DrawerItem icon="star" label={t('drawer.rate')} onPress={actions.rate} />
+        <DrawerItem icon="language" label={t('drawer.language')} onPress={actions.language} />
         <Divider />
-        <DrawerItem icon="log-out" label="Logout" onPress={actions.logout} />
+        <DrawerItem icon="log-out" label={t('drawer.logout')} onPress={actions.logout} />
       </ScrollView>
     </View>
   );

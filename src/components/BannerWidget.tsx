@@ -6,6 +6,7 @@ import { Carousel, type CarouselRef, type CarouselRenderItemInfo } from 'react-n
 
 import { useReduceMotion } from '../accessibility';
 import { ApiException } from '../api/ApiException';
+import { useT } from '../i18n';
 import { bannerProvider, useProvider, useRefreshProvider } from '../state';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { ErrorBody } from './ErrorBody';
@@ -27,14 +28,15 @@ export function BannerWidget() {
   const ref = useRef<CarouselRef>(null);
   const layout = bannerLayout(width);
   useLoggedError(banners.error);
+  const t = useT();
 
   const slides = useMemo<Slide[]>(() => {
     if (banners.status === 'data') {
       const count = banners.data.length;
-      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: `Banner ${i + 1} of ${count}` }));
+      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: t('videos.banner', { index: i + 1, total: count }) }));
     }
     return [{ key: 'loading', banner: null }];
-  }, [banners.status, banners.data]);
+  }, [banners.status, banners.data, t]);
 
   // Reduced motion: the band stands still; the viewer can still swipe it.
   const reduceMotion = useReduceMotion();
@@ -63,8 +65,7 @@ export function BannerWidget() {
   );
 
   if (banners.status === 'error') {
-    const message =
-      banners.error instanceof ApiException ? banners.error.message : 'Oops, something unexpected happened';
+    const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
     return <ErrorBody message={message} onRetry={() => refresh(bannerProvider)} />;
   }
 

@@ -4,6 +4,7 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { useReduceMotion } from '../accessibility';
 import { ApiException } from '../api/ApiException';
+import { useT } from '../i18n';
 import { bannerProvider, useProvider, useRefreshProvider } from '../state';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { ErrorBody } from './ErrorBody';
@@ -45,14 +46,15 @@ export function BannerWidget() {
   const focused = useIsFocused();
   const { page, inset, box, height } = bannerLayout(width);
   useLoggedError(banners.error);
+  const t = useT();
 
   const slides = useMemo<Slide[]>(() => {
     if (banners.status === 'data') {
       const total = banners.data.length;
-      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: `Banner ${i + 1} of ${total}` }));
+      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: t('videos.banner', { index: i + 1, total: total }) }));
     }
     return [{ key: 'loading', banner: null }];
-  }, [banners.status, banners.data]);
+  }, [banners.status, banners.data, t]);
   const count = slides.length;
 
   const strip = useRef<HTMLDivElement>(null);
@@ -145,8 +147,7 @@ export function BannerWidget() {
   useEffect(() => stopAnimation, [stopAnimation]);
 
   if (banners.status === 'error') {
-    const message =
-      banners.error instanceof ApiException ? banners.error.message : 'Oops, something unexpected happened';
+    const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
     return <ErrorBody message={message} onRetry={() => refresh(bannerProvider)} />;
   }
 

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { deepBrandColor, kTextStyle } from '../theme/constants';
 
 /** A failed list: its message and a control that runs the request again. */
 export function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.root} testID="error-body">
       <Text style={[kTextStyle, styles.message]}>{message}</Text>
@@ -13,7 +15,7 @@ export function ErrorBody({ message, onRetry }: { message: string; onRetry: () =
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
         style={styles.button}
       >
-        <Text style={[kTextStyle, styles.label]}>Try again</Text>
+        <Text style={[kTextStyle, styles.label]}>{t('common.tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../feedback/crashReports';
 import { printError } from '../feedback/log';
+import { useT } from '../i18n';
 import { kTextStyle, primaryColor } from '../theme/constants';
 
 interface Props {
@@ -43,6 +44,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 /** The plain message of a part that failed, with a control that tries it again. */
 export function FailedMessage({ title, detail, onRetry }: { title: string; detail: string; onRetry?: () => void }) {
+  const t = useT();
   return (
     <View style={styles.root} testID="failed-message">
       <Text style={[kTextStyle, styles.title]} accessibilityRole="header">
@@ -51,7 +53,7 @@ export function FailedMessage({ title, detail, onRetry }: { title: string; detai
       <Text style={[kTextStyle, styles.detail]}>{detail}</Text>
       {onRetry ? (
         <Pressable onPress={onRetry} accessibilityRole="button" style={styles.button}>
-          <Text style={[kTextStyle, styles.label]}>Try again</Text>
+          <Text style={[kTextStyle, styles.label]}>{t('common.tryAgain')}</Text>
         </Pressable>
       ) : null}
     </View>

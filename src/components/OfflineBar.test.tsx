@@ -4,7 +4,6 @@ import { MyApp } from '../App';
 import { setServices } from '../platform';
 import { createFakeServices } from '../platform/fakes';
 import { makeStore } from '../test-utils';
-import { OFFLINE_DETAIL, OFFLINE_TITLE } from './OfflineBar';
 
 // The app root's safe-area provider waits for a native layout that Jest never gives.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import
@@ -21,8 +20,8 @@ describe('OfflineBar', () => {
 
     await act(async () => fake.emit.connection.emit(false));
     expect(screen.getByTestId('offline-bar')).toBeOnTheScreen();
-    expect(screen.getByText(OFFLINE_TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(OFFLINE_DETAIL)).toBeOnTheScreen();
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByText('What did not load will load again when you are back online.')).toBeOnTheScreen();
     // A second "offline" changes nothing.
     await act(async () => fake.emit.connection.emit(false));
     expect(screen.getAllByTestId('offline-bar')).toHaveLength(1);

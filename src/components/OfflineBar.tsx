@@ -4,18 +4,17 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { kTextStyle } from '../theme/constants';
 
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnline = () => onlineManager.isOnline();
 
-export const OFFLINE_TITLE = 'No internet connection';
-export const OFFLINE_DETAIL = 'What did not load will load again when you are back online.';
-
 /** A bar along the bottom of every screen while the device has no connection. */
 export function OfflineBar() {
   const online = useSyncExternalStore(subscribe, isOnline, isOnline);
   const insets = useSafeAreaInsets();
+  const t = useT();
   if (online) return null;
   return (
     <View
@@ -26,8 +25,8 @@ export function OfflineBar() {
     >
       <Ionicons name="cloud-offline-outline" size={24} color="#FFFFFF" style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={[kTextStyle, styles.title]}>{OFFLINE_TITLE}</Text>
-        <Text style={[kTextStyle, styles.detail]}>{OFFLINE_DETAIL}</Text>
+        <Text style={[kTextStyle, styles.title]}>{t('offline.title')}</Text>
+        <Text style={[kTextStyle, styles.detail]}>{t('offline.detail')}</Text>
       </View>
     </View>
   );

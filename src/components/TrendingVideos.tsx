@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { printError } from '../feedback/log';
+import { useT } from '../i18n';
 import type { Video } from '../models/Video';
 import { trendingVideosProvider, useProvider } from '../state';
 import { kTextStyle } from '../theme/constants';
@@ -20,12 +21,13 @@ export const SectionHeading = memo(function SectionHeading({
   onAllVideos: () => void;
   maxLines?: number;
 }) {
+  const t = useT();
   return (
     <View style={styles.heading}>
       <Text style={[kTextStyle, styles.title]} numberOfLines={maxLines} accessibilityRole="header">
         {title}
       </Text>
-      <ViewAllButton label="All Videos" onPress={onAllVideos} />
+      <ViewAllButton label={t('videos.allVideos')} onPress={onAllVideos} />
     </View>
   );
 });

@@ -5,6 +5,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decorative } from '../accessibility';
+import { useT } from '../i18n';
 import type { Video } from '../models/Video';
 import type { AppNavigation } from '../navigation/routes';
 
@@ -35,6 +36,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
   fit?: 'row' | 'cell';
 }) {
   const navigation = useNavigation<AppNavigation>();
+  const t = useT();
   const open = useCallback(() => {
     if (onPress) onPress();
     else navigation.push('VideoPlayer', { video });
@@ -45,7 +47,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={video.title ? `Play ${video.title}` : 'Play video'}
+      accessibilityLabel={video.title ? t('videos.play', { title: video.title }) : t('videos.playVideo')}
       testID="video-thumbnail"
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
       style={[styles.tile, size]}

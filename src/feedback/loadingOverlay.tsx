@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { announce, useReduceMotion } from '../accessibility';
+import { useT } from '../i18n';
 import { kTextStyle, primaryColor } from '../theme/constants';
 import { useModal } from './modal';
 
@@ -76,6 +77,7 @@ export function LoadingOverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state, () => state);
   const [scale] = useState(() => new Animated.Value(0.6));
   const reduceMotion = useReduceMotion();
+  const t = useT();
   const mask = useRef<View>(null);
   // In the browser the page behind the mask is inert: no focus, no reading.
   useModal(current.visible, mask);
@@ -105,7 +107,7 @@ export function LoadingOverlayHost() {
           { backgroundColor: settings.backgroundColor, borderRadius: settings.radius, transform: [{ scale }] },
         ]}
       >
-        <ActivityIndicator size={settings.indicatorSize} color={settings.indicatorColor} accessibilityLabel={current.status || 'Loading'} />
+        <ActivityIndicator size={settings.indicatorSize} color={settings.indicatorColor} accessibilityLabel={current.status || t('common.loading')} />
         {current.status ? (
           <Text style={[kTextStyle, styles.text, { color: settings.textColor }]}>{current.status}</Text>
         ) : null}

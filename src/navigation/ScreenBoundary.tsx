@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar, AppBarButton } from '../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../components/AppDrawer';
 import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
+import { useT } from '../i18n';
 import { useExitOnSecondBack } from '../screens/home/useExitOnSecondBack';
 import type { ScreenName } from './routes';
 
@@ -14,13 +15,12 @@ const drawerScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/home', '/v
 /** Screens the back control never pops (the launch, the welcome screen). */
 const rootScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/', '/welcome']);
 
-const TITLE = 'Something went wrong';
-
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.fill}>
       <AppBar title="" leading={<MenuButton testID="menu-button" />} />
-      <FailedMessage title={TITLE} detail="This screen could not be shown. Open the menu to go on, or try again." onRetry={onRetry} />
+      <FailedMessage title={t('common.somethingWentWrong')} detail={t('screenFailed.withMenu')} onRetry={onRetry} />
     </View>
   );
 }
@@ -33,15 +33,17 @@ function HomeBackRule() {
 
 function BackFallback({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
+  const t = useT();
   return (
     <View style={styles.fill}>
-      <AppBar title="" leading={<AppBarButton icon="arrow-back" label="Back" testID="back" onPress={() => navigation.goBack()} />} />
-      <FailedMessage title={TITLE} detail="This screen could not be shown. Go back, or try again." onRetry={onRetry} />
+      <AppBar title="" leading={<AppBarButton icon="arrow-back" label={t('common.back')} testID="back" onPress={() => navigation.goBack()} />} />
+      <FailedMessage title={t('common.somethingWentWrong')} detail={t('screenFailed.withBack')} onRetry={onRetry} />
     </View>
   );
 }
 
 export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: () => void }) {
+  const t = useT();
   if (drawerScreens.has(name)) {
     return (
       <DrawerScaffold>
@@ -51,7 +53,7 @@ export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: (
     );
   }
   if (rootScreens.has(name)) {
-    return <FailedMessage title={TITLE} detail="Please try again." onRetry={onRetry} />;
+    return <FailedMessage title={t('common.somethingWentWrong')} detail={t('screenFailed.plain')} onRetry={onRetry} />;
   }
   return <BackFallback onRetry={onRetry} />;
 }

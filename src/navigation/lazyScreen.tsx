@@ -1,6 +1,7 @@
 import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { primaryColor } from '../theme/constants';
 
 /** A component whose code loads on first use (its own chunk on the web); `preload` fetches it ahead. */
@@ -16,13 +17,14 @@ export const SPINNER_DELAY_MS = 300;
 
 function ScreenLoading() {
   const [shown, setShown] = useState(false);
+  const t = useT();
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <View style={styles.loading} testID="screen-loading">
-      {shown ? <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" /> : null}
+      {shown ? <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={t('common.loading')} /> : null}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { textsIn, type AppLanguage } from '../i18n';
 import type { BuildInfo, PlatformServices } from '../platform/types';
 
 // The platform's answers are read as untrusted text: only the shapes these can take are kept.
@@ -24,16 +25,19 @@ export function shownVersion(info: BuildInfo): ShownVersion {
 /** Enough of an update's id to tell updates apart when a viewer reads it out. */
 export const shortUpdateId = (update: string) => (update === 'built-in' ? update : update.slice(0, 8));
 
-/** "Version 1.0.0 (build 7, 3f2a9c1d)"; on the web "Version 1.0.0 (web)". */
-export function versionText(info: BuildInfo, os: PlatformServices['os']): string {
+/** "Version 1.0.0 (build 7, 3f2a9c1d)"; on the web "Version 1.0.0 (web)". The words in `language`, the values as they are. */
+export function versionText(info: BuildInfo, os: PlatformServices['os'], language: AppLanguage = 'en'): string {
+  const t = textsIn(language);
   const shown = shownVersion(info);
   const details =
     os === 'web'
-      ? ['web']
-      : [shown.build === undefined ? undefined : `build ${shown.build}`, shown.update === undefined ? undefined : shortUpdateId(shown.update)].filter(
+      ? [t('about.web')]
+      : [shown.build === undefined ? undefined : t('about.build', { build: shown.build }), shown.update === undefined ? undefined : shortUpdateId(shown.update)].filter(
           (part): part is string => part !== undefined,
         );
-  return details.length ? `Version ${shown.version} (${details.join(', ')})` : `Version ${shown.version}`;
+  return details.length
+    ? t('about.versionWithDetails', { version: shown.version, details: details.join(', ') })
+    : t('about.version', { version: shown.version });
 }
 
 /** The custom keys each crash report carries about the build. */

@@ -1,6 +1,7 @@
 // Programme reminders live only in the phone's notification service; the app keeps no list.
 import { printError } from '../feedback/log';
 import { showMessageToast } from '../feedback/toast';
+import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
@@ -9,7 +10,6 @@ import { parseDateTime } from './parseDateTime';
 export { parseDateTime } from './parseDateTime';
 
 export const REMINDER_CHANNEL = 'scheduled';
-export const REMINDER_BODY = 'Your program is about to start';
 
 /**
  * How many notifications the phone keeps waiting for one app: iOS keeps the 64 soonest and drops
@@ -18,7 +18,7 @@ export const REMINDER_BODY = 'Your program is about to start';
 export const PENDING_LIMIT: Record<PlatformServices['os'], number | null> = { ios: 64, android: 500, web: null };
 
 export function limitReachedText(limit: number): string {
-  return `You already have ${limit} reminders, the most this phone can keep. Cancel one in "Your scheduled programs" to add another.`;
+  return t('reminders.limitReached', { limit });
 }
 
 const MINUTE_MS = 60_000;
@@ -51,7 +51,10 @@ export type ReminderPlan =
   | { kind: 'badId' }
   | { kind: 'schedule'; request: ReminderRequest };
 
-/** Everything `scheduleReminder` decides, without the side effects. */
+/**
+ * Everything `scheduleReminder` decides, without the side effects. The notification's text is in the
+ * language shown now: the phone keeps it with the reminder, so a later change of language leaves it.
+ */
 export function planReminder(schedule: Schedule, day: Date, now: Date): ReminderPlan {
   if (schedule.title === undefined) return { kind: 'unreadable' };
   const start = parseDateTime(reminderStartText(day, schedule.title));
@@ -59,14 +62,15 @@ export function planReminder(schedule: Schedule, day: Date, now: Date): Reminder
   if (wholeMinutesUntil(start, now) <= 0) return { kind: 'tooLate' };
   const id = reminderId(schedule.id);
   if (id === null) return { kind: 'badId' };
+  const body = t('reminders.body');
   return {
     kind: 'schedule',
     request: {
       id,
       channelId: REMINDER_CHANNEL,
       title: schedule.programName ?? '',
-      body: REMINDER_BODY,
-      bigText: REMINDER_BODY,
+      body,
+      bigText: body,
       // Due at the start minute itself, second 0.
       timestamp: Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS,
     },
@@ -82,7 +86,7 @@ export async function scheduleReminder(schedule: Schedule, day: Date): Promise<v
     const plan = planReminder(schedule, day, new Date());
     switch (plan.kind) {
       case 'tooLate':
-        showMessageToast('Cant schedule now.');
+        showMessageToast(t('reminders.tooLate'));
         return;
       case 'schedule': {
         const limit = await pendingLimitReached(plan.request.id);
@@ -91,7 +95,7 @@ export async function scheduleReminder(schedule: Schedule, day: Date): Promise<v
           return;
         }
         await services().notifications.scheduleReminder(plan.request);
-        showMessageToast('Ok! We will remind you when the program starts');
+        showMessageToast(t('reminders.scheduled'));
         return;
       }
       default:
@@ -162,15 +166,15 @@ export async function followScheduleChanges(
     const name = schedule.programName ?? reminder.title ?? '';
     if (plan.kind === 'schedule' && plan.request.timestamp !== reminder.timestamp) {
       await notifications.scheduleReminder(plan.request);
-      notices.push(`Reminder moved: ${name} now starts at ${clockText(plan.request.timestamp)}`);
+      notices.push(t('reminders.moved', { name, time: clockText(plan.request.timestamp) }));
     } else if (plan.kind === 'tooLate') {
       await notifications.cancelScheduled(reminder.id);
-      notices.push(`${name} has moved and starts too soon for a reminder: its reminder was removed`);
+      notices.push(t('reminders.removed', { name }));
     }
   }
   // One toast shows at a time: one line for one change, a count for several.
   if (notices.length === 1) showMessageToast(notices[0]);
-  else if (notices.length > 1) showMessageToast(`${notices.length} reminders changed with their programmes' new times`);
+  else if (notices.length > 1) showMessageToast(t('reminders.changed', { number: notices.length }));
 }
 
 /** Every reminder still waiting, in the service's order. */

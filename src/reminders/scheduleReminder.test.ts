@@ -5,6 +5,8 @@ import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { QueryClient } from '@tanstack/react-query';
 
 import { AppService } from '../api/AppService';
+import { i18n } from '../i18n';
+import { applyLanguage } from '../i18n/language';
 import { scheduleProvider } from '../state/providers';
 import {
   cancelAllReminders,
@@ -90,6 +92,23 @@ describe('scheduleReminder', () => {
       },
     ]);
     expect(toast.mock.calls).toEqual([[CONFIRMED]]);
+  });
+
+  it('posts a reminder set in Hindi in Hindi; one set before keeps its English text', async () => {
+    jest.setSystemTime(at(12, 0));
+    await scheduleReminder(vespers(), day);
+    await applyLanguage('hi');
+    try {
+      await scheduleReminder(vespers({ id: '43', programName: 'संध्या आरती', title: '19:00' }), day);
+      await scheduleReminder(vespers({ title: '12:00' }), day);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+    expect(fake.calls.reminders.map((r) => [r.id, r.title, r.body, r.bigText])).toEqual([
+      [42, 'Evening Vespers', 'Your program is about to start', 'Your program is about to start'],
+      [43, 'संध्या आरती', 'आपका कार्यक्रम शुरू होने वाला है', 'आपका कार्यक्रम शुरू होने वाला है'],
+    ]);
+    expect(toast.mock.calls).toEqual([[CONFIRMED], ['ठीक है! कार्यक्रम शुरू होने पर हम आपको याद दिलाएँगे'], ['अभी रिमाइंडर नहीं लगाया जा सकता।']]);
   });
 
   it.each([

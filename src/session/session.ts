@@ -56,6 +56,8 @@ export function markFirstLaunch(store: PreferenceStore): void {
  */
 export const deviceSettingKeys = {
   language: 'appLanguage',
+  /** The phone's language as the app last saw it: a change is a choice made in the phone's settings. */
+  phoneLanguage: 'phoneLanguage',
   sendCrashReports: 'sendCrashReports',
   reminderLeadMinutes: 'reminderLeadMinutes',
   exactAlarmNoticeSeen: 'exactAlarmNoticeSeen',

@@ -69,7 +69,7 @@ beforeAll(() => {
 describe('channels', () => {
   it('declares the three channels on Android, in order, with their settings', async () => {
     const { service, notifee, lib, validateAndroidChannel } = load('android');
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
 
     const created = notifee.createChannel.mock.calls.map(([channel]) => channel);
     const common = { importance: lib.AndroidImportance.HIGH, lights: true, lightColor: '#FF512F' };
@@ -105,7 +105,7 @@ describe('channels', () => {
 
   it('declares no channels on iOS, which has none', async () => {
     const { service, notifee } = load('ios');
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
     expect(notifee.createChannel).not.toHaveBeenCalled();
   });
 });
@@ -120,7 +120,7 @@ describe('reminders', () => {
       authorizationStatus: lib.AuthorizationStatus.AUTHORIZED,
       android: { alarm: lib.AndroidNotificationSetting[setting] },
     } as never);
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
 
     await expect(service.scheduleReminder(reminder)).resolves.toBe(true);
 
@@ -336,7 +336,7 @@ describe('push messages', () => {
 
   it('shows a push that arrives while the app is in front, on its channel, else on the videos channel', async () => {
     const { service, notifee, messaging, validateNotification } = load();
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
     const received = messaging.onMessage.mock.calls[0][1];
 
     received(message);
@@ -369,7 +369,7 @@ describe('push messages', () => {
 
   it('a tap on a push shown on the videos channel only for want of a channel of its own opens no player', async () => {
     const { service, notifee, messaging, lib, foreground } = load();
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
     const received = messaging.onMessage.mock.calls[0][1];
     received(message);
     received({ messageId: 'm3', notification: { title: 'Hello', android: { channelId: 'unknown' } }, data: { path: 'x' } });
@@ -405,7 +405,7 @@ describe('push messages', () => {
     const { service, messaging } = load('android', false);
     expect(await service.isFirebaseAvailable()).toBe(false);
     await expect(service.getPushToken()).rejects.toThrow('not configured');
-    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
     expect(messaging.getMessaging).not.toHaveBeenCalled();
   });
 });

@@ -53,6 +53,6 @@ it('names the app icon, its colour and the videos channel as the defaults of sys
   expect(colors).toEqual({ resources: { color: [{ $: { name: 'velmora_notification_color' }, _: primaryColor }] } });
 
   // The default is a channel the app declares, and not the one nothing posts to.
-  expect(notificationChannels.map((c) => c.id)).toContain(PUSH_CHANNEL_ID);
+  expect(notificationChannels().map((c) => c.id)).toContain(PUSH_CHANNEL_ID);
   expect(PUSH_CHANNEL_ID).not.toBe('basic_channel');
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
+import { useT } from '../../i18n';
 import { MandalaBackdrop } from '../welcome/MandalaBackdrop';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -27,13 +28,14 @@ export function AccountScaffold({
 }) {
   const navigation = useNavigation();
   const safe = useSafeContentStyle({ extraBottom: 24 });
+  const t = useT();
   return (
     <View style={styles.root} testID={testID}>
       {backdrop ? <MandalaBackdrop /> : null}
       <AppBar
         title={title}
         titleStyle={titleStyle}
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back" />}
+        leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} testID="back" />}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView

@@ -4,6 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
+import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
@@ -12,10 +13,10 @@ import { useForm } from './form';
 import { withOverlay } from './signIn';
 
 const fields = {
-  newPassword: passwordField('new', 'New Password'),
-  confirmPassword: passwordField('new', 'Confirm Password', (value, values) => {
-    if (value.length === 0) return 'Please confirm password';
-    return value === values.newPassword ? null : "New Password don't match";
+  newPassword: passwordField('new', 'fields.newPassword'),
+  confirmPassword: passwordField('new', 'fields.confirmPassword', (value, values) => {
+    if (value.length === 0) return t('validation.confirmPassword');
+    return value === values.newPassword ? null : t('validation.passwordsDiffer');
   }),
 };
 const validators = validatorsOf(fields);
@@ -24,9 +25,10 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
   const { uid, otp } = route.params;
   const form = useForm({ newPassword: '', confirmPassword: '' }, validators);
   const confirmRef = useRef<TextInput>(null);
+  const t = useT();
 
   const createNewPassword = () =>
-    withOverlay('Creating New Password..', async () => {
+    withOverlay(t('changePassword.overlay'), async () => {
       // The server checks the verified code again before it changes the password.
       const changed = await new AppService().createNewPassword(form.latest.current.newPassword, uid, otp);
       // One step: this screen goes and the welcome screen comes, the login screens stay beneath.
@@ -38,8 +40,8 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
   };
 
   return (
-    <AccountScaffold title="Create New Password" testID="change-password">
-      <Text style={accountStyles.explanation}>Your new password must be different from your previous password</Text>
+    <AccountScaffold title={t('changePassword.title')} testID="change-password">
+      <Text style={accountStyles.explanation}>{t('changePassword.explanation')}</Text>
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.newPassword} {...form.field('newPassword')} next={confirmRef} />
       <View style={accountStyles.gap20} />
@@ -51,7 +53,7 @@ export function ChangePasswordPage({ navigation, route }: ScreenProps<'ChangePas
         onSubmitEditing={onReset}
       />
       <View style={accountStyles.gap20} />
-      <ActionButton label="Reset Password" onPress={onReset} testID="reset-password" />
+      <ActionButton label={t('changePassword.button')} onPress={onReset} testID="reset-password" />
     </AccountScaffold>
   );
 }

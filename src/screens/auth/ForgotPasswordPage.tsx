@@ -5,6 +5,7 @@ import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
 import { debugLog } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
+import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
@@ -23,20 +24,22 @@ export interface SentCode {
   uid: string;
 }
 
-const providerMessages: Readonly<Record<string, string>> = {
-  GOOGLE_LOGIN: 'This email is registered through Google login. Please login through Google.',
-  FB_LOGIN: 'This email is registered through Facebook login. Please login through Facebook.',
-  APPLE_LOGIN: 'This email is registered through Apple login. Please login through Apple.',
-  USER_NOT_FOUND: 'User not found.',
-};
+const providerMessages = {
+  GOOGLE_LOGIN: 'forgotPassword.googleAccount',
+  FB_LOGIN: 'forgotPassword.facebookAccount',
+  APPLE_LOGIN: 'forgotPassword.appleAccount',
+  USER_NOT_FOUND: 'forgotPassword.userNotFound',
+} as const;
+const isProviderAnswer = (result: unknown): result is keyof typeof providerMessages =>
+  typeof result === 'string' && Object.prototype.hasOwnProperty.call(providerMessages, result);
 
 /** What "Verify" does with the code typed so far: a message, the next screen, or nothing. */
 export function verifyCode(
   typed: string | undefined,
   sent: SentCode,
 ): { toast: string } | { open: { uid: string; otp: string } } | null {
-  if (typed === undefined) return { toast: 'Enter OTP first!' };
-  if (typed.length !== 6) return { toast: 'Enter full OTP!' };
+  if (typed === undefined) return { toast: t('forgotPassword.enterOtp') };
+  if (typed.length !== 6) return { toast: t('forgotPassword.fullOtp') };
   if (sent.otp === undefined) return { open: { uid: sent.uid, otp: typed } };
   return typed === sent.otp ? { open: { uid: sent.uid, otp: sent.otp } } : null;
 }
@@ -49,9 +52,10 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
   const [sent, setSent] = useState<SentCode | null>(null);
   // Absent until the code field first changes.
   const [typed, setTyped] = useState<string | undefined>(undefined);
+  const t = useT();
 
   const forgotPassword = () =>
-    withOverlay('Checking Email..', async () => {
+    withOverlay(t('forgotPassword.overlay'), async () => {
       const answer = await new AppService().forgotPassword(form.latest.current.email);
       const result = answer.result;
       if (result === 'PASS_LOGIN') {
@@ -59,8 +63,8 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
         const mailedOnly = otp === undefined || otp === null;
         if (typeof uid === 'string' && (mailedOnly || typeof otp === 'string')) setSent(mailedOnly ? { uid } : { otp, uid });
         else debugLog('forgot_password.php: "PASS_LOGIN" without a text "uid", or with an "otp" that is not text');
-      } else if (typeof result === 'string' && providerMessages[result] !== undefined) {
-        showMessageToast(providerMessages[result]);
+      } else if (isProviderAnswer(result)) {
+        showMessageToast(t(providerMessages[result]));
       }
     });
 
@@ -76,21 +80,19 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPasswordPa
   };
 
   return (
-    <AccountScaffold title="Forgot Password" testID="forgot-password">
-      <Text style={accountStyles.explanation}>
-        {"Enter the email associated with your account and we'll send an OTP to reset your password."}
-      </Text>
+    <AccountScaffold title={t('forgotPassword.title')} testID="forgot-password">
+      <Text style={accountStyles.explanation}>{t('forgotPassword.explanation')}</Text>
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.email} {...form.field('email')} returnKeyType="send" onSubmitEditing={sent ? undefined : onSend} />
       <View style={accountStyles.gap20} />
       {/* Once the code is sent the button greys out: a second code needs the screen opened anew. */}
-      <ActionButton label="Send OTP" onPress={onSend} grey={sent !== null} testID="send-otp" />
+      <ActionButton label={t('forgotPassword.sendOtp')} onPress={onSend} grey={sent !== null} testID="send-otp" />
       {sent ? (
         <View>
           <View style={accountStyles.gap20} />
           <OtpField onTextChange={setTyped} onSubmit={onVerify} />
           <Pressable onPress={onVerify} accessibilityRole="button" style={styles.verify} testID="verify">
-            <Text style={[kTextStyle, styles.verifyLabel]}>Verify</Text>
+            <Text style={[kTextStyle, styles.verifyLabel]}>{t('forgotPassword.verify')}</Text>
           </Pressable>
         </View>
       ) : null}

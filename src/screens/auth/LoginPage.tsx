@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
@@ -20,9 +21,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   // The login screen's provider path never asks for the push token; `updateFcm` sends it at the next launch.
   const { facebookLogin, googleSignUp, appleSignUp } = useProviderSignIn(emptyToken);
   const passwordRef = useRef<TextInput>(null);
+  const t = useT();
 
   const login = () =>
-    withOverlay('Logging In..', async () => {
+    withOverlay(t('login.overlay'), async () => {
       const { email, password } = form.latest.current;
       const fcmToken = await pushTokenOrEmpty();
       complete(await new AppService().loginUser(email, password, fcmToken));
@@ -33,8 +35,8 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   };
 
   return (
-    <AccountScaffold title="Log In" backdrop testID="login">
-      <Text style={accountStyles.greeting}>{'Welcome Back\nPlease login to continue'}</Text>
+    <AccountScaffold title={t('login.title')} backdrop testID="login">
+      <Text style={accountStyles.greeting}>{t('login.greeting')}</Text>
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.email} {...form.field('email')} next={passwordRef} />
       <View style={accountStyles.gap20} />
@@ -51,10 +53,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
         hitSlop={{ top: 2, bottom: 2 }}
         style={styles.forgot}
       >
-        <Text style={[accountStyles.greeting, styles.forgotText]}>Forgot Password?</Text>
+        <Text style={[accountStyles.greeting, styles.forgotText]}>{t('login.forgotPassword')}</Text>
       </Pressable>
-      <ActionButton label="Login" onPress={onLogin} testID="login-button" />
-      <ProviderRow caption="Or login using" onFacebook={facebookLogin} onGoogle={googleSignUp} onApple={appleSignUp} />
+      <ActionButton label={t('login.button')} onPress={onLogin} testID="login-button" />
+      <ProviderRow caption={t('login.providers')} onFacebook={facebookLogin} onGoogle={googleSignUp} onApple={appleSignUp} />
     </AccountScaffold>
   );
 }

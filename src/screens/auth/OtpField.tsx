@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
+import { useT } from '../../i18n';
 import { kTextStyle, primaryColor } from '../../theme/constants';
 
 export const OTP_CELLS = 6;
@@ -29,6 +30,7 @@ export function OtpField({ onTextChange, onSubmit }: { onTextChange: (text: stri
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const t = useT();
 
   const change = (value: string) => {
     const digits = value.replace(/\D/g, '').slice(0, OTP_CELLS);
@@ -60,7 +62,7 @@ export function OtpField({ onTextChange, onSubmit }: { onTextChange: (text: stri
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmit}
-        accessibilityLabel="One-time code"
+        accessibilityLabel={t('fields.oneTimeCode')}
         testID="otp-input-hidden"
         style={[StyleSheet.absoluteFill, styles.hiddenInput]}
       />

@@ -6,6 +6,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { printError } from '../../feedback/log';
 import { showMessageToast } from '../../feedback/toast';
+import { useT } from '../../i18n';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
@@ -35,6 +36,7 @@ export function ProfilePage() {
   const passwordTouched = useRef(false);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const t = useT();
 
   // The password sits in protected storage, which may answer after the first frame.
   useEffect(() => {
@@ -51,14 +53,14 @@ export function ProfilePage() {
   }, [store, setValue]);
 
   const updateProfile = () =>
-    withOverlay('Updating Profile..', async () => {
+    withOverlay(t('profile.overlay'), async () => {
       const { name, phone, password } = form.latest.current;
       const user = new User({ id: store.getString('uid'), name, phone, password });
       const sessionToken = await store.readString(sessionKeys.sessionToken);
       // A server with sessions wants the password this session signed in with before it takes a new one.
       const currentPassword = await store.readString(sessionKeys.password);
       if (await new AppService().updateProfile(user, sessionToken, currentPassword)) {
-        showMessageToast('Profile Updated Successfully');
+        showMessageToast(t('profile.updated'));
         writeProfileUpdate(store, { name, phone, password });
       }
     });
@@ -70,7 +72,7 @@ export function ProfilePage() {
   };
 
   return (
-    <AccountScaffold title="Profile" titleStyle={{}} testID="profile">
+    <AccountScaffold title={t('profile.title')} titleStyle={{}} testID="profile">
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.name} {...form.field('name')} next={phoneRef} />
       <View style={accountStyles.gap20} />
@@ -93,7 +95,7 @@ export function ProfilePage() {
         }}
       />
       <View style={accountStyles.gap20} />
-      <ActionButton label="Update Profile" onPress={onUpdate} testID="update-profile" />
+      <ActionButton label={t('profile.button')} onPress={onUpdate} testID="update-profile" />
       <View style={styles.deleteArea}>
         <Pressable onPress={deletion.ask} accessibilityRole="button" style={styles.deleteButton} testID="delete-account">
           <Text style={[kTextStyle, styles.deleteLabel]}>{deleteTexts.button}</Text>

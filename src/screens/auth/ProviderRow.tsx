@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SocialContainer } from '../../components/SocialContainer';
+import { useT } from '../../i18n';
 import { services } from '../../platform';
 import { kTextStyle } from '../../theme/constants';
 
@@ -16,6 +17,7 @@ export function ProviderRow({
   onGoogle: () => void;
   onApple: () => void;
 }) {
+  const t = useT();
   return (
     <View>
       <Text style={[kTextStyle, styles.caption]}>{caption}</Text>
@@ -23,14 +25,14 @@ export function ProviderRow({
         <SocialContainer
           image={require('../../../assets/Social/fb.png')}
           onPress={onFacebook}
-          label="Continue with Facebook"
+          label={t('providers.facebook')}
           testID="provider-facebook"
         />
         <View style={styles.gap} />
         <SocialContainer
           image={require('../../../assets/Social/goo.png')}
           onPress={onGoogle}
-          label="Continue with Google"
+          label={t('providers.google')}
           testID="provider-google"
         />
         {services().os === 'ios' ? (
@@ -39,7 +41,7 @@ export function ProviderRow({
             <SocialContainer
               image={require('../../../assets/Social/apple.png')}
               onPress={onApple}
-              label="Continue with Apple"
+              label={t('providers.apple')}
               testID="provider-apple"
             />
           </>

@@ -3,6 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
+import { useT } from '../../i18n';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
@@ -20,9 +21,10 @@ export function SignUpPage() {
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const t = useT();
 
   const signUp = () =>
-    withOverlay('Signing You Up..', async () => {
+    withOverlay(t('signUp.overlay'), async () => {
       const fcmToken = await pushTokenOrEmpty();
       const { name, email, phone, password } = form.latest.current;
       complete(
@@ -41,8 +43,8 @@ export function SignUpPage() {
   };
 
   return (
-    <AccountScaffold title="Create Account" backdrop testID="sign-up">
-      <Text style={accountStyles.greeting}>{'Welcome, \nPlease create account to continue'}</Text>
+    <AccountScaffold title={t('signUp.title')} backdrop testID="sign-up">
+      <Text style={accountStyles.greeting}>{t('signUp.greeting')}</Text>
       <View style={accountStyles.gap10} />
       <AccountField kind={fields.name} {...form.field('name')} next={emailRef} />
       <View style={accountStyles.gap20} />
@@ -58,8 +60,8 @@ export function SignUpPage() {
         onSubmitEditing={onCreate}
       />
       <View style={accountStyles.gap20} />
-      <ActionButton label="Create Account" onPress={onCreate} testID="sign-up-button" />
-      <ProviderRow caption="Or create using" onFacebook={facebookLogin} onGoogle={googleSignUp} onApple={appleSignUp} />
+      <ActionButton label={t('signUp.button')} onPress={onCreate} testID="sign-up-button" />
+      <ProviderRow caption={t('signUp.providers')} onFacebook={facebookLogin} onGoogle={googleSignUp} onApple={appleSignUp} />
     </AccountScaffold>
   );
 }

@@ -2,12 +2,17 @@ import { forwardRef, type RefObject } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
 import { FormTextField, TextFieldContainer, type FieldIcon, type FormTextFieldProps } from '../../components/TextFieldContainer';
+import type { en } from '../../i18n/en';
+import { useT } from '../../i18n';
 import { phoneDigits, validEmail, validName, validPassword, validPhone, type Validator } from './form';
+
+/** A field's hint, by its key in the catalogue. */
+export type FieldHint = `fields.${keyof typeof en.fields}`;
 
 /** One kind of account-screen field: its box icon, hint, keyboard and autofill, what it keeps of a typed text, and its check. */
 export interface AccountFieldKind {
   icon: FieldIcon;
-  input: TextInputProps & { placeholder: string };
+  input: Omit<TextInputProps, 'placeholder'> & { placeholder: FieldHint };
   keep?: (text: string) => string;
   /** Reads the other fields of the form by their keys. */
   validate: Validator<string>;
@@ -15,14 +20,14 @@ export interface AccountFieldKind {
 
 export const nameField: AccountFieldKind = {
   icon: 'person-outline',
-  input: { placeholder: 'Full Name', autoCapitalize: 'sentences', autoComplete: 'name', textContentType: 'name' },
+  input: { placeholder: 'fields.fullName', autoCapitalize: 'sentences', autoComplete: 'name', textContentType: 'name' },
   validate: validName,
 };
 
 export const emailField: AccountFieldKind = {
   icon: 'mail-outline',
   input: {
-    placeholder: 'Email',
+    placeholder: 'fields.email',
     keyboardType: 'email-address',
     autoCapitalize: 'none',
     autoCorrect: false,
@@ -34,7 +39,7 @@ export const emailField: AccountFieldKind = {
 
 export const phoneField: AccountFieldKind = {
   icon: 'call-outline',
-  input: { placeholder: 'Phone number', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  input: { placeholder: 'fields.phone', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
   keep: phoneDigits,
   validate: validPhone,
 };
@@ -50,7 +55,7 @@ const passwordAutofill = {
 /** A hidden-text field with the lock icon; "Password" and "Please enter password" unless told otherwise. */
 export function passwordField(
   autofill: keyof typeof passwordAutofill,
-  placeholder = 'Password',
+  placeholder: FieldHint = 'fields.password',
   validate: Validator<string> = validPassword,
 ): AccountFieldKind {
   return {
@@ -79,6 +84,7 @@ export const AccountField = forwardRef<TextInput, AccountFieldProps>(function Ac
   ref,
 ) {
   const { keep } = kind;
+  const t = useT();
   const toNext: TextInputProps | undefined = next && {
     returnKeyType: 'next',
     submitBehavior: 'submit',
@@ -89,6 +95,7 @@ export const AccountField = forwardRef<TextInput, AccountFieldProps>(function Ac
       <FormTextField
         ref={ref}
         {...kind.input}
+        placeholder={t(kind.input.placeholder)}
         {...toNext}
         {...props}
         onChangeText={keep && onChangeText ? (text) => onChangeText(keep(text)) : onChangeText}

@@ -1,24 +1,27 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { announce } from '../../accessibility';
+import { t } from '../../i18n';
+import type { en } from '../../i18n/en';
 import { emailValidation, phoneValidation } from '../../theme/constants';
 
 /** Gives the field's message, or null when the value is valid. `values` holds every field of the form. */
 export type Validator<K extends string> = (value: string, values: Readonly<Record<K, string>>) => string | null;
 
+/** Messages are read when the form is checked, in the language shown then. */
 export const requireText =
-  (message: string) =>
+  (message: `validation.${keyof typeof en.validation}`) =>
   (value: string): string | null =>
-    value.length === 0 ? message : null;
+    value.length === 0 ? t(message) : null;
 
 export const validEmail = (value: string): string | null =>
-  emailValidation.test(value) ? null : 'Please Enter Valid Email';
+  emailValidation.test(value) ? null : t('validation.email');
 
 export const validPhone = (value: string): string | null =>
-  phoneValidation.test(value) ? null : 'Please Enter Valid Phone Number';
+  phoneValidation.test(value) ? null : t('validation.phone');
 
-export const validName = requireText('Please enter full name');
-export const validPassword = requireText('Please enter password');
+export const validName = requireText('validation.fullName');
+export const validPassword = requireText('validation.password');
 
 /** What the phone fields keep of a typed text: digits only, at most ten. */
 export function phoneDigits(text: string): string {

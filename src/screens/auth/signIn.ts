@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { AppService, type ProviderMap } from '../../api/AppService';
 import { loadingOverlay } from '../../feedback/loadingOverlay';
 import { printError } from '../../feedback/log';
+import { t } from '../../i18n';
 import type { User } from '../../models/User';
 import type { AppNavigation } from '../../navigation/routes';
 import { services } from '../../platform';
@@ -79,7 +80,7 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
 
   const viaProvider = useCallback(
     (signUp: (service: AppService) => Promise<ProviderMap | undefined>, tokenFrom: ProviderWord) => () =>
-      withOverlay('Logging In..', async () => {
+      withOverlay(t('login.overlay'), async () => {
         const map = await signUp(new AppService());
         if (map) await socialSignIn(map, tokenFrom);
       }),

@@ -14,6 +14,7 @@ import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
 import { whatsappNumber } from '../../config/settings';
 import { debugLog, printError } from '../../feedback/log';
+import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
 import { services } from '../../platform';
@@ -43,6 +44,7 @@ function TopBar() {
   const { openDrawer } = useFrameKey();
   const drawerOpen = useDrawerOpen();
   const insets = useSafeAreaInsets();
+  const t = useT();
   const openNotifications = useCallback(() => {
     debugLog('Opening the notifications');
     navigation.push('NotificationPage');
@@ -55,19 +57,19 @@ function TopBar() {
           <Pressable
             onPress={openDrawer}
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('common.openMenu')}
             aria-expanded={drawerOpen}
             style={styles.boxButton}
           >
             <Ionicons name="menu" size={24} color={iconColor} aria-hidden />
           </Pressable>
         </View>
-        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.brand')} />
         <View style={[styles.sideBox, styles.sideBoxEnd]}>
           <Pressable
             onPress={openNotifications}
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={t('home.notifications')}
             hitSlop={4}
             style={styles.iconButton}
           >
@@ -78,7 +80,7 @@ function TopBar() {
               openWhatsApp().catch((error: unknown) => printError(error));
             }}
             accessibilityRole="button"
-            accessibilityLabel="Chat with us on WhatsApp"
+            accessibilityLabel={t('home.whatsapp')}
           >
             <Image source={whatsappImage} style={styles.whatsapp} contentFit="contain" {...decorative} />
           </Pressable>
@@ -91,6 +93,7 @@ function TopBar() {
 const LiveTile = memo(function LiveTile() {
   const navigation = useNavigation<AppNavigation>();
   const live = useProvider(getLiveVideo);
+  const t = useT();
   useLoggedError(live.error);
   if (live.status !== 'data') return null;
   const video = live.data;
@@ -98,7 +101,7 @@ const LiveTile = memo(function LiveTile() {
     <Pressable
       onPress={() => navigation.push('LiveVideoPlayer', { video })}
       accessibilityRole="button"
-      accessibilityLabel="Watch Velmora TV live"
+      accessibilityLabel={t('home.liveTile')}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
       style={styles.liveCard}
       testID="live-tile"
@@ -132,15 +135,16 @@ function TodaySchedule() {
   const today = useProvider(scheduleProvider(format(new Date(), 'yyyy-MM-dd')));
   useLoggedError(today.error);
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
+  const t = useT();
   if (today.status !== 'data') return null;
   const programmes = today.data.filter((s): s is Schedule => s !== undefined);
   return (
     <View testID="today-schedule">
       <View style={styles.heading}>
         <Text style={[kTextStyle, styles.headingText]} accessibilityRole="header">
-          Today&apos;s Schedule
+          {t('home.todaysSchedule')}
         </Text>
-        <ViewAllButton label="View All" onPress={openSchedule} />
+        <ViewAllButton label={t('home.viewAll')} onPress={openSchedule} />
       </View>
       <View style={styles.programmeBand} testID="today-schedule-band">
         <FlatList
@@ -162,18 +166,19 @@ function TodaySchedule() {
 const HomeSections = memo(function HomeSections() {
   const navigation = useNavigation<AppNavigation>();
   const openVideos = useCallback(() => navigation.push('/videos'), [navigation]);
+  const t = useT();
   return (
     <View style={styles.column}>
       <BannerWidget />
       <View style={styles.gap} />
       <Text style={[kTextStyle, styles.watchLive]} accessibilityRole="header">
-        Watch Live
+        {t('home.watchLive')}
       </Text>
       <LiveTile />
       <View style={styles.gap} />
       <TodaySchedule />
       <View style={styles.gap} />
-      <TrendingVideos heading="Trending Videos" onAllVideos={openVideos} />
+      <TrendingVideos heading={t('home.trending')} onAllVideos={openVideos} />
     </View>
   );
 });

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { showMessageToast } from '../../feedback/toast';
+import { t } from '../../i18n';
 import { services } from '../../platform';
 import { backPressAction } from './backPress';
 
@@ -18,7 +19,7 @@ export function useExitOnSecondBack(): void {
           const now = Date.now();
           if (backPressAction(lastWarnedAt.current, now) === 'warn') {
             lastWarnedAt.current = now;
-            showMessageToast('Tap Again To Exit App!');
+            showMessageToast(t('home.exitHint'));
           } else {
             services().app.exit();
           }

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HtmlView } from '../../components/LazyHtmlView';
 import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
 import { printError } from '../../feedback/log';
+import { useLanguage, useT } from '../../i18n';
 import { services } from '../../platform';
 import { versionText } from '../../release/version';
 import { aboutUsProvider, useProvider } from '../../state';
@@ -12,13 +13,6 @@ import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const texts = {
-  title: 'About Us',
-  loading: 'Loading...',
-  crashReports: 'Send crash reports',
-  crashReportsHint: 'When the app fails, a report helps us fix it. It never holds your name, email or phone number.',
-};
-
 const aboutStyle = { fontSize: 20 } as const;
 
 /** The switch for crash reports and the version a viewer can read out to support. */
@@ -26,7 +20,9 @@ function ReleaseFooter() {
   const store = usePreferences();
   const platform = services();
   const [allowed, setAllowed] = useState(() => crashReportsAllowed(store));
-  const version = useMemo(() => versionText(platform.updates.info(), platform.os), [platform]);
+  const t = useT();
+  const language = useLanguage();
+  const version = useMemo(() => versionText(platform.updates.info(), platform.os, language), [platform, language]);
   const insets = useSafeAreaInsets();
 
   const onChange = (next: boolean) => {
@@ -44,14 +40,14 @@ function ReleaseFooter() {
         onPress={() => onChange(!allowed)}
         role="switch"
         aria-checked={allowed}
-        accessibilityLabel={texts.crashReports}
-        accessibilityHint={texts.crashReportsHint}
+        accessibilityLabel={t('about.crashReports')}
+        accessibilityHint={t('about.crashReportsHint')}
         style={styles.row}
         testID="crash-reports-switch"
       >
         <View style={styles.labels}>
-          <Text style={[kTextStyle, styles.label]}>{texts.crashReports}</Text>
-          <Text style={[kTextStyle, styles.hint]}>{texts.crashReportsHint}</Text>
+          <Text style={[kTextStyle, styles.label]}>{t('about.crashReports')}</Text>
+          <Text style={[kTextStyle, styles.hint]}>{t('about.crashReportsHint')}</Text>
         </View>
         {/* Drawn, not a second control: the row already is the switch. */}
         <View style={[styles.track, allowed && styles.trackOn]} aria-hidden>
@@ -68,19 +64,20 @@ function ReleaseFooter() {
 /** The channel's description, as the server writes it in HTML. */
 export function AboutUsPage() {
   const about = useProvider(aboutUsProvider);
+  const t = useT();
 
   useEffect(() => {
     if (about.status === 'error') printError(about.error);
   }, [about.status, about.error]);
 
   // Loading shows in the page's own style; a failure shows no text at all.
-  const html = about.status === 'loading' ? texts.loading : about.status === 'data' ? (about.data ?? '') : '';
+  const html = about.status === 'loading' ? t('common.loadingPage') : about.status === 'data' ? (about.data ?? '') : '';
 
   const { left, right } = useSafeAreaInsets();
   const sides = { paddingLeft: 10 + left, paddingRight: 10 + right };
 
   return (
-    <InfoFrame title={texts.title}>
+    <InfoFrame title={t('about.title')}>
       <ScrollView contentContainerStyle={[styles.body, sides]} testID="about-body">
         <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
       </ScrollView>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
 import { debugLog, printError } from '../../feedback/log';
+import { useT } from '../../i18n';
 import { contactUsProvider, useProvider } from '../../state';
 import { iconColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
@@ -44,6 +45,7 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
 export function ContactUsPage() {
   const contact = useProvider(contactUsProvider);
   const safe = useSafeContentStyle();
+  const t = useT();
 
   useEffect(() => {
     if (contact.status === 'error') printError(contact.error);
@@ -53,7 +55,7 @@ export function ContactUsPage() {
   if (contact.status === 'loading') {
     body = (
       <View style={styles.centre}>
-        <Text style={kTextStyle}>Loading...</Text>
+        <Text style={kTextStyle}>{t('common.loadingPage')}</Text>
       </View>
     );
   } else if (contact.status === 'data' && contact.data) {
@@ -72,7 +74,7 @@ export function ContactUsPage() {
     );
   }
 
-  return <InfoFrame title="Contact Us">{body}</InfoFrame>;
+  return <InfoFrame title={t('contact.title')}>{body}</InfoFrame>;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { showMessageToast } from '../../feedback/toast';
+import { t } from '../../i18n';
 import { services } from '../../platform';
 
 // Links on these pages come from the server: only web pages are handed to the launcher.
@@ -11,7 +12,7 @@ export async function openUrl(url: string): Promise<void> {
     await launcher.openURL(url);
     return;
   }
-  const message = `Could not launch ${url}`;
+  const message = t('common.couldNotLaunch', { link: url });
   showMessageToast(message);
   throw new Error(message);
 }

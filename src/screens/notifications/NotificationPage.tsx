@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDim
 
 import { ApiException } from '../../api/ApiException';
 import { AppBar, AppBarButton } from '../../components/AppBar';
+import { useT } from '../../i18n';
 import type { Notification } from '../../models/Notification';
 import type { AppNavigation } from '../../navigation/routes';
 import { notificationProvider, useProvider } from '../../state';
@@ -74,13 +75,14 @@ function Centred({ children }: { children: ReactNode }) {
 function NotificationBody() {
   const notifications = useProvider(notificationProvider);
   const safe = useSafeContentStyle();
+  const t = useT();
   useLoggedError(notifications.error);
 
   switch (notifications.status) {
     case 'loading':
       return (
         <Centred>
-          <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading notifications" />
+          <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={t('notifications.loading')} />
         </Centred>
       );
     case 'error':
@@ -93,7 +95,7 @@ function NotificationBody() {
       if (notifications.data.length === 0) {
         return (
           <Centred>
-            <Text style={[kTextStyle, styles.message]}>No new notifications available</Text>
+            <Text style={[kTextStyle, styles.message]}>{t('notifications.empty')}</Text>
           </Centred>
         );
       }
@@ -111,12 +113,13 @@ function NotificationBody() {
 
 export function NotificationPage() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useT();
   return (
     <View style={styles.root}>
       <AppBar
-        title="Notifications"
+        title={t('notifications.title')}
         titleStyle={styles.barTitle}
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+        leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} />}
       />
       <NotificationBody />
     </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import { scheduleProvider, useProvider } from '../../state';
 import { kShowTextStyle, kShowTimeTextStyle, kTextStyle, primaryColor } from '../../theme/constants';
@@ -27,12 +28,13 @@ const ProgrammeCard = memo(function ProgrammeCard({ schedule, day }: { schedule:
 export function ProgrammeList({ tab }: { tab: TabDate }) {
   const day = useProvider(scheduleProvider(dayText(tab.date)));
   const safe = useSafeContentStyle();
+  const t = useT();
   useLoggedError(day.error);
 
   if (day.status === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading programs" />
+        <ActivityIndicator size="large" color={primaryColor} accessibilityLabel={t('schedule.loading')} />
       </View>
     );
   }
@@ -41,7 +43,7 @@ export function ProgrammeList({ tab }: { tab: TabDate }) {
   if (programmes.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={kTextStyle}>No Programs Available!</Text>
+        <Text style={kTextStyle}>{t('schedule.empty')}</Text>
       </View>
     );
   }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { printError } from '../../feedback/log';
+import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import { scheduleReminder } from '../../reminders';
 import { iconColor } from '../../theme/constants';
@@ -11,13 +12,14 @@ import { iconColor } from '../../theme/constants';
  * midnight reminds for the day of the tap. The reminder reports its own outcome as a toast.
  */
 export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () => Date }) {
+  const t = useT();
   return (
     <Pressable
       onPress={() => {
         scheduleReminder(schedule, day()).catch((error: unknown) => printError(error));
       }}
       accessibilityRole="button"
-      accessibilityLabel={`Remind me of ${schedule.programName ?? 'this program'}`}
+      accessibilityLabel={t('schedule.remind', { name: schedule.programName ?? t('schedule.thisProgram') })}
       android_ripple={{ borderless: true, radius: 24 }}
       style={styles.bell}
     >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 
 import { AppBar } from '../../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
+import { useLanguage, useT } from '../../i18n';
 import { DateTabStrip } from './DateTabStrip';
 import { ProgrammeList } from './ProgrammeList';
 import { buildTabDates, TODAY_INDEX, type TabDate } from './tabDates';
@@ -18,8 +19,11 @@ import { buildTabDates, TODAY_INDEX, type TabDate } from './tabDates';
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 function ScheduleBody() {
-  // Built once: the days stay those of the moment the screen opened.
-  const [tabs] = useState(() => buildTabDates(new Date()));
+  // The days stay those of the moment the screen opened; their labels follow the language.
+  const [opened] = useState(() => new Date());
+  const language = useLanguage();
+  const tabs = useMemo(() => buildTabDates(opened, language), [opened, language]);
+  const t = useT();
   const [selected, setSelected] = useState(TODAY_INDEX);
   // A day's list is asked for only once its page has been shown.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([TODAY_INDEX]));
@@ -102,7 +106,7 @@ function ScheduleBody() {
 
   return (
     <View style={styles.root}>
-      <AppBar title="Schedule" leading={<MenuButton />} />
+      <AppBar title={t('schedule.title')} leading={<MenuButton />} />
       <DateTabStrip tabs={tabs} selected={selected} onSelect={onTab} />
       <ScrollView
         ref={pager}

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { printError } from '../../feedback/log';
+import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
@@ -18,6 +19,7 @@ export function ScheduledNotificationsPage() {
   const safe = useSafeContentStyle();
   const [reminders, setReminders] = useState<readonly ScheduledNotification[]>([]);
   const mounted = useRef(true);
+  const t = useT();
 
   // Every answer replaces the list; a failed read keeps the list shown.
   const getActiveSchedules = useCallback(
@@ -54,15 +56,15 @@ export function ScheduledNotificationsPage() {
   return (
     <View style={styles.root}>
       <AppBar
-        title="Your scheduled programs"
+        title={t('scheduled.title')}
         titleStyle={styles.title}
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />}
+        leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} />}
         actions={
           <AppBarButton
             icon="delete-sweep"
             material
             color={iconColor}
-            label="Cancel all scheduled programs"
+            label={t('scheduled.cancelAll')}
             testID="clear-all"
             onPress={() => void cancelThenReload(() => cancelAllReminders())}
           />
@@ -70,16 +72,14 @@ export function ScheduledNotificationsPage() {
       />
       {reminders.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[kTextStyle, styles.emptyText]}>
-            You have now schedule programs. Tap below to schedule programs.
-          </Text>
+          <Text style={[kTextStyle, styles.emptyText]}>{t('scheduled.empty')}</Text>
           <Pressable
             onPress={() => navigation.push('/schedule')}
             accessibilityRole="button"
             android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
             style={styles.raised}
           >
-            <Text style={[kTextStyle, styles.raisedLabel]}>Schedule Programs</Text>
+            <Text style={[kTextStyle, styles.raisedLabel]}>{t('scheduled.schedulePrograms')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -96,7 +96,7 @@ export function ScheduledNotificationsPage() {
                 <Pressable
                   onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
                   accessibilityRole="button"
-                  accessibilityLabel={`Cancel reminder for ${title}`}
+                  accessibilityLabel={t('scheduled.cancelOne', { title })}
                   android_ripple={{ borderless: true, radius: 24 }}
                   style={styles.cancel}
                 >

@@ -1,3 +1,6 @@
+import { i18n } from '../../i18n';
+import { hi } from '../../i18n/hi';
+import { latinDigits } from '../../i18n/dates';
 import { buildTabDates, dayText, TODAY_INDEX } from './tabDates';
 
 describe('buildTabDates', () => {
@@ -27,5 +30,22 @@ describe('buildTabDates', () => {
     const labels = buildTabDates(new Date(2024, 11, 28, 9)).map((t) => t.label);
     expect(labels.slice(0, 3)).toEqual(['22 Dec', '23 Dec', '24 Dec']);
     expect(labels.slice(-3)).toEqual(['01 Jan', '02 Jan', '03 Jan']);
+  });
+
+  it('in Hindi names the months in Hindi, keeps the digits 0–9 and asks the server for the same days', () => {
+    i18n.addResourceBundle('hi', 'translation', hi);
+    const hindi = buildTabDates(now, 'hi');
+    expect(hindi.map((t) => t.label)).toEqual([
+      '30 दिस', '31 दिस', '01 जन', '02 जन', '03 जन', '04 जन', 'आज',
+      '06 जन', '07 जन', '08 जन', '09 जन', '10 जन', '11 जन',
+    ]);
+    expect(buildTabDates(new Date(2024, 2, 28), 'hi')[TODAY_INDEX + 4].label).toBe('01 अप्रैल');
+    expect(hindi.map((t) => dayText(t.date))).toEqual(tabs.map((t) => dayText(t.date)));
+  });
+});
+
+describe('latinDigits', () => {
+  it('writes Devanagari digits as 0–9 and leaves everything else', () => {
+    expect(latinDigits('५ जन २०२४, 18:30')).toBe('5 जन 2024, 18:30');
   });
 });

@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+
+import { textsIn, type AppLanguage } from '../../i18n';
+import { dayAndMonth } from '../../i18n/dates';
 
 /** One day of the schedule screen's tab strip. */
 export interface TabDate {
@@ -14,17 +16,17 @@ export const TODAY_INDEX = 6;
 
 /**
  * Six days back to six days ahead of `now`, in steps of exactly 24 hours (not calendar days), so
- * the days stay fixed while the screen is open, midnight included.
+ * the days stay fixed while the screen is open, midnight included. The labels are in the app's
+ * language (its month names), whatever the phone's language.
  */
-export function buildTabDates(now: Date): TabDate[] {
+export function buildTabDates(now: Date, language: AppLanguage = 'en'): TabDate[] {
   const tabs: TabDate[] = [];
   for (let i = -TODAY_INDEX; i < TAB_COUNT - TODAY_INDEX; i++) {
     if (i === 0) {
-      tabs.push({ date: now, label: 'Today' });
+      tabs.push({ date: now, label: textsIn(language)('schedule.today') });
     } else {
       const date = new Date(now.getTime() + i * DAY_MS);
-      // The month names stay English whatever the phone's language.
-      tabs.push({ date, label: format(date, 'dd MMM', { locale: enUS }) });
+      tabs.push({ date, label: dayAndMonth(date, language) });
     }
   }
   return tabs;

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { debugLog, printError, redactToken } from '../../feedback/log';
+import { useT } from '../../i18n';
 import { Video } from '../../models/Video';
 import { preload } from '../../navigation/lazyScreen';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -117,6 +118,7 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
 export function SplashPage({ navigation }: ScreenProps<'/'>) {
   const store = usePreferences();
   const queryClient = useQueryClient();
+  const t = useT();
 
   // As the launch image first shows, not a frame later: the 1.5 seconds count from then.
   useLayoutEffect(() => {
@@ -150,7 +152,7 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
         source={require('../../../assets/launch_image.png')}
         style={styles.image}
         contentFit="contain"
-        accessibilityLabel="Velmora"
+        accessibilityLabel={t('common.brand')}
         testID="launch-image"
       />
     </View>

@@ -4,16 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../api/ApiException';
 import { ErrorBody } from '../../components/ErrorBody';
+import { t, useLanguage } from '../../i18n';
 import { SectionHeading, VideoRow, useLoggedError } from '../../components/TrendingVideos';
 import type { Category } from '../../models/Category';
 import type { AppNavigation } from '../../navigation/routes';
 import { categoryProvider, categoryVideoProvider, useProvider, useRefreshProvider } from '../../state';
 import { primaryColor } from '../../theme/constants';
 
-export const unexpectedErrorMessage = 'Oops, something unexpected happened';
-
 export function errorMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : unexpectedErrorMessage;
+  return error instanceof ApiException ? error.message : t('common.unexpectedError');
 }
 
 /** A category's row; it takes no space until its list has arrived, and none if that failed. */
@@ -43,6 +42,8 @@ const CategorySection = memo(function CategorySection({ category }: { category: 
 export function CategoryVideos() {
   const categories = useProvider(categoryProvider);
   const refresh = useRefreshProvider();
+  // The error's message is read at render, in the language shown.
+  useLanguage();
   useLoggedError(categories.error);
 
   switch (categories.status) {

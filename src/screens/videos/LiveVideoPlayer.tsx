@@ -3,8 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../feedback/log';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
-import { STREAM_PROBLEM_HINT, StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
+import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
 import { PlayerNotice } from './PlayerNotice';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
@@ -22,6 +23,7 @@ const fullscreenOptions = { enable: true } as const;
  */
 export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPlayer'>) {
   const { video } = route.params;
+  const t = useT();
   const source = useMemo(() => liveSource(video), [video]);
   // The player is released by the hook when the screen is gone.
   const player = useVideoPlayer(source, (created) => {
@@ -76,9 +78,9 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
           />
           {problem ? (
             <PlayerNotice
-              title={streamProblemText[problem]}
-              message={STREAM_PROBLEM_HINT}
-              action="Retry"
+              title={t(streamProblemText[problem])}
+              message={t('live.hint')}
+              action={t('live.retry')}
               onAction={retry}
               testID="live-problem"
             />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { HtmlView } from '../../components/LazyHtmlView';
+import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
 import { kTextStyle } from '../../theme/constants';
 
@@ -31,11 +32,12 @@ export function PlayerScreenFrame({
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={styles.root}>
       <AppBar
         title=""
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
+        leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} testID="back-button" />}
       />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
         {player({ width, height: width / (16 / 9) })}

@@ -15,6 +15,7 @@ import {
 import { AppService } from '../../api/AppService';
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
+import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { kTextStyle, primaryColor } from '../../theme/constants';
@@ -34,6 +35,7 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   const { width } = useWindowDimensions();
   const safe = useSafeContentStyle();
   const insets = useSafeAreaInsets();
+  const t = useT();
 
   const fetchPage = useCallback(
     (page: number) =>
@@ -77,7 +79,7 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   } else if (state.videos.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={kTextStyle}>No Videos Here!</Text>
+        <Text style={kTextStyle}>{t('videos.noVideos')}</Text>
       </View>
     );
   } else {
@@ -103,8 +105,8 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   return (
     <View style={styles.root}>
       <AppBar
-        title={trending ? 'Trending' : categoryTitle}
-        leading={<AppBarButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} testID="back-button" />}
+        title={trending ? t('videos.trendingTitle') : categoryTitle}
+        leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} testID="back-button" />}
       />
       {body}
     </View>

@@ -1,22 +1,23 @@
 import { format } from 'date-fns/format';
 import type { VideoPlayer } from 'expo-video';
+import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { scheduleProvider, useProvider } from '../../state';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
 
-export const SLEEP_ENDED_TEXT = 'The sleep timer stopped playback.';
-
-function choiceLabel(choice: SleepChoice, programmeEndsAt?: string): string {
-  if (choice === 'off') return 'Off';
-  if (choice === 'programme') return `End of programme (${programmeEndsAt})`;
-  return `${choice} min`;
+function choiceLabel(t: TFunction, choice: SleepChoice, programmeEndsAt?: string): string {
+  if (choice === 'off') return t('live.sleepOff');
+  if (choice === 'programme') return t('live.sleepProgramme', { time: programmeEndsAt ?? '' });
+  return t('live.sleepMinutes', { minutes: choice });
 }
 
 /** Off, 15, 30 or 60 minutes, or the end of the programme on air now (from today's schedule). */
 export function SleepTimerControl({ player }: { player: VideoPlayer }) {
+  const t = useT();
   const today = new Date();
   const schedule = useProvider(scheduleProvider(format(today, 'yyyy-MM-dd')));
   const programme = schedule.status === 'data' ? programmeEnd(schedule.data, today, today) : null;
@@ -44,24 +45,24 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
 
   const choices: SleepChoice[] = ['off', ...SLEEP_MINUTES, ...(programme ? (['programme'] as const) : [])];
   const endsAt = programme ? format(programme.end, 'HH:mm') : undefined;
-  const status = ended ? SLEEP_ENDED_TEXT : deadline !== null ? `Playback stops at ${format(deadline, 'HH:mm')}.` : null;
+  const status = ended ? t('live.sleepEnded') : deadline !== null ? t('live.sleepStopsAt', { time: format(deadline, 'HH:mm') }) : null;
 
   return (
     <View style={styles.root} testID="sleep-timer">
       <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
-        Sleep timer
+        {t('live.sleepTimer')}
       </Text>
       <View style={styles.choices} accessibilityRole="radiogroup">
         {choices.map((item) => {
           const selected = item === choice;
-          const label = choiceLabel(item, endsAt);
+          const label = choiceLabel(t, item, endsAt);
           return (
             <Pressable
               key={String(item)}
               onPress={() => choose(item)}
               accessibilityRole="radio"
               aria-checked={selected}
-              accessibilityLabel={`Sleep timer: ${label}`}
+              accessibilityLabel={t('live.sleepChoice', { choice: label })}
               style={[styles.chip, selected && styles.chipSelected]}
               testID={`sleep-${item}`}
             >

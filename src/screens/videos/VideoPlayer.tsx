@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, printError } from '../../feedback/log';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
@@ -76,6 +77,7 @@ const subscribeColors = ['#FF5252', '#F44336'] as const;
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const { video } = route.params;
+  const t = useT();
   const [controller] = useState(() => initializeVideo(video.path ?? ''));
   // A video YouTube will not play here still plays: in the YouTube app or site.
   const [errorCode, setErrorCode] = useState<number | null>(null);
@@ -122,8 +124,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
           ) : errorCode !== null ? (
             <PlayerNotice
               title={youtubeErrorText(errorCode)}
-              message="You can still watch it on YouTube."
-              action="Watch on YouTube"
+              message={t('player.stillOnYoutube')}
+              action={t('player.watchOnYoutube')}
               onAction={watchOnYoutube}
               testID="youtube-error"
             />
@@ -132,8 +134,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       )}
     >
       <View style={styles.actions}>
-        <GradientButton label="Share" colors={shareColors} onPress={share} />
-        <GradientButton label="Subscribe" colors={subscribeColors} onPress={subscribe} />
+        <GradientButton label={t('player.share')} colors={shareColors} onPress={share} />
+        <GradientButton label={t('player.subscribe')} colors={subscribeColors} onPress={subscribe} />
       </View>
     </PlayerScreenFrame>
   );

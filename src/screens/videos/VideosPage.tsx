@@ -5,12 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { TrendingVideos } from '../../components/TrendingVideos';
+import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 import { useSafeContentStyle } from '../../components/safeArea';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useT();
   const openTrending = useCallback(
     () => navigation.push('ShowAllVideosPage', { trending: true, categoryId: '', categoryTitle: '' }),
     [navigation],
@@ -18,10 +20,10 @@ function VideosBody() {
   const safe = useSafeContentStyle();
   return (
     <View style={styles.root}>
-      <AppBar title="Videos" leading={<MenuButton testID="menu-button" />} />
+      <AppBar title={t('videos.title')} leading={<MenuButton testID="menu-button" />} />
       <ScrollView bounces contentContainerStyle={safe}>
         <View style={styles.gap} />
-        <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
+        <TrendingVideos heading={t('home.trending')} onAllVideos={openTrending} />
         <View style={styles.gap} />
         <CategoryVideos />
       </ScrollView>

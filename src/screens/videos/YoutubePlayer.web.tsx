@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { parsePlayerMessage, playerPageUrl, type YoutubeController } from './youtube';
 
 /** The player page from the app's own origin (public/youtube-player.html) in an iframe. */
 export function YoutubePlayer({ controller, style }: { controller: YoutubeController; style?: StyleProp<ViewStyle> }) {
   const ref = useRef<HTMLIFrameElement>(null);
+  const t = useT();
   const src = useMemo(() => playerPageUrl(controller.videoId, controller.params), [controller]);
 
   useEffect(() => {
@@ -31,7 +33,7 @@ export function YoutubePlayer({ controller, style }: { controller: YoutubeContro
         <iframe
           ref={ref}
           src={src}
-          title="YouTube video player"
+          title={t('player.youtubeFrame')}
           allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
           allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"

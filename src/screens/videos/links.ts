@@ -1,5 +1,6 @@
 import { youtubeChannelId } from '../../config/settings';
 import { showMessageToast } from '../../feedback/toast';
+import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
 import { services } from '../../platform';
 
@@ -18,7 +19,7 @@ export function subscribeLink(channelId: string = youtubeChannelId): string {
 }
 
 export function shareVideoText(video: Video): string {
-  return `Check This Video\n\n${video.title ?? ''},\n${watchLink(video.path ?? '')},\n\n`;
+  return t('player.shareText', { title: video.title ?? '', link: watchLink(video.path ?? '') });
 }
 
 /** Opens the link when the launcher can; otherwise the toast, and the same text as the error. */
@@ -28,7 +29,7 @@ export async function launchOrToast(link: string): Promise<void> {
     await launcher.openURL(link);
     return;
   }
-  const message = `Could not launch ${link}`;
+  const message = t('common.couldNotLaunch', { link });
   showMessageToast(message);
   throw new Error(message);
 }

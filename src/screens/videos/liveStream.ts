@@ -1,6 +1,7 @@
 // What the live player knows about its stream, apart from the player itself.
 import type { VideoPlayerStatus, VideoSource } from 'expo-video';
 
+import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
 
 /** Only a network stream is played; anything else in the record's `path` plays nothing. */
@@ -14,7 +15,7 @@ export const NOW_PLAYING_ARTIST = 'Velmora TV';
 export function liveSource(video: Video): VideoSource {
   const uri = streamSource(video.path);
   if (!uri) return null;
-  return { uri, metadata: { title: video.title || 'Velmora TV Live', artist: NOW_PLAYING_ARTIST } };
+  return { uri, metadata: { title: video.title || t('live.nowPlaying'), artist: NOW_PLAYING_ARTIST } };
 }
 
 /** How long the stream may load or buffer before the viewer is told. */
@@ -23,11 +24,10 @@ export const STREAM_STALL_MS = 8000;
 /** `unopened`: it never played; `stopped`: it played, then failed or stalled. */
 export type StreamProblem = 'unopened' | 'stopped';
 
-export const streamProblemText: Record<StreamProblem, string> = {
-  unopened: 'The live stream could not be opened.',
-  stopped: 'The live stream has stopped.',
-};
-export const STREAM_PROBLEM_HINT = 'Check your connection, then try again.';
+export const streamProblemText = {
+  unopened: 'live.unopened',
+  stopped: 'live.stopped',
+} as const satisfies Record<StreamProblem, string>;
 
 /**
  * Follows a stream player's status and decides when the viewer is told: at once on an error, and

@@ -2,6 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
 import { debugLog } from '../../feedback/log';
+import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
 import { NOW_PLAYING_ARTIST } from './liveStream';
 import { mountedVideos, playStream } from './playStream.web';
@@ -17,7 +18,7 @@ export function useNowPlaying(player: VideoPlayer, video: Video): void {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (!session) return undefined;
     if (typeof MediaMetadata === 'function') {
-      session.metadata = new MediaMetadata({ title: video.title || 'Velmora TV Live', artist: NOW_PLAYING_ARTIST });
+      session.metadata = new MediaMetadata({ title: video.title || t('live.nowPlaying'), artist: NOW_PLAYING_ARTIST });
     }
     const handlers: Record<Action, () => void> = {
       play: () => playStream(player),

@@ -1,5 +1,6 @@
 // The embedded YouTube player: our own small page on YouTube's IFrame Player API, shown in a WebView
 // on phones and in an <iframe> on the web. The screen drives it through a `YoutubeController`.
+import { t } from '../../i18n';
 
 /** Player parameters handed to YouTube as they are, in this order. */
 export const playerParams = {
@@ -171,19 +172,19 @@ export class YoutubeController {
 export function youtubeErrorText(code: number): string {
   switch (code) {
     case 2:
-      return 'The link to this video is not valid.';
+      return t('player.invalidLink');
     case 5:
-      return 'This video cannot be played in the app.';
+      return t('player.notInApp');
     case 100:
-      return 'This video has been removed or made private.';
+      return t('player.removed');
     case 101:
     case 150:
-      return 'The owner of this video does not allow it to be played in other apps.';
+      return t('player.ownerRefuses');
     case 152:
     case 153:
-      return 'YouTube does not allow this video to be played here.';
+      return t('player.youtubeRefuses');
     default:
-      return 'This video cannot be played here.';
+      return t('player.cannotPlay');
   }
 }
 

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientText } from '../../components/GradientText';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import { kTextStyle, logoAsset, primaryColor } from '../../theme/constants';
@@ -31,13 +32,14 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
   useBackLeavesApp();
   const taglineFont = useTaglineFont();
   const safe = useSafeContentStyle({ top: true });
+  const t = useT();
 
   return (
     <View style={styles.root} testID="welcome">
       <MandalaBackdrop />
       {/* Centred; with large text it scrolls rather than cut. */}
       <ScrollView contentContainerStyle={[styles.column, safe]}>
-        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+        <Image source={logoAsset} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.brand')} />
         <View style={styles.gap} />
         <GradientText
           text={TAGLINE}
@@ -57,7 +59,7 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
             end={{ x: 1, y: 0.5 }}
             style={styles.controlFill}
           >
-            <Text style={[styles.label, styles.lightLabel]}>Create An Account</Text>
+            <Text style={[styles.label, styles.lightLabel]}>{t('welcome.createAccount')}</Text>
           </LinearGradient>
         </Pressable>
         <Pressable
@@ -66,7 +68,7 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
           style={[styles.control, styles.outlined]}
         >
           <View style={styles.controlFill}>
-            <Text style={[styles.label, styles.brandLabel]}>Log In</Text>
+            <Text style={[styles.label, styles.brandLabel]}>{t('welcome.logIn')}</Text>
           </View>
         </Pressable>
         <View style={styles.bottomGap} />
