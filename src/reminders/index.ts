@@ -4,12 +4,14 @@ import { showMessageToast } from '../feedback/toast';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import { leadTexts, reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
 
 export const REMINDER_CHANNEL = 'scheduled';
 export const REMINDER_BODY = 'Your program is about to start';
+export const REMINDER_CONFIRMED = 'Ok! We will remind you when the program starts';
 
 /**
  * How many notifications the phone keeps waiting for one app: iOS keeps the 64 soonest and drops
@@ -51,35 +53,54 @@ export type ReminderPlan =
   | { kind: 'badId' }
   | { kind: 'schedule'; request: ReminderRequest };
 
-/** Everything `scheduleReminder` decides, without the side effects. */
-export function planReminder(schedule: Schedule, day: Date, now: Date): ReminderPlan {
+/**
+ * Everything `scheduleReminder` decides, without the side effects. `leadMinutes` before the start
+ * (0: at the start minute itself); a programme whose reminder time is not a whole minute ahead is too late.
+ */
+export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinutes = 0): ReminderPlan {
   if (schedule.title === undefined) return { kind: 'unreadable' };
   const start = parseDateTime(reminderStartText(day, schedule.title));
   if (!start) return { kind: 'unreadable' };
-  if (wholeMinutesUntil(start, now) <= 0) return { kind: 'tooLate' };
+  const lead = leadMinutes * MINUTE_MS;
+  if (wholeMinutesUntil(new Date(start.getTime() - lead), now) <= 0) return { kind: 'tooLate' };
   const id = reminderId(schedule.id);
   if (id === null) return { kind: 'badId' };
-  return {
-    kind: 'schedule',
-    request: {
-      id,
-      channelId: REMINDER_CHANNEL,
-      title: schedule.programName ?? '',
-      body: REMINDER_BODY,
-      bigText: REMINDER_BODY,
-      // Due at the start minute itself, second 0.
-      timestamp: Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS,
-    },
+  // Second 0 of the start minute.
+  const startMinute = Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS;
+  const body = leadMinutes === 0 ? REMINDER_BODY : leadTexts.bodyEarly(leadMinutes);
+  const request: ReminderRequest = {
+    id,
+    channelId: REMINDER_CHANNEL,
+    title: schedule.programName ?? '',
+    body,
+    bigText: body,
+    timestamp: startMinute - lead,
   };
+  if (leadMinutes !== 0) request.startsAt = startMinute;
+  return { kind: 'schedule', request };
+}
+
+/** The lead a waiting reminder was set with: 0 unless it carries its programme's start. */
+function leadOfPending(reminder: ScheduledNotification): number {
+  if (reminder.startsAt === undefined || reminder.timestamp === undefined) return 0;
+  return reminderLeadOf(Math.round((reminder.startsAt - reminder.timestamp) / MINUTE_MS));
+}
+
+export interface ReminderOptions {
+  /** Minutes before the start that it rings; 0, at the start itself, when not given. */
+  leadMinutes?: number;
+  /** Called once the service has taken the reminder. */
+  onScheduled?: () => void;
 }
 
 /**
- * Asks the notification service to remind the user when the programme starts on `day`. Nobody
- * waits for it: the outcome reaches the user only as a toast, and failures end it silently.
+ * Asks the notification service to remind the user when the programme starts on `day`, or
+ * `leadMinutes` before. Nobody waits for it: the outcome reaches the user only as a toast, and
+ * failures end it silently.
  */
-export async function scheduleReminder(schedule: Schedule, day: Date): Promise<void> {
+export async function scheduleReminder(schedule: Schedule, day: Date, { leadMinutes = 0, onScheduled }: ReminderOptions = {}): Promise<void> {
   try {
-    const plan = planReminder(schedule, day, new Date());
+    const plan = planReminder(schedule, day, new Date(), leadMinutes);
     switch (plan.kind) {
       case 'tooLate':
         showMessageToast('Cant schedule now.');
@@ -91,7 +112,8 @@ export async function scheduleReminder(schedule: Schedule, day: Date): Promise<v
           return;
         }
         await services().notifications.scheduleReminder(plan.request);
-        showMessageToast('Ok! We will remind you when the program starts');
+        showMessageToast(leadMinutes === 0 ? REMINDER_CONFIRMED : leadTexts.confirmedEarly(leadMinutes));
+        onScheduled?.();
         return;
       }
       default:
@@ -157,12 +179,13 @@ export async function followScheduleChanges(
     const id = reminderId(schedule?.id);
     if (!schedule || id === null) continue;
     const reminder = pending.find((r) => r.id === String(id));
-    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.timestamp), day)) continue;
-    const plan = planReminder(schedule, day, now);
+    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.startsAt ?? reminder.timestamp), day)) continue;
+    // A reminder keeps the lead it was set with, whatever the viewer has chosen since.
+    const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
     if (plan.kind === 'schedule' && plan.request.timestamp !== reminder.timestamp) {
       await notifications.scheduleReminder(plan.request);
-      notices.push(`Reminder moved: ${name} now starts at ${clockText(plan.request.timestamp)}`);
+      notices.push(`Reminder moved: ${name} now starts at ${clockText(plan.request.startsAt ?? plan.request.timestamp)}`);
     } else if (plan.kind === 'tooLate') {
       await notifications.cancelScheduled(reminder.id);
       notices.push(`${name} has moved and starts too soon for a reminder: its reminder was removed`);
