@@ -7,6 +7,7 @@ import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
+import { ContinueWatchingRow } from './ContinueWatchingRow';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -19,6 +20,7 @@ function VideosBody() {
       <AppBar title="Videos" leading={<MenuButton testID="menu-button" />} />
       <ScrollView bounces>
         <View style={styles.gap} />
+        <ContinueWatchingRow />
         <TrendingVideos heading="Trending Videos" onAllVideos={openTrending} />
         <View style={styles.gap} />
         <CategoryVideos />
