@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../feedback/log';
 import type { ScreenProps } from '../../navigation/routes';
+import { LiveCastButton } from './LiveCastButton';
 import { STREAM_PROBLEM_HINT, StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
 import { PlayerNotice } from './PlayerNotice';
@@ -27,6 +28,8 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
   const player = useVideoPlayer(source, (created) => {
     created.staysActiveInBackground = true;
     created.showNowPlayingNotification = true;
+    // AirPlay on iPhone (the route button under the stream); the default, set so it stays so.
+    created.allowsExternalPlayback = true;
     created.play();
   });
   debugLog(video.path);
@@ -85,6 +88,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
           ) : null}
         </View>
       )}
+      belowPlayer={<LiveCastButton player={player} />}
     >
       <SleepTimerControl player={player} />
     </PlayerScreenFrame>
