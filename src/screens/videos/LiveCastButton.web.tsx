@@ -39,7 +39,12 @@ export function LiveCastButton({ player }: { player: VideoPlayer }) {
   const [connected, setConnected] = useState(false);
 
   useEffect(() => {
-    const remote = video?.remote;
+    let remote: RemotePlayback | undefined;
+    try {
+      remote = video?.remote;
+    } catch (error) {
+      debugLog('No remote playback here:', error instanceof Error ? error.message : error);
+    }
     if (!remote || typeof remote.watchAvailability !== 'function') return;
     let watching: number | undefined;
     let gone = false;
