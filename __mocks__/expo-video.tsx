@@ -13,6 +13,7 @@ export class FakeVideoPlayer {
   volume = 1;
   staysActiveInBackground = false;
   showNowPlayingNotification = false;
+  allowsExternalPlayback = true;
   /** Every call, in order: "play", "pause", "release", "replace", "replaceAsync". */
   readonly calls: string[] = [];
   private statusListeners = new Set<StatusListener>();
@@ -83,6 +84,10 @@ export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer)
 }
 
 export function VideoView(props: ViewProps & Record<string, unknown>) {
+  return <View {...props} />;
+}
+
+export function VideoAirPlayButton(props: ViewProps & Record<string, unknown>) {
   return <View {...props} />;
 }
 

@@ -342,7 +342,8 @@ const FAKE_IFRAME_API = `(() => {
   const methods = ['playVideo','pauseVideo','stopVideo','seekTo','mute','unMute','setVolume','loadVideoById','cueVideoById','setSize','destroy','addEventListener','removeEventListener'];
   for (const name of methods) Player.prototype[name] = function () { this._record.calls.push(name); };
   Player.prototype.getPlayerState = function () { return 1; };
-  Player.prototype.getCurrentTime = function () { return 0; };
+  // Where the stand-in is in its video: 0 unless the journey has moved it (playToSecond).
+  Player.prototype.getCurrentTime = function () { const t = sink.__ytTime && sink.__ytTime[this._record.options.videoId]; return typeof t === 'number' ? t : 0; };
   Player.prototype.getDuration = function () { return 100; };
   Player.prototype.isMuted = function () { return false; };
   Player.prototype.getIframe = function () { return document.querySelector('[data-fake-youtube]'); };
@@ -366,6 +367,17 @@ export async function refuseVideo(page: Page, videoId: string, code: number): Pr
       top.__ytRefused = { ...top.__ytRefused, [id]: error };
     },
     [videoId, code] as const,
+  );
+}
+
+/** Puts the stand-in players of `videoId` at `seconds` into their video, as if the viewer had watched that far. */
+export async function playToSecond(page: Page, videoId: string, seconds: number): Promise<void> {
+  await page.evaluate(
+    ([id, at]) => {
+      const top = window as unknown as { __ytTime?: Record<string, number> };
+      top.__ytTime = { ...top.__ytTime, [id]: at };
+    },
+    [videoId, seconds] as const,
   );
 }
 

@@ -41,6 +41,7 @@ function main() {
     note('app languages', appLanguageFailures(manifest, plist.parse(infoPlist)));
 
     const libraries = autolinkedLibraries();
+    note('airplay', airPlayFailures(plist.parse(infoPlist), libraries.ios));
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
     note('ios permissions', iosPermissionFailures(plist.parse(infoPlist), read('ios/Velmora/Velmora.entitlements')));
     note('privacy manifest', privacyManifestFailures(libraries.ios));
@@ -133,6 +134,24 @@ function liveChannelFailures(manifest, plistText) {
   for (const mode of ['audio', 'remote-notification']) {
     if (!modes.includes(`<string>${mode}</string>`)) failures.push(`UIBackgroundModes lacks ${mode}`);
   }
+  return failures;
+}
+
+/**
+ * AirPlay of the live channel on iPhone: expo-video's player with external playback and its route
+ * button built in, the Playback audio session it sets (AirPlay and a locked phone need that category;
+ * an ambient session stays on the phone), and the audio background mode, without which the picture on
+ * the TV stops when the phone locks or the viewer leaves the app.
+ */
+function airPlayFailures(info, iosPods) {
+  const failures = [];
+  if (!(info.UIBackgroundModes ?? []).includes('audio')) failures.push('UIBackgroundModes lacks audio: AirPlay would stop when the phone locks');
+  const video = iosPods.find((dir) => packagePath(dir).split(path.sep)[0] === 'expo-video');
+  if (!video) return [...failures, 'expo-video is not linked on iOS'];
+  const source = (file) => (existsSync(path.join(video, file)) ? readFileSync(path.join(video, file), 'utf8') : '');
+  if (!/\bAVRoutePickerView\b/.test(source('VideoAirPlayButtonView.swift'))) failures.push("expo-video's AirPlay route button (AVRoutePickerView) is not built in");
+  if (!/setCategory\(\s*\.playback/.test(source('VideoManager.swift'))) failures.push('expo-video no longer sets the Playback audio session category that AirPlay needs');
+  if (!/Property\("allowsExternalPlayback"\)/.test(source('VideoModule.swift'))) failures.push("expo-video's player has no allowsExternalPlayback");
   return failures;
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { decorative } from '../accessibility';
@@ -30,10 +30,16 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
   video,
   onPress,
   fit,
+  label,
+  children,
 }: {
   video: Video;
   onPress?: () => void;
   fit?: 'row' | 'cell';
+  /** What a screen reader says in place of "Play …". */
+  label?: string;
+  /** Drawn over the still, under the play badge. */
+  children?: ReactNode;
 }) {
   const navigation = useNavigation<AppNavigation>();
   const t = useT();
@@ -47,7 +53,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={video.title ? t('videos.play', { title: video.title }) : t('videos.playVideo')}
+      accessibilityLabel={label ?? (video.title ? t('videos.play', { title: video.title }) : t('videos.playVideo'))}
       testID="video-thumbnail"
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
       style={[styles.tile, size]}
@@ -61,6 +67,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
         testID="video-thumbnail-image"
         {...decorative}
       />
+      {children}
       <View style={styles.badge} pointerEvents="none">
         <MaterialIcons name="play-arrow" size={30} color="#FFFFFF" aria-hidden />
       </View>

@@ -1,7 +1,10 @@
 // In-memory stand-ins for every platform service, for tests. Each records what it was asked.
 import type {
   AppleCredential,
+  BatteryRestrictions,
+  BatterySettingsPage,
   BuildInfo,
+  CalendarEvent,
   CrashReport,
   GoogleAccount,
   KeyValueStorage,
@@ -74,6 +77,9 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     reminders: [] as ReminderRequest[],
     cancelled: [] as string[],
     cancelAll: 0,
+    alarmSettingsOpened: 0,
+    batterySettingsOpened: [] as BatterySettingsPage[],
+    calendarEvents: [] as CalendarEvent[],
     orientation: [] as OrientationMode[],
     opened: [] as string[],
     shared: [] as string[],
@@ -94,6 +100,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     firebaseAvailable: true,
     pushToken: 'fake-push-token' as string | Error,
     scheduled: [] as ScheduledNotification[],
+    exactAlarmsAllowed: true,
+    battery: { optimized: false, powerManager: false } as BatteryRestrictions,
+    /** Set to make the calendar fail as a phone without a calendar app would. */
+    calendarError: undefined as unknown,
     canOpen: (_url: string) => true,
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
     /** Whether a Firebase user is signed in, and whether Firebase wants a fresh sign-in before deleting it. */
@@ -133,7 +143,13 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
         calls.reminders.push(request);
         state.scheduled = [
           ...state.scheduled.filter((n) => n.id !== String(request.id)),
-          { id: String(request.id), title: request.title, body: request.body, timestamp: request.timestamp },
+          {
+            id: String(request.id),
+            title: request.title,
+            body: request.body,
+            timestamp: request.timestamp,
+            ...(request.startsAt === undefined ? {} : { startsAt: request.startsAt }),
+          },
         ];
         return true;
       },
@@ -145,6 +161,14 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async cancelAllScheduled() {
         calls.cancelAll += 1;
         state.scheduled = [];
+      },
+      exactAlarmsAllowed: async () => state.exactAlarmsAllowed,
+      async openAlarmSettings() {
+        calls.alarmSettingsOpened += 1;
+      },
+      batteryRestrictions: async () => ({ ...state.battery }),
+      async openBatterySettings(page: BatterySettingsPage) {
+        calls.batterySettingsOpened.push(page);
       },
     },
     secureStorage: {
@@ -216,6 +240,12 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     share: {
       async share(text: string) {
         calls.shared.push(text);
+      },
+    },
+    calendar: {
+      async addEvent(event: CalendarEvent) {
+        if (state.calendarError) throw state.calendarError;
+        calls.calendarEvents.push(event);
       },
     },
     app: {

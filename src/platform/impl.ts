@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PlatformServices } from './types';
+import { calendar } from './native/calendar';
 import { crashReports } from './native/crash';
 import { app, launcher, orientation, secureStorage, share, systemBars } from './native/device';
 import { firebaseCore } from './native/firebase';
@@ -24,6 +25,7 @@ export function createPlatformServices(): PlatformServices {
     systemBars,
     launcher,
     share,
+    calendar,
     app,
     connectivity,
     crashReports,

@@ -1,5 +1,6 @@
 import type { PlatformServices } from './types';
 import { connectivity, keyValueStorage } from './shared';
+import { calendar } from './web/calendar';
 import { createWebCrashReports } from './web/crash';
 import { createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
 import { browserBack } from './web/history';
@@ -22,6 +23,7 @@ export function createPlatformServices(): PlatformServices {
     systemBars,
     launcher,
     share,
+    calendar,
     // The browser's back button is the back control; leaving goes to the page before the app.
     app: browserBack().app,
     connectivity,

@@ -34,6 +34,8 @@ export interface ReminderRequest {
   bigText: string;
   /** When it fires, in ms since the epoch (UTC). */
   timestamp: number;
+  /** When the programme starts, for a reminder that fires before it (kept with the notification). */
+  startsAt?: number;
 }
 
 export interface ScheduledNotification {
@@ -41,7 +43,18 @@ export interface ScheduledNotification {
   title?: string;
   body?: string;
   timestamp?: number;
+  /** The programme's start, when the reminder was set to fire before it. */
+  startsAt?: number;
 }
+
+/** What may hold back a reminder on this phone (Android's battery optimisation, a maker's power manager). */
+export interface BatteryRestrictions {
+  optimized: boolean;
+  /** The maker has a power manager of its own with a settings page to open. */
+  powerManager: boolean;
+}
+
+export type BatterySettingsPage = 'optimization' | 'powerManager';
 
 export type Unsubscribe = () => void;
 
@@ -63,6 +76,12 @@ export interface NotificationService {
   listScheduled(): Promise<ScheduledNotification[]>;
   cancelScheduled(id: string): Promise<void>;
   cancelAllScheduled(): Promise<void>;
+  /** Whether reminders may fire at their exact minute; true where nothing restricts it. */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** The system's "Alarms & reminders" page for the app (Android 12+); nothing elsewhere. */
+  openAlarmSettings(): Promise<void>;
+  batteryRestrictions(): Promise<BatteryRestrictions>;
+  openBatterySettings(page: BatterySettingsPage): Promise<void>;
 }
 
 export interface SecureStorage {
@@ -149,6 +168,25 @@ export interface ShareService {
   share(text: string): Promise<void>;
 }
 
+/** An event for the viewer's own calendar; times in ms since the epoch. */
+export interface CalendarEvent {
+  /** Stable for the same programme, so adding it twice gives one event where the calendar can tell. */
+  uid: string;
+  title: string;
+  start: number;
+  end: number;
+  notes: string;
+  location: string;
+}
+
+export interface CalendarService {
+  /**
+   * Offers the event to the viewer: the system's own event form on phones (nothing is written until
+   * they save it there), an .ics file in a browser. Rejects when neither can be had.
+   */
+  addEvent(event: CalendarEvent): Promise<void>;
+}
+
 export interface ConnectivityService {
   /** Whether the device has a connection: now (once known) and on every change. */
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
@@ -225,6 +263,7 @@ export interface PlatformServices {
   systemBars: SystemBarsService;
   launcher: LauncherService;
   share: ShareService;
+  calendar: CalendarService;
   app: AppExitService;
   connectivity: ConnectivityService;
   crashReports: CrashReportService;

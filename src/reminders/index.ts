@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import { leadTexts, reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
@@ -54,36 +55,53 @@ export type ReminderPlan =
 /**
  * Everything `scheduleReminder` decides, without the side effects. The notification's text is in the
  * language shown now: the phone keeps it with the reminder, so a later change of language leaves it.
+ * `leadMinutes` before the start
+ * (0: at the start minute itself); a programme whose reminder time is not a whole minute ahead is too late.
  */
-export function planReminder(schedule: Schedule, day: Date, now: Date): ReminderPlan {
+export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinutes = 0): ReminderPlan {
   if (schedule.title === undefined) return { kind: 'unreadable' };
   const start = parseDateTime(reminderStartText(day, schedule.title));
   if (!start) return { kind: 'unreadable' };
-  if (wholeMinutesUntil(start, now) <= 0) return { kind: 'tooLate' };
+  const lead = leadMinutes * MINUTE_MS;
+  if (wholeMinutesUntil(new Date(start.getTime() - lead), now) <= 0) return { kind: 'tooLate' };
   const id = reminderId(schedule.id);
   if (id === null) return { kind: 'badId' };
-  const body = t('reminders.body');
-  return {
-    kind: 'schedule',
-    request: {
-      id,
-      channelId: REMINDER_CHANNEL,
-      title: schedule.programName ?? '',
-      body,
-      bigText: body,
-      // Due at the start minute itself, second 0.
-      timestamp: Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS,
-    },
+  // Second 0 of the start minute.
+  const startMinute = Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS;
+  const body = leadMinutes === 0 ? t('reminders.body') : leadTexts.bodyEarly(leadMinutes);
+  const request: ReminderRequest = {
+    id,
+    channelId: REMINDER_CHANNEL,
+    title: schedule.programName ?? '',
+    body,
+    bigText: body,
+    timestamp: startMinute - lead,
   };
+  if (leadMinutes !== 0) request.startsAt = startMinute;
+  return { kind: 'schedule', request };
+}
+
+/** The lead a waiting reminder was set with: 0 unless it carries its programme's start. */
+function leadOfPending(reminder: ScheduledNotification): number {
+  if (reminder.startsAt === undefined || reminder.timestamp === undefined) return 0;
+  return reminderLeadOf(Math.round((reminder.startsAt - reminder.timestamp) / MINUTE_MS));
+}
+
+export interface ReminderOptions {
+  /** Minutes before the start that it rings; 0, at the start itself, when not given. */
+  leadMinutes?: number;
+  /** Called once the service has taken the reminder. */
+  onScheduled?: () => void;
 }
 
 /**
- * Asks the notification service to remind the user when the programme starts on `day`. Nobody
- * waits for it: the outcome reaches the user only as a toast, and failures end it silently.
+ * Asks the notification service to remind the user when the programme starts on `day`, or
+ * `leadMinutes` before. Nobody waits for it: the outcome reaches the user only as a toast, and
+ * failures end it silently.
  */
-export async function scheduleReminder(schedule: Schedule, day: Date): Promise<void> {
+export async function scheduleReminder(schedule: Schedule, day: Date, { leadMinutes = 0, onScheduled }: ReminderOptions = {}): Promise<void> {
   try {
-    const plan = planReminder(schedule, day, new Date());
+    const plan = planReminder(schedule, day, new Date(), leadMinutes);
     switch (plan.kind) {
       case 'tooLate':
         showMessageToast(t('reminders.tooLate'));
@@ -95,7 +113,8 @@ export async function scheduleReminder(schedule: Schedule, day: Date): Promise<v
           return;
         }
         await services().notifications.scheduleReminder(plan.request);
-        showMessageToast(t('reminders.scheduled'));
+        showMessageToast(leadMinutes === 0 ? t('reminders.scheduled') : leadTexts.confirmedEarly(leadMinutes));
+        onScheduled?.();
         return;
       }
       default:
@@ -161,12 +180,13 @@ export async function followScheduleChanges(
     const id = reminderId(schedule?.id);
     if (!schedule || id === null) continue;
     const reminder = pending.find((r) => r.id === String(id));
-    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.timestamp), day)) continue;
-    const plan = planReminder(schedule, day, now);
+    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.startsAt ?? reminder.timestamp), day)) continue;
+    // A reminder keeps the lead it was set with, whatever the viewer has chosen since.
+    const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
     if (plan.kind === 'schedule' && plan.request.timestamp !== reminder.timestamp) {
       await notifications.scheduleReminder(plan.request);
-      notices.push(t('reminders.moved', { name, time: clockText(plan.request.timestamp) }));
+      notices.push(t('reminders.moved', { name, time: clockText(plan.request.startsAt ?? plan.request.timestamp) }));
     } else if (plan.kind === 'tooLate') {
       await notifications.cancelScheduled(reminder.id);
       notices.push(t('reminders.removed', { name }));

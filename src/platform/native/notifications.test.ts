@@ -186,6 +186,78 @@ describe('reminders', () => {
   });
 });
 
+describe('a reminder that rings before its programme', () => {
+  it('carries the programme start as its only data, and lists it back; junk there is not read', async () => {
+    const { service, notifee, lib, validateNotification } = load('android');
+    const startsAt = reminder.timestamp + 600_000;
+    await service.scheduleReminder({ ...reminder, startsAt });
+    const [notification] = notifee.createTriggerNotification.mock.calls[0];
+    expect(notification.data).toEqual({ velmoraStartsAt: String(startsAt) });
+    expect(() => validateNotification(notification)).not.toThrow();
+
+    const trigger = { type: lib.TriggerType.TIMESTAMP, timestamp: reminder.timestamp };
+    notifee.getTriggerNotifications.mockResolvedValue([
+      { notification: { ...notification, id: '42' }, trigger },
+      { notification: { id: '43', data: { velmoraStartsAt: 'soon' } }, trigger },
+      { notification: { id: '44', data: { velmoraStartsAt: '1e99' } }, trigger },
+    ] as never);
+    expect((await service.listScheduled()).map((r) => [r.id, r.startsAt])).toEqual([
+      ['42', startsAt],
+      ['43', undefined],
+      ['44', undefined],
+    ]);
+  });
+});
+
+describe('what may hold a reminder back', () => {
+  // notifee's Jest mock lacks this one call; the library itself has it.
+  const withAlarmPage = <T extends { notifee: { openAlarmPermissionSettings?: unknown } }>(ctx: T) => {
+    ctx.notifee.openAlarmPermissionSettings = jest.fn(async () => undefined);
+    return ctx;
+  };
+
+  it('reads the exact-alarm grant on Android and opens its page', async () => {
+    const { service, notifee, lib } = withAlarmPage(load('android'));
+    notifee.getNotificationSettings.mockResolvedValue({ android: { alarm: lib.AndroidNotificationSetting.DISABLED } } as never);
+    expect(await service.exactAlarmsAllowed()).toBe(false);
+    notifee.getNotificationSettings.mockResolvedValue({ android: { alarm: lib.AndroidNotificationSetting.ENABLED } } as never);
+    expect(await service.exactAlarmsAllowed()).toBe(true);
+    await service.openAlarmSettings();
+    expect(notifee.openAlarmPermissionSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, { activity: 'com.miui.powerkeeper/.ui.HiddenAppsConfigActivity' }, { optimized: true, powerManager: true }],
+    [false, { activity: null }, { optimized: false, powerManager: false }],
+    [false, undefined, { optimized: false, powerManager: false }],
+  ])('battery optimised %p with power manager %p reads as %p', async (optimized, info, expected) => {
+    const { service, notifee } = load('android');
+    notifee.isBatteryOptimizationEnabled.mockResolvedValue(optimized);
+    notifee.getPowerManagerInfo.mockResolvedValue(info as never);
+    expect(await service.batteryRestrictions()).toEqual(expected);
+  });
+
+  it('opens the page asked for', async () => {
+    const { service, notifee } = load('android');
+    await service.openBatterySettings('optimization');
+    await service.openBatterySettings('powerManager');
+    expect(notifee.openBatteryOptimizationSettings).toHaveBeenCalledTimes(1);
+    expect(notifee.openPowerManagerSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing of notifee on iOS, which holds nothing back', async () => {
+    const { service, notifee } = withAlarmPage(load('ios'));
+    expect(await service.exactAlarmsAllowed()).toBe(true);
+    expect(await service.batteryRestrictions()).toEqual({ optimized: false, powerManager: false });
+    await service.openAlarmSettings();
+    await service.openBatterySettings('optimization');
+    expect(notifee.getNotificationSettings).not.toHaveBeenCalled();
+    expect(notifee.isBatteryOptimizationEnabled).not.toHaveBeenCalled();
+    expect(notifee.openAlarmPermissionSettings).not.toHaveBeenCalled();
+    expect(notifee.openBatteryOptimizationSettings).not.toHaveBeenCalled();
+  });
+});
+
 describe('permission', () => {
   it.each([
     ['AUTHORIZED', true],

@@ -312,6 +312,14 @@ async function showRemoteMessage(message: RemoteMessage): Promise<void> {
   await notifee.displayNotification(notification);
 }
 
+const STARTS_AT = 'velmoraStartsAt';
+
+function startsAtOf(data: Notification['data']): number | undefined {
+  const raw = data?.[STARTS_AT];
+  if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw)) return undefined;
+  return Number(raw);
+}
+
 async function exactAlarmsAllowed(): Promise<boolean> {
   try {
     const settings = await notifee.getNotificationSettings();
@@ -391,6 +399,8 @@ export function createNotificationService(): NotificationService {
           style: { type: AndroidStyle.BIGTEXT, text: request.bigText },
         },
       };
+      // Only a reminder set to ring early carries its programme's start; one at the start carries nothing.
+      if (request.startsAt !== undefined) notification.data = { [STARTS_AT]: String(request.startsAt) };
       const trigger: TimestampTrigger = { type: TriggerType.TIMESTAMP, timestamp: request.timestamp };
       if (os === 'android') {
         // Without the exact-alarm grant (Android 12+) an inexact alarm still fires in Doze, only later.
@@ -411,6 +421,7 @@ export function createNotificationService(): NotificationService {
         title: notification.title,
         body: notification.body,
         timestamp: trigger.type === TriggerType.TIMESTAMP ? trigger.timestamp : undefined,
+        startsAt: startsAtOf(notification.data),
       }));
     },
 
@@ -420,6 +431,29 @@ export function createNotificationService(): NotificationService {
 
     async cancelAllScheduled() {
       await notifee.cancelTriggerNotifications();
+    },
+
+    async exactAlarmsAllowed() {
+      if (os !== 'android') return true;
+      const settings = await notifee.getNotificationSettings();
+      return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
+    },
+
+    async openAlarmSettings() {
+      if (os === 'android') await notifee.openAlarmPermissionSettings();
+    },
+
+    async batteryRestrictions() {
+      if (os !== 'android') return { optimized: false, powerManager: false };
+      const [optimized, info] = await Promise.all([notifee.isBatteryOptimizationEnabled(), notifee.getPowerManagerInfo()]);
+      // Without an activity there is no maker's page to open, so nothing to send the viewer to.
+      return { optimized: optimized === true, powerManager: typeof info?.activity === 'string' && info.activity !== '' };
+    },
+
+    async openBatterySettings(page) {
+      if (os !== 'android') return;
+      if (page === 'powerManager') await notifee.openPowerManagerSettings();
+      else await notifee.openBatteryOptimizationSettings();
     },
   };
 }

@@ -195,6 +195,17 @@ describe('on page load', () => {
     expect(storage.getItem(REMINDERS_KEY)).toBeNull();
   });
 
+  it('keeps the programme start of an early reminder, and drops a stored one whose start is not a time', async () => {
+    const service = createWebNotificationService();
+    const early = { ...request(42, 20), startsAt: Date.now() + 30 * MINUTE };
+    await service.scheduleReminder(early);
+    expect(await service.listScheduled()).toEqual([expect.objectContaining({ id: '42', timestamp: early.timestamp, startsAt: early.startsAt })]);
+
+    const kept = JSON.parse(storage.getItem(REMINDERS_KEY)!);
+    storage.setItem(REMINDERS_KEY, JSON.stringify([...kept, { ...kept[0], id: '43', startsAt: 'soon' }]));
+    expect((await service.listScheduled()).map((r) => r.id)).toEqual(['42']);
+  });
+
   it('survives unreadable storage', async () => {
     storage.setItem(REMINDERS_KEY, '{not json');
     const service = createWebNotificationService();

@@ -26,6 +26,7 @@ interface StoredReminder {
   title: string;
   body: string;
   timestamp: number;
+  startsAt?: number;
 }
 
 type Listener<T> = (value: T) => void;
@@ -69,7 +70,8 @@ function isStoredReminder(value: unknown): value is StoredReminder {
     typeof r.title === 'string' &&
     typeof r.body === 'string' &&
     typeof r.timestamp === 'number' &&
-    Number.isFinite(r.timestamp)
+    Number.isFinite(r.timestamp) &&
+    (r.startsAt === undefined || (typeof r.startsAt === 'number' && Number.isFinite(r.startsAt)))
   );
 }
 
@@ -206,6 +208,7 @@ export function createWebNotificationService(): NotificationService {
         body: request.body,
         timestamp: request.timestamp,
       };
+      if (request.startsAt !== undefined) reminder.startsAt = request.startsAt;
       writeReminders([...readReminders().filter((r) => r.id !== reminder.id), reminder]);
       arm(reminder);
       created.emit({ id: reminder.id, title: reminder.title, body: reminder.body });
@@ -213,7 +216,7 @@ export function createWebNotificationService(): NotificationService {
     },
 
     async listScheduled(): Promise<ScheduledNotification[]> {
-      return readReminders().map(({ id, title, body, timestamp }) => ({ id, title, body, timestamp }));
+      return readReminders().map(({ id, title, body, timestamp, startsAt }) => ({ id, title, body, timestamp, startsAt }));
     },
 
     async cancelScheduled(id) {
@@ -225,5 +228,11 @@ export function createWebNotificationService(): NotificationService {
       for (const id of [...timers.keys()]) disarm(id);
       writeReminders([]);
     },
+
+    // A browser's timers are as exact as the page is open; it has no battery settings to offer.
+    exactAlarmsAllowed: async () => true,
+    async openAlarmSettings() {},
+    batteryRestrictions: async () => ({ optimized: false, powerManager: false }),
+    async openBatterySettings() {},
   };
 }

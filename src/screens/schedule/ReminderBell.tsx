@@ -5,26 +5,37 @@ import { printError } from '../../feedback/log';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import { scheduleReminder } from '../../reminders';
+import { readReminderLead } from '../../reminders/lead';
+import { usePreferences } from '../../state/preferences';
 import { iconColor } from '../../theme/constants';
+import { useReminderGuidance } from './ReminderGuidance';
 
 /**
  * The bell at the end of a programme card. `day` is read at tap time, so a list fetched before
- * midnight reminds for the day of the tap. The reminder reports its own outcome as a toast.
+ * midnight reminds for the day of the tap; so is the viewer's choice of how early. The reminder
+ * reports its own outcome as a toast.
  */
 export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () => Date }) {
   const t = useT();
+  const store = usePreferences();
+  const guidance = useReminderGuidance();
   return (
-    <Pressable
-      onPress={() => {
-        scheduleReminder(schedule, day()).catch((error: unknown) => printError(error));
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={t('schedule.remind', { name: schedule.programName ?? t('schedule.thisProgram') })}
-      android_ripple={{ borderless: true, radius: 24 }}
-      style={styles.bell}
-    >
-      <Ionicons name="notifications-outline" size={24} color={iconColor} aria-hidden />
-    </Pressable>
+    <>
+      <Pressable
+        onPress={() => {
+          scheduleReminder(schedule, day(), { leadMinutes: readReminderLead(store), onScheduled: guidance.afterReminderSet }).catch(
+            (error: unknown) => printError(error),
+          );
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={t('schedule.remind', { name: schedule.programName ?? t('schedule.thisProgram') })}
+        android_ripple={{ borderless: true, radius: 24 }}
+        style={styles.bell}
+      >
+        <Ionicons name="notifications-outline" size={24} color={iconColor} aria-hidden />
+      </Pressable>
+      {guidance.dialog}
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, stackNames } from '../../test-utils';
@@ -69,5 +69,71 @@ describe('ScheduledNotificationsPage', () => {
 
     await user.press(screen.getByRole('button', { name: 'Schedule Programs' }));
     await waitFor(() => expect(stackNames()).toEqual(['ScheduledNotificationsPage', '/schedule']));
+  });
+});
+
+describe('remind me earlier', () => {
+  it('offers the start or 5, 10, 15 minutes before, and keeps the choice for the next reminders', async () => {
+    const { user, store } = await open();
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(screen.getAllByRole('radio').map((radio) => within(radio).getByText(/./).props.children)).toEqual([
+      'At the start',
+      '5 minutes before',
+      '10 minutes before',
+      '15 minutes before',
+    ]);
+    expect(choice('At the start')).toBeChecked();
+
+    await user.press(choice('10 minutes before'));
+    expect(store.getInt('reminderLeadMinutes')).toBe(10);
+    expect(choice('10 minutes before')).toBeChecked();
+    expect(choice('At the start')).not.toBeChecked();
+    // The empty state stays as it was, under the choice.
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+  });
+
+  it('shows the choice kept from before', async () => {
+    await renderScreen('ScheduledNotificationsPage', { prefs: { reminderLeadMinutes: 15 } });
+    expect(screen.getByRole('radio', { name: '15 minutes before' })).toBeChecked();
+  });
+});
+
+describe('add to calendar', () => {
+  const start = Date.UTC(2024, 2, 3, 13, 0);
+
+  it("offers each programme to the calendar at its start, also when its reminder rings earlier", async () => {
+    const fake = createFakeServices();
+    fake.state.scheduled = [
+      { id: '1', title: '<b>Sandhya</b> Aarti', timestamp: start },
+      { id: '2', title: 'Pravachan', timestamp: start - 600_000, startsAt: start + 3_600_000 },
+    ];
+    const { user } = await open(fake);
+    await user.press(await screen.findByLabelText('Add Sandhya Aarti to your calendar'));
+    await user.press(screen.getByLabelText('Add Pravachan to your calendar'));
+    expect(fake.calls.calendarEvents).toEqual([
+      {
+        uid: `reminder-1-${start}@velmora.tv`,
+        title: 'Sandhya Aarti',
+        start,
+        end: start + 30 * 60_000,
+        notes: 'Watch it live on Velmora TV.',
+        location: 'Velmora TV',
+      },
+      expect.objectContaining({ title: 'Pravachan', start: start + 3_600_000, end: start + 5_400_000 }),
+    ]);
+  });
+
+  it('says so when the calendar cannot be opened, and offers nothing for a reminder without a time', async () => {
+    const fake = createFakeServices();
+    fake.state.scheduled = [
+      { id: '1', title: 'Sandhya Aarti', timestamp: start },
+      { id: '2', title: 'Pravachan' },
+    ];
+    fake.state.calendarError = new Error('no calendar app');
+    const { user } = await open(fake);
+    await screen.findByText('Pravachan');
+    expect(screen.queryByLabelText('Add Pravachan to your calendar')).toBeNull();
+    await user.press(screen.getByLabelText('Add Sandhya Aarti to your calendar'));
+    expect(await screen.findByText('Your calendar could not be opened.')).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -10,7 +11,9 @@ import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
 import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
+import { addToCalendar, calendarTexts, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
+import { ReminderLeadPicker } from './ReminderLeadPicker';
 import { stripHtml } from './stripHtml';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -70,6 +73,7 @@ export function ScheduledNotificationsPage() {
           />
         }
       />
+      <ReminderLeadPicker />
       {reminders.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[kTextStyle, styles.emptyText]}>{t('scheduled.empty')}</Text>
@@ -90,9 +94,21 @@ export function ScheduledNotificationsPage() {
           contentContainerStyle={safe}
           renderItem={({ item }) => {
             const title = stripHtml(item.title ?? '');
+            const event = programmeEvent(item);
             return (
               <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
                 <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
+                {event ? (
+                  <Pressable
+                    onPress={() => void addToCalendar(event)}
+                    accessibilityRole="button"
+                    accessibilityLabel={calendarTexts.button(title)}
+                    android_ripple={{ borderless: true, radius: 24 }}
+                    style={styles.calendar}
+                  >
+                    <Ionicons name="calendar-outline" size={24} color={iconColor} aria-hidden />
+                  </Pressable>
+                ) : null}
                 <Pressable
                   onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
                   accessibilityRole="button"
@@ -134,4 +150,5 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, marginRight: 10 },
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
+  calendar: { width: 48, height: 48, marginVertical: -12, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../../feedback/log';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
+import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
 import { PlayerNotice } from './PlayerNotice';
@@ -29,6 +30,8 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
   const player = useVideoPlayer(source, (created) => {
     created.staysActiveInBackground = true;
     created.showNowPlayingNotification = true;
+    // AirPlay on iPhone (the route button under the stream); the default, set so it stays so.
+    created.allowsExternalPlayback = true;
     created.play();
   });
   debugLog(video.path);
@@ -87,6 +90,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
           ) : null}
         </View>
       )}
+      belowPlayer={<LiveCastButton player={player} />}
     >
       <SleepTimerControl player={player} />
     </PlayerScreenFrame>

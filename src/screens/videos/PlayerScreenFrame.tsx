@@ -22,11 +22,14 @@ export function PlayerScreenFrame({
   video,
   player,
   descriptionTestID,
+  belowPlayer,
   children,
 }: {
   video: Video;
   player: (size: PlayerSize) => ReactNode;
   descriptionTestID: string;
+  /** Controls of the player itself, right under it (the live stream's TV button). */
+  belowPlayer?: ReactNode;
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -41,6 +44,7 @@ export function PlayerScreenFrame({
       />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
         {player({ width, height: width / (16 / 9) })}
+        {belowPlayer}
         {/* The inset sits on a box around the text: on the web, padding on the clamped text itself shows a slice of a fourth line. */}
         <View style={styles.titleBox}>
           <Text style={[kTextStyle, styles.title]} numberOfLines={3} ellipsizeMode="tail" testID="video-title">

@@ -189,4 +189,48 @@ describe('VideoPlayer', () => {
       expect(fake.calls.orientation).toEqual(['landscape', 'portrait', 'all']);
     });
   });
+
+  describe('continue watching', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    async function watchFromVideos() {
+      const never = () => new Promise<never>(() => undefined);
+      jest.spyOn(AppService.prototype, 'getTrendingVideos').mockImplementation(never);
+      jest.spyOn(AppService.prototype, 'getCategory').mockImplementation(never);
+      const app = await renderScreen('/videos');
+      await act(async () => app.navigation.navigate('VideoPlayer', { video: prayer }));
+      pageSays({ type: 'ready' });
+      return app;
+    }
+
+    it('keeps where the viewer left the video, and the Videos screen shows it on the way back', async () => {
+      const { user, store } = await watchFromVideos();
+      expect(screen.queryByTestId('continue-watching')).toBeNull();
+      await act(async () => pageSays({ type: 'progress', time: 45.4, duration: 600 }));
+      await user.press(screen.getByTestId('back-button'));
+      expect(stackNames()).toEqual(['/videos']);
+      expect(await screen.findByRole('button', { name: 'Continue Morning Prayer from 0:45' })).toBeOnTheScreen();
+      expect(JSON.parse(store.getString('continueWatching')!)).toEqual([
+        { video: { id: '5', path: 'abc123', title: 'Morning Prayer', description: '<p>Sung at <b>dawn</b>.</p>' }, position: 45.4, duration: 600, savedAt: expect.any(Number) },
+      ]);
+
+      // Opened again it starts there, by the player's own start parameter.
+      await user.press(screen.getByRole('button', { name: 'Continue Morning Prayer from 0:45' }));
+      const html: string = screen.getByTestId('youtube-webview').props.source.html;
+      const config = JSON.parse(/<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(html)![1]);
+      expect(config.playerVars).toEqual({ ...playerParams, start: 45 });
+    });
+
+    it.each([
+      ['watched to its end', [{ type: 'progress', time: 300, duration: 600 }, { type: 'state', state: 0 }]],
+      ['left in its first 30 s', [{ type: 'progress', time: 29, duration: 600 }]],
+      ['never started', []],
+    ])('keeps nothing for a video %s', async (_why, messages) => {
+      const { user, store } = await watchFromVideos();
+      for (const message of messages) await act(async () => pageSays(message));
+      await user.press(screen.getByTestId('back-button'));
+      expect(screen.queryByTestId('continue-watching')).toBeNull();
+      expect(store.getString('continueWatching')).toBeUndefined();
+    });
+  });
 });

@@ -7,11 +7,13 @@ import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
+import { usePreferences } from '../../state/preferences';
 import { kTextStyle } from '../../theme/constants';
+import { followPlace, resumeAt } from './continueWatching';
 import { launchOrToast, shareVideoText, subscribeLink, watchLink } from './links';
 import { PlayerNotice } from './PlayerNotice';
 import { PlayerScreenFrame } from './PlayerScreenFrame';
-import { YoutubeController, isValidVideoId, youtubeErrorText } from './youtube';
+import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
 export const RESUME_AFTER_FULLSCREEN_MS = 1000;
@@ -27,9 +29,10 @@ function lockOrientation(mode: OrientationMode): void {
  * Builds the screen's player controller: it asks to play at once (the page's autoplay is what starts
  * it if the page is not ready yet) and turns the phone with full screen. The delayed steps after
  * leaving full screen are not cancelled when the screen closes; a closed controller ignores the play.
+ * `startAt`: whole seconds in, for a video the viewer left part-way.
  */
-export function initializeVideo(videoId: string): YoutubeController {
-  const controller = new YoutubeController(videoId);
+export function initializeVideo(videoId: string, startAt?: number): YoutubeController {
+  const controller = new YoutubeController(videoId, paramsStartingAt(startAt));
   controller.play();
   controller.onEnterFullScreen = () => {
     lockOrientation('landscape');
@@ -78,7 +81,10 @@ const subscribeColors = ['#FF5252', '#F44336'] as const;
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const { video } = route.params;
   const t = useT();
-  const [controller] = useState(() => initializeVideo(video.path ?? ''));
+  const store = usePreferences();
+  const [controller] = useState(() => initializeVideo(video.path ?? '', resumeAt(store, video.path)));
+  // Where the viewer leaves off is kept for "Continue watching".
+  useEffect(() => followPlace(controller, store, video), [controller, store, video]);
   // A video YouTube will not play here still plays: in the YouTube app or site.
   const [errorCode, setErrorCode] = useState<number | null>(null);
   // The player page loads nothing for a path that is no YouTube id; say so as YouTube would.

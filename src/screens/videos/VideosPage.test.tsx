@@ -153,3 +153,48 @@ describe('VideosPage', () => {
     expect(screen.getByTestId('app-drawer', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
+
+describe('Continue watching', () => {
+  const saved = (entries: { n: string; position: number; savedAt: number }[]) => ({
+    continueWatching: JSON.stringify(
+      entries.map(({ n, position, savedAt }) => ({ video: { id: n, path: `yt${n}`, title: `Video ${n}` }, position, duration: 600, savedAt })),
+    ),
+  });
+
+  it('is not there for a viewer who has left no video part-way: the screen starts with trending', async () => {
+    stubCatalogue().category.mockResolvedValue([]);
+    await renderScreen('/videos');
+    expect(screen.getByText('Trending Videos')).toBeOnTheScreen();
+    expect(screen.queryByText('Continue watching')).toBeNull();
+    expect(screen.queryByTestId('continue-watching')).toBeNull();
+  });
+
+  it('shows the videos left part-way above trending, newest first, each opening the player where it was left', async () => {
+    stubCatalogue().category.mockResolvedValue([]);
+    const { user } = await renderScreen('/videos', { prefs: saved([{ n: '7', position: 65, savedAt: 1 }, { n: '8', position: 300, savedAt: 2 }]) });
+    const row = screen.getByTestId('continue-watching');
+    expect(within(row).getByText('Continue watching')).toBeOnTheScreen();
+    const tiles = within(row).getAllByRole('button', { name: /^Continue / });
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Continue Video 8 from 5:00', 'Continue Video 7 from 1:05']);
+    // Above the trending heading in the scroll view.
+    const order = screen.getAllByText(/^(Continue watching|Trending Videos)$/).map((t) => t.props.children);
+    expect(order).toEqual(['Continue watching', 'Trending Videos']);
+
+    await user.press(tiles[1]);
+    expect(stackNames()).toEqual(['/videos', 'VideoPlayer']);
+    const html: string = screen.getByTestId('youtube-webview').props.source.html;
+    const config = JSON.parse(/<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(html)![1]);
+    expect(config).toMatchObject({ videoId: 'yt7', playerVars: { start: 65, autoplay: 1 } });
+  });
+
+  it('removes an entry, and the row goes with the last one', async () => {
+    stubCatalogue().category.mockResolvedValue([]);
+    const { user, store } = await renderScreen('/videos', { prefs: saved([{ n: '7', position: 65, savedAt: 1 }, { n: '8', position: 300, savedAt: 2 }]) });
+    await user.press(screen.getByRole('button', { name: 'Remove Video 8 from Continue watching' }));
+    expect(screen.queryByRole('button', { name: /^Continue Video 8/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue Video 7 from 1:05' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Remove Video 7 from Continue watching' }));
+    expect(screen.queryByTestId('continue-watching')).toBeNull();
+    expect(store.getString('continueWatching')).toBeUndefined();
+  });
+});

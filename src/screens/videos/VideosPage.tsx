@@ -9,6 +9,7 @@ import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 import { useSafeContentStyle } from '../../components/safeArea';
+import { ContinueWatchingRow } from './ContinueWatchingRow';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -23,6 +24,7 @@ function VideosBody() {
       <AppBar title={t('videos.title')} leading={<MenuButton testID="menu-button" />} />
       <ScrollView bounces contentContainerStyle={safe}>
         <View style={styles.gap} />
+        <ContinueWatchingRow />
         <TrendingVideos heading={t('home.trending')} onAllVideos={openTrending} />
         <View style={styles.gap} />
         <CategoryVideos />

@@ -9,6 +9,7 @@ import {
   jsonForScript,
   parsePlayerMessage,
   playerHtml,
+  paramsStartingAt,
   playerPageUrl,
   playerParams,
 } from './youtube';
@@ -23,8 +24,9 @@ const APP_ORIGIN = 'http://app.test';
  */
 function runPage(html: string, search = '') {
   const loaded: string[] = [];
-  const players: { element: unknown; options: Record<string, unknown>; calls: string[] }[] = [];
+  const players: { element: unknown; options: Record<string, unknown>; calls: string[]; time: number; duration: number }[] = [];
   const sent: unknown[] = [];
+  const intervals: { run: () => void; ms: number }[] = [];
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const json: Record<string, string> = {};
   const parent = { postMessage: (message: unknown, origin: string) => sent.push({ message, origin }) };
@@ -42,6 +44,7 @@ function runPage(html: string, search = '') {
     URLSearchParams,
     ReactNativeWebView: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
     addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[`window:${type}`] ??= []).push(fn),
+    setInterval: (run: () => void, ms: number) => intervals.push({ run, ms }),
   };
   window.window = window;
   const context = vm.createContext(window);
@@ -52,11 +55,13 @@ function runPage(html: string, search = '') {
   }
   const api = {
     Player: function Player(this: { calls: string[] }, element: unknown, options: Record<string, unknown>) {
-      const record = { element, options, calls: [] as string[] };
+      const record = { element, options, calls: [] as string[], time: 0, duration: 0 };
       players.push(record);
       return {
         playVideo: () => record.calls.push('play'),
         pauseVideo: () => record.calls.push('pause'),
+        getCurrentTime: () => record.time,
+        getDuration: () => record.duration,
       };
     },
   };
@@ -79,6 +84,9 @@ function runPage(html: string, search = '') {
       for (const fn of listeners['window:message'] ?? []) fn({ data, origin, source });
     },
     command: (name: string) => vm.runInContext(injectedCommand[name as 'play'], context),
+    /** One tick of every interval the page set. */
+    tick: () => intervals.forEach(({ run }) => run()),
+    intervals,
   };
 }
 
@@ -126,6 +134,29 @@ describe('the phone player page', () => {
       expect(page.window.hacked).toBeUndefined();
     },
   );
+
+  it('reports where playback is every second while it plays, and once when it stops', () => {
+    const page = runPage(playerHtml('abc123'));
+    page.apiReady();
+    expect(page.intervals.map((i) => i.ms)).toEqual([1000]);
+    const player = page.players[0];
+    player.duration = 600;
+    page.events().onReady();
+    player.time = 3;
+    page.tick();
+    page.events().onStateChange({ data: 1 });
+    player.time = 41.5;
+    page.tick();
+    player.time = 42;
+    page.events().onStateChange({ data: 2 });
+    page.tick();
+    expect(page.sent.filter((m) => (m as { type: string }).type !== 'ready')).toEqual([
+      { type: 'state', state: 1 },
+      { type: 'progress', time: 41.5, duration: 600 },
+      { type: 'state', state: 2 },
+      { type: 'progress', time: 42, duration: 600 },
+    ]);
+  });
 
   it('keeps JSON inside a script element', () => {
     expect(jsonForScript({ a: '</script><!--&' })).toBe('{"a":"\\u003c/script\\u003e\\u003c!--\\u0026"}');
@@ -195,6 +226,11 @@ describe('parsePlayerMessage', () => {
     ['not json', undefined],
     [{ type: 'play' }, undefined],
     [null, undefined],
+    ['{"type":"progress","time":41.5,"duration":600}', { type: 'progress', time: 41.5, duration: 600 }],
+    [{ type: 'progress', time: 12, duration: 0 }, { type: 'progress', time: 12, duration: 0 }],
+    [{ type: 'progress', time: -1, duration: 600 }, undefined],
+    [{ type: 'progress', time: '12', duration: 600 }, undefined],
+    [{ type: 'progress', time: 12 }, undefined],
   ])('%p', (data, expected) => {
     expect(parsePlayerMessage(data)).toEqual(expected);
   });
@@ -224,6 +260,35 @@ describe('YoutubeController', () => {
     controller.receive({ type: 'fullscreen', on: true });
     expect(sent).toEqual(['play']);
     expect(enter).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes on progress and the end of the video until it is closed', () => {
+    const controller = new YoutubeController('abc123');
+    const progress = jest.fn();
+    const ended = jest.fn();
+    controller.onProgress = progress;
+    controller.onEnded = ended;
+    controller.receive({ type: 'progress', time: 40, duration: 600 });
+    controller.receive({ type: 'state', state: 2 });
+    controller.receive({ type: 'state', state: 0 });
+    controller.close();
+    controller.receive({ type: 'progress', time: 41, duration: 600 });
+    controller.receive({ type: 'state', state: 0 });
+    expect(progress.mock.calls).toEqual([[{ time: 40, duration: 600 }]]);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [75, 75],
+    [0, 0],
+    [undefined, 0],
+    [-5, 0],
+    [12.5, 0],
+    [Number.NaN, 0],
+  ])('starts a video at %p s: start %p, the rest of the table as it is', (startAt, start) => {
+    const params = paramsStartingAt(startAt);
+    expect(params).toEqual({ ...playerParams, start });
+    expect(Object.keys(params)).toEqual(Object.keys(playerParams));
   });
 
   it('hands error codes to its listeners until they leave or it is closed', () => {

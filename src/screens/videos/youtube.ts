@@ -53,7 +53,16 @@ export type PlayerMessage =
   | { type: 'ready' }
   | { type: 'state'; state: number }
   | { type: 'fullscreen'; on: boolean }
-  | { type: 'error'; code: number };
+  | { type: 'error'; code: number }
+  | { type: 'progress'; time: number; duration: number };
+
+/** Where playback is, in seconds; `duration` is 0 while YouTube does not know it. */
+export interface PlayerProgress {
+  time: number;
+  duration: number;
+}
+
+const isSeconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 export type PlayerCommand = 'play' | 'pause';
 
@@ -78,12 +87,15 @@ export function parsePlayerMessage(data: unknown): PlayerMessage | undefined {
       return typeof m.on === 'boolean' ? { type: 'fullscreen', on: m.on } : undefined;
     case 'error':
       return typeof m.code === 'number' ? { type: 'error', code: m.code } : undefined;
+    case 'progress':
+      return isSeconds(m.time) && isSeconds(m.duration) ? { type: 'progress', time: m.time, duration: m.duration } : undefined;
     default:
       return undefined;
   }
 }
 
-/** YouTube's player state "playing". */
+/** YouTube's player states "ended" and "playing". */
+const ENDED = 0;
 const PLAYING = 1;
 
 /** How a shown player page takes commands. */
@@ -100,6 +112,10 @@ export class YoutubeController {
   onExitFullScreen: (() => void) | null = null;
   /** Playback has started (YouTube's state "playing"). */
   onPlaying: (() => void) | null = null;
+  /** Where playback is: every second while it plays, and when it stops. */
+  onProgress: ((progress: PlayerProgress) => void) | null = null;
+  /** The video has played to its end. */
+  onEnded: (() => void) | null = null;
   private connection: PlayerConnection | null = null;
   private errorListeners = new Set<(code: number) => void>();
   private fullscreen = false;
@@ -148,6 +164,8 @@ export class YoutubeController {
     this.onEnterFullScreen = null;
     this.onExitFullScreen = null;
     this.onPlaying = null;
+    this.onProgress = null;
+    this.onEnded = null;
     this.errorListeners.clear();
   }
 
@@ -159,6 +177,11 @@ export class YoutubeController {
     }
     if (message.type === 'state') {
       if (message.state === PLAYING) this.onPlaying?.();
+      else if (message.state === ENDED) this.onEnded?.();
+      return;
+    }
+    if (message.type === 'progress') {
+      this.onProgress?.({ time: message.time, duration: message.duration });
       return;
     }
     if (message.type !== 'fullscreen' || message.on === this.fullscreen) return;
@@ -196,6 +219,14 @@ export const PLAYER_CORE_SCRIPT = `(function (bridge) {
   'use strict';
   var player = null;
   var ready = false;
+  var playing = false;
+  function progress() {
+    if (!player || typeof player.getCurrentTime !== 'function') return;
+    var time = player.getCurrentTime();
+    var duration = typeof player.getDuration === 'function' ? player.getDuration() : 0;
+    if (typeof time !== 'number' || !isFinite(time)) return;
+    bridge.send({ type: 'progress', time: time, duration: typeof duration === 'number' && isFinite(duration) ? duration : 0 });
+  }
   function fullscreenChanged() {
     bridge.send({ type: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) });
   }
@@ -222,6 +253,9 @@ export const PLAYER_CORE_SCRIPT = `(function (bridge) {
         },
         onStateChange: function (event) {
           bridge.send({ type: 'state', state: event.data });
+          var was = playing;
+          playing = event.data === 1;
+          if (was && !playing) progress();
         },
         onError: function (event) {
           bridge.send({ type: 'error', code: event.data });
@@ -229,6 +263,11 @@ export const PLAYER_CORE_SCRIPT = `(function (bridge) {
       }
     });
   };
+  if (typeof window.setInterval === 'function') {
+    window.setInterval(function () {
+      if (playing) progress();
+    }, 1000);
+  }
   var api = document.createElement('script');
   api.src = '${YOUTUBE_IFRAME_API}';
   document.head.appendChild(api);
@@ -269,6 +308,11 @@ ${PLAYER_CORE_SCRIPT}
     </script>
   </body>
 </html>`;
+}
+
+/** The parameters with playback starting `startAt` whole seconds in (a video the viewer had left part-way). */
+export function paramsStartingAt(startAt: number | undefined, params: PlayerParams = playerParams): PlayerParams {
+  return startAt !== undefined && Number.isSafeInteger(startAt) && startAt > 0 ? { ...params, start: startAt } : params;
 }
 
 /** The phone's player page. An id that is not a YouTube id gives a page that loads nothing. */

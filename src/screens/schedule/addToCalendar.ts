@@ -1,0 +1,45 @@
+// A waiting reminder's programme, offered to the viewer's own calendar.
+import { printError } from '../../feedback/log';
+import { showMessageToast } from '../../feedback/toast';
+import { services } from '../../platform';
+import type { CalendarEvent, ScheduledNotification } from '../../platform/types';
+import { stripHtml } from './stripHtml';
+
+/** The schedule gives only start times; a programme is entered as half an hour, which the viewer may change in the form. */
+export const PROGRAMME_MINUTES = 30;
+
+export const calendarTexts = {
+  button: (programme: string) => `Add ${programme} to your calendar`,
+  notes: 'Watch it live on Velmora TV.',
+  location: 'Velmora TV',
+  failed: 'Your calendar could not be opened.',
+} as const;
+
+/** The programme's start: the reminder's time, unless it was set to ring before the start. */
+function startOf(reminder: ScheduledNotification): number | undefined {
+  const start = reminder.startsAt ?? reminder.timestamp;
+  return start !== undefined && Number.isFinite(start) ? start : undefined;
+}
+
+/** The event for a reminder's programme, or none when the service did not say when it is. */
+export function programmeEvent(reminder: ScheduledNotification): CalendarEvent | undefined {
+  const start = startOf(reminder);
+  if (start === undefined) return undefined;
+  return {
+    uid: `reminder-${reminder.id}-${start}@velmora.tv`,
+    title: stripHtml(reminder.title ?? ''),
+    start,
+    end: start + PROGRAMME_MINUTES * 60_000,
+    notes: calendarTexts.notes,
+    location: calendarTexts.location,
+  };
+}
+
+export async function addToCalendar(event: CalendarEvent): Promise<void> {
+  try {
+    await services().calendar.addEvent(event);
+  } catch (error) {
+    printError(error);
+    showMessageToast(calendarTexts.failed);
+  }
+}
