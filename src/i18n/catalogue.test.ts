@@ -2,7 +2,7 @@ import { en, type Catalogue } from './en';
 import { hi } from './hi';
 
 /** Entries that read the same in both languages: brand names, and the choice offered in both scripts. */
-const sameInBoth = new Set(['common.brand', 'app.title', 'drawer.language', 'language.title', 'language.english', 'language.hindi']);
+const sameInBoth = new Set(['common.brand', 'app.title', 'drawer.language', 'language.title', 'language.english', 'language.hindi', 'calendar.location']);
 
 type Tree = { readonly [key: string]: string | Tree };
 

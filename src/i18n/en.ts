@@ -249,6 +249,57 @@ export const en = {
   contact: {
     title: 'Contact Us',
   },
+
+  deleteAccount: {
+    button: 'Delete account',
+    title: 'Delete your account?',
+    message:
+      'This deletes your Velmora account: your name, email address, phone number and password, and its sign-in with Google, Facebook or Apple. The reminders set on this phone stay. This cannot be undone.',
+    confirm: 'Delete account',
+    cancel: 'Cancel',
+    working: 'Deleting Account..',
+    deleted: 'Your account has been deleted.',
+    unavailable: 'Your account could not be deleted just now, and you are still signed in. You can ask the channel to delete it instead.',
+    elsewhere: 'Ask the channel to delete it',
+    mailSubject: 'Please delete my Velmora account',
+    mailBody: 'Please delete my Velmora account.',
+    mailBodyWithId: 'Please delete my Velmora account (account id {{uid}}).',
+  },
+  reminderLead: {
+    heading: 'Remind me',
+    note: 'For the reminders you set from now on.',
+    atStart: 'At the start',
+    before: '{{minutes}} minutes before',
+    confirmedEarly: 'Ok! We will remind you {{minutes}} minutes before the program starts',
+    bodyEarly: 'Your program starts in {{minutes}} minutes',
+  },
+  guidance: {
+    exactAlarmTitle: 'Your reminder may come a little late',
+    exactAlarmMessage:
+      'Your reminder is set. This phone does not let Velmora ring at the exact minute, so it may come a few minutes late. To have it on time, allow Velmora in "Alarms & reminders".',
+    batteryTitle: 'Make sure your reminders arrive',
+    batteryMessage:
+      'Your reminder is set. Battery saving on this phone can hold back reminders until you open it. To have them on time, let Velmora run without battery restrictions.',
+    open: 'Open settings',
+    later: 'Not now',
+  },
+  cast: {
+    airPlay: 'Play on a TV with AirPlay',
+    remote: 'Play on a TV',
+    remoteConnected: 'Playing on a TV',
+  },
+  continueWatching: {
+    heading: 'Continue watching',
+    open: 'Continue {{title}} from {{at}}',
+    remove: 'Remove {{title}} from Continue watching',
+    untitled: 'this video',
+  },
+  calendar: {
+    button: 'Add {{programme}} to your calendar',
+    notes: 'Watch it live on Velmora TV.',
+    location: 'Velmora TV',
+    failed: 'Your calendar could not be opened.',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

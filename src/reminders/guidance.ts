@@ -9,21 +9,6 @@ import { deviceSettingKeys } from '../session/session';
 
 export type ReminderNotice = { kind: 'exactAlarm' } | { kind: 'battery'; page: BatterySettingsPage };
 
-export const guidanceTexts = {
-  exactAlarm: {
-    title: 'Your reminder may come a little late',
-    message:
-      'Your reminder is set. This phone does not let Velmora ring at the exact minute, so it may come a few minutes late. To have it on time, allow Velmora in "Alarms & reminders".',
-  },
-  battery: {
-    title: 'Make sure your reminders arrive',
-    message:
-      'Your reminder is set. Battery saving on this phone can hold back reminders until you open it. To have them on time, let Velmora run without battery restrictions.',
-  },
-  open: 'Open settings',
-  later: 'Not now',
-} as const;
-
 const seenKey = { exactAlarm: deviceSettingKeys.exactAlarmNoticeSeen, battery: deviceSettingKeys.batteryNoticeSeen } as const;
 
 async function asked<T>(question: () => Promise<T>): Promise<T | undefined> {

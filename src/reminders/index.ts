@@ -5,7 +5,7 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
-import { leadTexts, reminderLeadOf } from './lead';
+import { reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
@@ -68,7 +68,7 @@ export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinut
   if (id === null) return { kind: 'badId' };
   // Second 0 of the start minute.
   const startMinute = Math.floor(start.getTime() / MINUTE_MS) * MINUTE_MS;
-  const body = leadMinutes === 0 ? t('reminders.body') : leadTexts.bodyEarly(leadMinutes);
+  const body = leadMinutes === 0 ? t('reminders.body') : t('reminderLead.bodyEarly', { minutes: leadMinutes });
   const request: ReminderRequest = {
     id,
     channelId: REMINDER_CHANNEL,
@@ -113,7 +113,7 @@ export async function scheduleReminder(schedule: Schedule, day: Date, { leadMinu
           return;
         }
         await services().notifications.scheduleReminder(plan.request);
-        showMessageToast(leadMinutes === 0 ? t('reminders.scheduled') : leadTexts.confirmedEarly(leadMinutes));
+        showMessageToast(leadMinutes === 0 ? t('reminders.scheduled') : t('reminderLead.confirmedEarly', { minutes: leadMinutes }));
         onScheduled?.();
         return;
       }

@@ -2,24 +2,15 @@
 // the phone's (kept across logout) and applies to reminders set after it is made.
 import type { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys } from '../session/session';
+import { t } from '../i18n';
 
 export const REMINDER_LEADS = [0, 5, 10, 15] as const;
 export type ReminderLead = (typeof REMINDER_LEADS)[number];
 
-export const leadTexts = {
-  heading: 'Remind me',
-  note: 'For the reminders you set from now on.',
-  options: {
-    0: 'At the start',
-    5: '5 minutes before',
-    10: '10 minutes before',
-    15: '15 minutes before',
-  } satisfies Record<ReminderLead, string>,
-  /** The bell's confirmation for a reminder that rings before the start. */
-  confirmedEarly: (minutes: number) => `Ok! We will remind you ${minutes} minutes before the program starts`,
-  /** The notification's text for a reminder that rings before the start. */
-  bodyEarly: (minutes: number) => `Your program starts in ${minutes} minutes`,
-} as const;
+/** A lead's name, in the language shown now. */
+export function leadLabel(lead: ReminderLead): string {
+  return lead === 0 ? t('reminderLead.atStart') : t('reminderLead.before', { minutes: lead });
+}
 
 /** One of the offered leads, or 0 for anything else (an older build's value, a damaged store). */
 export function reminderLeadOf(value: unknown): ReminderLead {

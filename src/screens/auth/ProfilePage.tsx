@@ -13,7 +13,7 @@ import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
-import { deleteTexts, useDeleteAccount } from './deleteAccount';
+import { useDeleteAccount } from './deleteAccount';
 import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
 import { useForm } from './form';
 import { withOverlay } from './signIn';
@@ -98,25 +98,25 @@ export function ProfilePage() {
       <ActionButton label={t('profile.button')} onPress={onUpdate} testID="update-profile" />
       <View style={styles.deleteArea}>
         <Pressable onPress={deletion.ask} accessibilityRole="button" style={styles.deleteButton} testID="delete-account">
-          <Text style={[kTextStyle, styles.deleteLabel]}>{deleteTexts.button}</Text>
+          <Text style={[kTextStyle, styles.deleteLabel]}>{t('deleteAccount.button')}</Text>
         </Pressable>
         {deletion.step === 'unavailable' ? (
           <View style={styles.notice} testID="delete-unavailable">
             <Text style={[kTextStyle, styles.noticeText]} accessibilityLiveRegion="polite">
-              {deleteTexts.unavailable}
+              {t('deleteAccount.unavailable')}
             </Text>
             <Pressable onPress={deletion.askElsewhere} accessibilityRole="link" style={styles.linkButton} testID="delete-elsewhere">
-              <Text style={[kTextStyle, styles.link]}>{deleteTexts.elsewhere}</Text>
+              <Text style={[kTextStyle, styles.link]}>{t('deleteAccount.elsewhere')}</Text>
             </Pressable>
           </View>
         ) : null}
       </View>
       <ConfirmDialog
         visible={deletion.step === 'confirming'}
-        title={deleteTexts.title}
-        message={deleteTexts.message}
-        confirmLabel={deleteTexts.confirm}
-        cancelLabel={deleteTexts.cancel}
+        title={t('deleteAccount.title')}
+        message={t('deleteAccount.message')}
+        confirmLabel={t('deleteAccount.confirm')}
+        cancelLabel={t('deleteAccount.cancel')}
         destructive
         onConfirm={deletion.confirm}
         onCancel={deletion.cancel}

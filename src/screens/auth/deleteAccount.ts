@@ -10,19 +10,8 @@ import { services } from '../../platform';
 import { logout, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { withOverlay } from './signIn';
+import { t } from '../../i18n';
 
-export const deleteTexts = {
-  button: 'Delete account',
-  title: 'Delete your account?',
-  message:
-    'This deletes your Velmora account: your name, email address, phone number and password, and its sign-in with Google, Facebook or Apple. The reminders set on this phone stay. This cannot be undone.',
-  confirm: 'Delete account',
-  cancel: 'Cancel',
-  working: 'Deleting Account..',
-  deleted: 'Your account has been deleted.',
-  unavailable: 'Your account could not be deleted just now, and you are still signed in. You can ask the channel to delete it instead.',
-  elsewhere: 'Ask the channel to delete it',
-} as const;
 
 const webPage = /^https:\/\/[^\s]+$/i;
 // What mail addresses may hold, so a setting cannot smuggle a query or another scheme in.
@@ -32,8 +21,8 @@ const mailAddress = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
 export function deletionRequestLink(uid: string | undefined, page = accountDeletionUrl, email = supportEmail): string | undefined {
   if (page && webPage.test(page)) return page;
   if (!mailAddress.test(email)) return undefined;
-  const subject = encodeURIComponent('Please delete my Velmora account');
-  const body = encodeURIComponent(`Please delete my Velmora account${uid ? ` (account id ${uid})` : ''}.`);
+  const subject = encodeURIComponent(t('deleteAccount.mailSubject'));
+  const body = encodeURIComponent(uid ? t('deleteAccount.mailBodyWithId', { uid }) : t('deleteAccount.mailBody'));
   return `mailto:${email}?subject=${subject}&body=${body}`;
 }
 
@@ -50,7 +39,7 @@ export function useDeleteAccount() {
 
   const confirm = useCallback(() => {
     setStep('idle');
-    void withOverlay(deleteTexts.working, async () => {
+    void withOverlay(t('deleteAccount.working'), async () => {
       const uid = store.getString(sessionKeys.uid);
       if (!uid) {
         setStep('unavailable');
@@ -66,7 +55,7 @@ export function useDeleteAccount() {
       // Signed out as the drawer's Logout does; the server has already ended every session.
       logout(store);
       navigation.dispatch(StackActions.push('/welcome'));
-      showMessageToast(deleteTexts.deleted);
+      showMessageToast(t('deleteAccount.deleted'));
     });
   }, [navigation, store]);
 
@@ -76,7 +65,7 @@ export function useDeleteAccount() {
     if (!link) return;
     launcher
       .canOpenURL(link)
-      .then((can) => (can ? launcher.openURL(link) : showMessageToast(`Could not launch ${link}`)))
+      .then((can) => (can ? launcher.openURL(link) : showMessageToast(t('common.couldNotLaunch', { link }))))
       .catch(printError);
   }, [store]);
 

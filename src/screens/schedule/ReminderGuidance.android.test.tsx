@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 
 import { Schedule } from '../../models/Schedule';
 import { createFakeServices } from '../../platform/fakes';
-import { guidanceTexts } from '../../reminders/guidance';
+import { en } from '../../i18n/en';
 import { makeStore, renderWithProviders } from '../../test-utils';
 import { ReminderBell } from './ReminderBell';
 
-const LATE = guidanceTexts.exactAlarm.title;
-const BATTERY = guidanceTexts.battery.title;
+const LATE = en.guidance.exactAlarmTitle;
+const BATTERY = en.guidance.batteryTitle;
 const CONFIRMED = 'Ok! We will remind you when the program starts';
 
 // A programme two hours from now, on whatever day that is.
@@ -41,7 +41,7 @@ describe('reminders that may come late (Android)', () => {
     });
     await tap();
     expect(await screen.findByText(LATE)).toBeOnTheScreen();
-    expect(screen.getByText(guidanceTexts.exactAlarm.message)).toBeOnTheScreen();
+    expect(screen.getByText(en.guidance.exactAlarmMessage)).toBeOnTheScreen();
     expect(await screen.findByText(CONFIRMED)).toBeOnTheScreen();
     await user.press(screen.getByText('Open settings'));
     await waitFor(() => expect(fake.calls.alarmSettingsOpened).toBe(1));

@@ -2,19 +2,26 @@ import { useCallback, useState, type ReactElement } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { printError } from '../../feedback/log';
-import { guidanceTexts, noticesAfterReminder, openNoticeSettings, type ReminderNotice } from '../../reminders/guidance';
+import { noticesAfterReminder, openNoticeSettings, type ReminderNotice } from '../../reminders/guidance';
 import { usePreferences } from '../../state/preferences';
+import { useT } from '../../i18n';
 
 /** One notice about reminders that may come late, with the button to the page that fixes it. */
 export function ReminderNoticeDialog({ notice, onDone }: { notice: ReminderNotice | undefined; onDone: () => void }) {
-  const texts = notice ? guidanceTexts[notice.kind] : { title: '', message: '' };
+  const t = useT();
+  const texts =
+    notice?.kind === 'exactAlarm'
+      ? { title: t('guidance.exactAlarmTitle'), message: t('guidance.exactAlarmMessage') }
+      : notice?.kind === 'battery'
+        ? { title: t('guidance.batteryTitle'), message: t('guidance.batteryMessage') }
+        : { title: '', message: '' };
   return (
     <ConfirmDialog
       visible={notice !== undefined}
       title={texts.title}
       message={texts.message}
-      confirmLabel={guidanceTexts.open}
-      cancelLabel={guidanceTexts.later}
+      confirmLabel={t('guidance.open')}
+      cancelLabel={t('guidance.later')}
       onConfirm={() => {
         onDone();
         if (notice) openNoticeSettings(notice).catch(printError);

@@ -1,20 +1,22 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { REMINDER_LEADS, leadTexts, readReminderLead, saveReminderLead } from '../../reminders/lead';
+import { REMINDER_LEADS, leadLabel, readReminderLead, saveReminderLead } from '../../reminders/lead';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { useT } from '../../i18n';
 
 /** "Remind me": at the start, or 5, 10 or 15 minutes before; kept for the next reminders the viewer sets. */
 export function ReminderLeadPicker() {
+  const t = useT();
   const store = usePreferences();
   const [lead, setLead] = useState(() => readReminderLead(store));
   return (
     <View style={styles.root} testID="remind-earlier">
       <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
-        {leadTexts.heading}
+        {t('reminderLead.heading')}
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" aria-label={leadTexts.heading}>
+      <View style={styles.choices} accessibilityRole="radiogroup" aria-label={t('reminderLead.heading')}>
         {REMINDER_LEADS.map((value) => {
           const selected = value === lead;
           return (
@@ -29,12 +31,12 @@ export function ReminderLeadPicker() {
               style={[styles.chip, selected && styles.chipSelected]}
               testID={`remind-earlier-${value}`}
             >
-              <Text style={[kTextStyle, styles.chipLabel, selected && styles.chipLabelSelected]}>{leadTexts.options[value]}</Text>
+              <Text style={[kTextStyle, styles.chipLabel, selected && styles.chipLabelSelected]}>{leadLabel(value)}</Text>
             </Pressable>
           );
         })}
       </View>
-      <Text style={[kTextStyle, styles.note]}>{leadTexts.note}</Text>
+      <Text style={[kTextStyle, styles.note]}>{t('reminderLead.note')}</Text>
     </View>
   );
 }

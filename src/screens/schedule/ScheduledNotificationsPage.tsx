@@ -11,7 +11,7 @@ import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
 import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
-import { addToCalendar, calendarTexts, programmeEvent } from './addToCalendar';
+import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
 import { ReminderLeadPicker } from './ReminderLeadPicker';
 import { stripHtml } from './stripHtml';
@@ -102,7 +102,7 @@ export function ScheduledNotificationsPage() {
                   <Pressable
                     onPress={() => void addToCalendar(event)}
                     accessibilityRole="button"
-                    accessibilityLabel={calendarTexts.button(title)}
+                    accessibilityLabel={t('calendar.button', { programme: title })}
                     android_ripple={{ borderless: true, radius: 24 }}
                     style={styles.calendar}
                   >

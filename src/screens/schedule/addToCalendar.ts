@@ -4,16 +4,10 @@ import { showMessageToast } from '../../feedback/toast';
 import { services } from '../../platform';
 import type { CalendarEvent, ScheduledNotification } from '../../platform/types';
 import { stripHtml } from './stripHtml';
+import { t } from '../../i18n';
 
 /** The schedule gives only start times; a programme is entered as half an hour, which the viewer may change in the form. */
 export const PROGRAMME_MINUTES = 30;
-
-export const calendarTexts = {
-  button: (programme: string) => `Add ${programme} to your calendar`,
-  notes: 'Watch it live on Velmora TV.',
-  location: 'Velmora TV',
-  failed: 'Your calendar could not be opened.',
-} as const;
 
 /** The programme's start: the reminder's time, unless it was set to ring before the start. */
 function startOf(reminder: ScheduledNotification): number | undefined {
@@ -30,8 +24,8 @@ export function programmeEvent(reminder: ScheduledNotification): CalendarEvent |
     title: stripHtml(reminder.title ?? ''),
     start,
     end: start + PROGRAMME_MINUTES * 60_000,
-    notes: calendarTexts.notes,
-    location: calendarTexts.location,
+    notes: t('calendar.notes'),
+    location: t('calendar.location'),
   };
 }
 
@@ -40,6 +34,6 @@ export async function addToCalendar(event: CalendarEvent): Promise<void> {
     await services().calendar.addEvent(event);
   } catch (error) {
     printError(error);
-    showMessageToast(calendarTexts.failed);
+    showMessageToast(t('calendar.failed'));
   }
 }

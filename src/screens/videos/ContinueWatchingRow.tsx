@@ -6,16 +6,18 @@ import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
-import { clockOf, continueWatchingTexts, forgetPlace, useWatchEntries, type WatchEntry } from './continueWatching';
+import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from './continueWatching';
+import { useT } from '../../i18n';
 
 const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }) {
+  const t = useT();
   const store = usePreferences();
   const { video, position, duration } = entry;
-  const title = video.title || continueWatchingTexts.untitled;
+  const title = video.title || t('continueWatching.untitled');
   const watched = duration > 0 ? Math.min(1, position / duration) : 0;
   return (
     <View style={styles.tile} testID="continue-tile">
-      <VideoThumbnailWidget video={video} fit="row" label={continueWatchingTexts.open(title, clockOf(position))}>
+      <VideoThumbnailWidget video={video} fit="row" label={t('continueWatching.open', { title, at: clockOf(position) })}>
         {watched > 0 ? (
           <View style={styles.track} pointerEvents="none">
             <View style={[styles.watched, { width: `${watched * 100}%` }]} />
@@ -25,7 +27,7 @@ const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }
       <Pressable
         onPress={() => forgetPlace(store, video.path)}
         accessibilityRole="button"
-        accessibilityLabel={continueWatchingTexts.remove(title)}
+        accessibilityLabel={t('continueWatching.remove', { title })}
         hitSlop={4}
         style={styles.remove}
         testID="continue-remove"
@@ -41,12 +43,13 @@ const keyOf = (item: WatchEntry) => item.video.path ?? '';
 
 /** The videos the viewer left part-way, newest first; nothing at all while there are none. */
 export function ContinueWatchingRow() {
+  const t = useT();
   const entries = useWatchEntries();
   if (entries.length === 0) return null;
   return (
     <View testID="continue-watching">
       <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
-        {continueWatchingTexts.heading}
+        {t('continueWatching.heading')}
       </Text>
       <View style={styles.row}>
         <FlatList horizontal data={entries} renderItem={renderEntry} keyExtractor={keyOf} bounces showsHorizontalScrollIndicator={false} />

@@ -2,17 +2,18 @@ import { VideoAirPlayButton, type VideoPlayer } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
 import { deepBrandColor, iconColor } from '../../theme/constants';
-import { castTexts } from './castTexts';
+import { useT } from '../../i18n';
 
 /** iOS's AirPlay route button under the stream: the channel goes on to an Apple TV or an AirPlay set. */
 export function LiveCastButton(_props: { player: VideoPlayer }) {
+  const t = useT();
   return (
     <View style={styles.bar} testID="live-cast">
       <VideoAirPlayButton
         tint={iconColor}
         activeTint={deepBrandColor}
         prioritizeVideoDevices
-        accessibilityLabel={castTexts.airPlay}
+        accessibilityLabel={t('cast.airPlay')}
         style={styles.button}
         testID="airplay-button"
       />

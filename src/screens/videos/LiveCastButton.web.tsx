@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../feedback/log';
 import { iconColor } from '../../theme/constants';
-import { castTexts } from './castTexts';
 import { mountedVideos } from './playStream.web';
+import { useT } from '../../i18n';
 
 // The <video> may come a few frames after the screen's first effects.
 const MOUNT_WAIT_MS = 5_000;
@@ -34,6 +34,7 @@ function useMountedVideo(player: VideoPlayer): HTMLVideoElement | null {
  * play on (a Chromecast, a smart TV); it opens the browser's own device picker.
  */
 export function LiveCastButton({ player }: { player: VideoPlayer }) {
+  const t = useT();
   const video = useMountedVideo(player);
   const [available, setAvailable] = useState(false);
   const [connected, setConnected] = useState(false);
@@ -76,7 +77,7 @@ export function LiveCastButton({ player }: { player: VideoPlayer }) {
           video.remote.prompt().catch((error: unknown) => debugLog('Remote playback:', error instanceof Error ? error.message : error));
         }}
         accessibilityRole="button"
-        accessibilityLabel={connected ? castTexts.remoteConnected : castTexts.remote}
+        accessibilityLabel={connected ? t('cast.remoteConnected') : t('cast.remote')}
         style={styles.button}
         testID="remote-playback-button"
       >

@@ -17,13 +17,6 @@ export const FINISHED_WITHIN_S = 10;
 /** While a video plays its place is saved this often, so a phone that kills the app loses little. */
 export const SAVE_EVERY_MS = 15_000;
 
-export const continueWatchingTexts = {
-  heading: 'Continue watching',
-  open: (title: string, at: string) => `Continue ${title} from ${at}`,
-  remove: (title: string) => `Remove ${title} from Continue watching`,
-  untitled: 'this video',
-} as const;
-
 export interface WatchEntry {
   video: Video;
   /** Seconds into the video. */
