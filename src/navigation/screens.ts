@@ -1,7 +1,9 @@
 import { screens as auth } from '../screens/auth';
 import { screens as home } from '../screens/home';
 import { screens as info } from '../screens/info';
+import { screens as live } from '../screens/live';
 import { screens as notifications } from '../screens/notifications';
+import { screens as player } from '../screens/player';
 import { screens as schedule } from '../screens/schedule';
 import { screens as splash } from '../screens/splash';
 import { screens as videos } from '../screens/videos';
@@ -15,6 +17,8 @@ export const screens: ScreenMap = {
   ...auth,
   ...home,
   ...videos,
+  ...player,
+  ...live,
   ...schedule,
   ...notifications,
   ...info,

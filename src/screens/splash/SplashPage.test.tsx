@@ -33,7 +33,7 @@ jest.mock('../home', () => {
   }
   return { screens: { '/home': HomeStandIn } };
 });
-jest.mock('../videos', () => {
+jest.mock('../player', () => {
   const { Text } = require('react-native');
   function PlayerStandIn({ route }: { route: { params: { video: object } } }) {
     return <Text testID="player">{JSON.stringify(route.params.video)}</Text>;

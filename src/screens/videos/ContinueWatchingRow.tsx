@@ -6,7 +6,7 @@ import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
-import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from './continueWatching';
+import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from '../player/continueWatching';
 import { useT } from '../../i18n';
 
 const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }) {

@@ -1,7 +1,5 @@
 import type { ScreenMap } from '../../navigation/screenMap';
-import { LiveVideoPlayer } from './LiveVideoPlayer';
 import { ShowAllVideosPage } from './ShowAllVideosPage';
-import { VideoPlayer } from './VideoPlayer';
 import { VideosPage } from './VideosPage';
 
-export const screens: ScreenMap = { '/videos': VideosPage, ShowAllVideosPage, VideoPlayer, LiveVideoPlayer };
+export const screens: ScreenMap = { '/videos': VideosPage, ShowAllVideosPage };

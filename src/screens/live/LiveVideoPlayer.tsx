@@ -8,8 +8,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
-import { PlayerNotice } from './PlayerNotice';
-import { PlayerScreenFrame } from './PlayerScreenFrame';
+import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
 import { SleepTimerControl } from './SleepTimerControl';
 

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, AppBarButton } from '../../components/AppBar';
-import { HtmlView } from '../../components/LazyHtmlView';
+import { AppBar, AppBarButton } from '../AppBar';
+import { HtmlView } from '../LazyHtmlView';
 import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
 import { kTextStyle } from '../../theme/constants';

@@ -11,8 +11,8 @@ import { usePreferences } from '../../state/preferences';
 import { kTextStyle } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { launchOrToast, shareVideoText, subscribeLink, watchLink } from './links';
-import { PlayerNotice } from './PlayerNotice';
-import { PlayerScreenFrame } from './PlayerScreenFrame';
+import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
