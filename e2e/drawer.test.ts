@@ -44,7 +44,7 @@ test('every drawer entry leads to its screen and back', async () => {
     const labels = await page.getByTestId('app-drawer').filter({ visible: true }).locator('[role="button"]').allInnerTexts();
     assert.deepEqual(
       labels.map((l) => l.split('\n').pop()!.trim()),
-      ['Home', 'Profile', 'Watch Velmora TV Live', 'Velmora Schedule', 'Videos', 'Your scheduled programs', 'About Us', 'Contact Us', 'Share The App', 'Rate The App', 'Logout'],
+      ['Home', 'Profile', 'Watch Velmora TV Live', 'Velmora Schedule', 'Videos', 'Your scheduled programs', 'About Us', 'Contact Us', 'Share The App', 'Rate The App', 'भाषा / Language', 'Logout'],
     );
     await screenshot(page, 'drawer-home');
 
