@@ -5,14 +5,16 @@ import { REMINDER_LEADS, leadLabel, readReminderLead, saveReminderLead } from '.
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { useT } from '../../i18n';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** "Remind me": at the start, or 5, 10 or 15 minutes before; kept for the next reminders the viewer sets. */
 export function ReminderLeadPicker() {
   const t = useT();
+  const { left, right } = useSafeAreaInsets();
   const store = usePreferences();
   const [lead, setLead] = useState(() => readReminderLead(store));
   return (
-    <View style={styles.root} testID="remind-earlier">
+    <View style={[styles.root, { paddingLeft: 10 + left, paddingRight: 10 + right }]} testID="remind-earlier">
       <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
         {t('reminderLead.heading')}
       </Text>
