@@ -137,7 +137,7 @@ test('reminders: bells on home and schedule, refused on a past day, listed, dele
     await screenshot(page, 'scheduled');
 
     const firstName = names[0].split('\n')[0];
-    await cards.first().getByRole('button').click();
+    await cards.first().getByRole('button', { name: /^Cancel reminder for / }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="reminder-"]').length === 1);
     assert.ok(!(await cards.first().innerText()).includes(firstName), 'the other reminder remains');
 
