@@ -9,7 +9,9 @@ import { stripHtml } from './stripHtml';
 export const PROGRAMME_MINUTES = 30;
 
 export const calendarTexts = {
-  button: (programme: string) => `Add ${programme} to your calendar`,
+  label: 'Add to calendar',
+  /** The button's name: its visible label first, then which programme. */
+  button: (programme: string) => `Add to calendar: ${programme}`,
   notes: 'Watch it live on Velmora TV.',
   location: 'Velmora TV',
   failed: 'Your calendar could not be opened.',
