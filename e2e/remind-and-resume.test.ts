@@ -89,7 +89,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
     await screenshot(page, 'remind-earlier-scheduled');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      card.getByRole('button', { name: `Add ${programme.program_name} to your calendar` }).click(),
+      button(page, `Add to calendar: ${programme.program_name}`).click(),
     ]);
     assert.match(download.suggestedFilename(), /^velmora-[a-z0-9-]+\.ics$/);
     const ics = readFileSync((await download.path())!, 'utf8');

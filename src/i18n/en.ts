@@ -295,7 +295,8 @@ export const en = {
     untitled: 'this video',
   },
   calendar: {
-    button: 'Add {{programme}} to your calendar',
+    label: 'Add to calendar',
+    button: 'Add to calendar: {{programme}}',
     notes: 'Watch it live on Velmora TV.',
     location: 'Velmora TV',
     failed: 'Your calendar could not be opened.',

@@ -296,7 +296,8 @@ export const hi: Catalogue = {
     untitled: 'यह वीडियो',
   },
   calendar: {
-    button: '{{programme}} को अपने कैलेंडर में जोड़ें',
+    label: 'कैलेंडर में जोड़ें',
+    button: 'कैलेंडर में जोड़ें: {{programme}}',
     notes: 'इसे Velmora TV पर लाइव देखें।',
     location: 'Velmora TV',
     failed: 'आपका कैलेंडर नहीं खुल सका।',

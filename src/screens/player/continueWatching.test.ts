@@ -1,4 +1,5 @@
 import { Video } from '../../models/Video';
+import { logout } from '../../session/session';
 import { makeStore } from '../../test-utils';
 import {
   CONTINUE_WATCHING_KEY,
@@ -91,6 +92,14 @@ describe('where the viewer left off', () => {
     const store = await makeStore({ [CONTINUE_WATCHING_KEY]: JSON.stringify(stored) });
     expect(readWatchEntries(store)[0]).toEqual({ video: new Video({ path: 'good1', title: 'Good' }), position: 95.5, duration: 600, savedAt: 5 });
     expect((await makeStore({ [CONTINUE_WATCHING_KEY]: 3 })).getString(CONTINUE_WATCHING_KEY)).toBeUndefined();
+  });
+
+  it("goes with the viewer's session at logout; the phone's own choices stay", async () => {
+    const store = await makeStore({ reminderLeadMinutes: 10, batteryNoticeSeen: true, exactAlarmNoticeSeen: true });
+    rememberPlace(store, video(1), { time: 90, duration: 600 }, 1);
+    logout(store);
+    expect(readWatchEntries(store)).toEqual([]);
+    expect([store.getInt('reminderLeadMinutes'), store.getBool('batteryNoticeSeen'), store.getBool('exactAlarmNoticeSeen')]).toEqual([10, true, true]);
   });
 
   it.each([

@@ -73,14 +73,14 @@ describe('reminders that may come late (Android)', () => {
     expect([store.getBool('exactAlarmNoticeSeen'), store.getBool('batteryNoticeSeen')]).toEqual([true, true]);
 
     await tap();
-    expect(screen.queryByTestId('reminder-notice')).toBeNull();
+    expect(screen.queryByTestId('late-reminder-notice')).toBeNull();
   });
 
   it('says nothing when nothing holds reminders back, and keeps the notices for a later day', async () => {
     const { tap, store } = await openBell(() => undefined);
     await tap();
     await screen.findByText(CONFIRMED);
-    expect(screen.queryByTestId('reminder-notice')).toBeNull();
+    expect(screen.queryByTestId('late-reminder-notice')).toBeNull();
     expect([store.getBool('exactAlarmNoticeSeen'), store.getBool('batteryNoticeSeen')]).toEqual([undefined, undefined]);
   });
 
@@ -103,7 +103,7 @@ describe('reminders that may come late (Android)', () => {
     );
     await tap();
     await screen.findByText(CONFIRMED);
-    expect(screen.queryByTestId('reminder-notice')).toBeNull();
+    expect(screen.queryByTestId('late-reminder-notice')).toBeNull();
     expect(fake.calls.alarmSettingsOpened + fake.calls.batterySettingsOpened.length).toBe(0);
   });
 
@@ -114,6 +114,6 @@ describe('reminders that may come late (Android)', () => {
     fake.services.notifications.scheduleReminder = () => Promise.reject(new Error('service down'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remind me of Sandhya Aarti' })));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.queryByTestId('reminder-notice')).toBeNull();
+    expect(screen.queryByTestId('late-reminder-notice')).toBeNull();
   });
 });

@@ -27,7 +27,7 @@ export function ReminderNoticeDialog({ notice, onDone }: { notice: ReminderNotic
         if (notice) openNoticeSettings(notice).catch(printError);
       }}
       onCancel={onDone}
-      testID="reminder-notice"
+      testID="late-reminder-notice"
     />
   );
 }

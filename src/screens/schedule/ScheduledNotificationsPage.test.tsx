@@ -108,8 +108,8 @@ describe('add to calendar', () => {
       { id: '2', title: 'Pravachan', timestamp: start - 600_000, startsAt: start + 3_600_000 },
     ];
     const { user } = await open(fake);
-    await user.press(await screen.findByLabelText('Add Sandhya Aarti to your calendar'));
-    await user.press(screen.getByLabelText('Add Pravachan to your calendar'));
+    await user.press(await screen.findByLabelText('Add to calendar: Sandhya Aarti'));
+    await user.press(screen.getByLabelText('Add to calendar: Pravachan'));
     expect(fake.calls.calendarEvents).toEqual([
       {
         uid: `reminder-1-${start}@velmora.tv`,
@@ -132,8 +132,8 @@ describe('add to calendar', () => {
     fake.state.calendarError = new Error('no calendar app');
     const { user } = await open(fake);
     await screen.findByText('Pravachan');
-    expect(screen.queryByLabelText('Add Pravachan to your calendar')).toBeNull();
-    await user.press(screen.getByLabelText('Add Sandhya Aarti to your calendar'));
+    expect(screen.queryByLabelText('Add to calendar: Pravachan')).toBeNull();
+    await user.press(screen.getByLabelText('Add to calendar: Sandhya Aarti'));
     expect(await screen.findByText('Your calendar could not be opened.')).toBeOnTheScreen();
   });
 });

@@ -96,19 +96,9 @@ export function ScheduledNotificationsPage() {
             const title = stripHtml(item.title ?? '');
             const event = programmeEvent(item);
             return (
+              <>
               <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
                 <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
-                {event ? (
-                  <Pressable
-                    onPress={() => void addToCalendar(event)}
-                    accessibilityRole="button"
-                    accessibilityLabel={t('calendar.button', { programme: title })}
-                    android_ripple={{ borderless: true, radius: 24 }}
-                    style={styles.calendar}
-                  >
-                    <Ionicons name="calendar-outline" size={24} color={iconColor} aria-hidden />
-                  </Pressable>
-                ) : null}
                 <Pressable
                   onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
                   accessibilityRole="button"
@@ -119,6 +109,20 @@ export function ScheduledNotificationsPage() {
                   <MaterialIcons name="auto-delete" size={24} color={iconColor} aria-hidden />
                 </Pressable>
               </View>
+              {/* Under its card rather than in it: the card keeps its one action, the cancel. */}
+              {event ? (
+                <Pressable
+                  onPress={() => void addToCalendar(event)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('calendar.button', { programme: title })}
+                  android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+                  style={styles.calendar}
+                >
+                  <Ionicons name="calendar-outline" size={20} color={deepBrandColor} aria-hidden />
+                  <Text style={[kTextStyle, styles.calendarLabel]}>{t('calendar.label')}</Text>
+                </Pressable>
+              ) : null}
+              </>
             );
           }}
         />
@@ -150,5 +154,6 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, marginRight: 10 },
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
-  calendar: { width: 48, height: 48, marginVertical: -12, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  calendar: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginLeft: 19, marginBottom: 4, paddingHorizontal: 6 },
+  calendarLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', marginLeft: 6, flexShrink: 1 },
 });
