@@ -1,56 +1,88 @@
-// npm run bench: how close the web app's start comes to a bare Expo app of the same libraries.
-// Builds both (the app into dist/bench-app, the fixture in bench/bare into bench/bare/dist), serves each
-// with the demo server, and measures in headless Chromium at normal CPU. A benchmark, not a test.
+// npm run bench: how close the app's start comes to a bare Expo app of the same libraries.
+// Builds both for the web (the app into dist/bench-app, the fixture in bench/bare into bench/bare/dist),
+// serves each with the demo server and measures cold launches in headless Chromium at normal CPU and
+// with the CPU slowed 4× (a low-cost phone); then the Android bundles' sizes, by package, from their
+// source maps. A benchmark, not a test.
 //
-//   npm run bench                 both builds, then the table
-//   npm run bench -- --reuse      measure the builds already there
-//   npm run bench -- --android    also the Android bundle's size (expo export -p android)
-//   BENCH_RUNS=9 npm run bench    runs per figure (at least 5)
+//   npm run bench                      both builds, then the tables
+//   npm run bench -- --reuse           measure the builds already there
+//   npm run bench -- --before=<ref>    the same figures for the app at a git commit, beside today's
+//   npm run bench -- --no-android      leave out the Android bundles (they take a few minutes)
+//   BENCH_RUNS=9 npm run bench         runs per figure (at least 5)
+//   BENCH_CPU=1,4,6 npm run bench      CPU slow-down rates (the goals are read at the largest)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { bytesByPackage } from './bundle-sizes.mjs';
 import { buildWeb, findChromium, root, startDemoServer } from './lib.mjs';
 
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const SPLASH_MS = 1500;
-// BENCH_APP_DIR measures a build made elsewhere (an older commit's, say) without building it.
+const withAndroid = !args.has('--no-android');
+const beforeRef = option('before') ?? process.env.BENCH_BEFORE;
+// BENCH_APP_DIR measures a web build made elsewhere without building it.
 const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : path.join(root, 'dist/bench-app');
 const bareRoot = path.join(root, 'bench/bare');
 const bareDir = path.join(bareRoot, 'dist');
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-function buildBare() {
-  console.log('Building the bare app into bench/bare/dist/ ...');
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', bareDir],
-    { cwd: bareRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error('The bare build failed');
+function run(command, commandArgs, cwd, what) {
+  const result = spawnSync(command, commandArgs, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: expoEnv });
+  if (result.status !== 0) throw new Error(`${what} failed`);
 }
 
-function androidBundleBytes() {
-  const out = path.join(root, 'dist/bench-android');
-  rmSync(out, { recursive: true, force: true });
-  console.log('Building the Android bundle into dist/bench-android/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out, '--no-bytecode'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The Android build failed');
-  return jsFiles(out).reduce((sum, f) => sum + statSync(f).size, 0);
+function buildBare(platform, outDir) {
+  console.log(`Building the bare app (${platform}) into ${path.relative(root, outDir)}/ ...`);
+  const extra = platform === 'android' ? ['--no-bytecode', '--source-maps'] : [];
+  run(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', outDir, ...extra], bareRoot, 'The bare build');
+}
+
+/** The raw JavaScript the phone loads (no Hermes bytecode, so the size reads as source), with its map. */
+function buildAndroid(projectRoot, outDir) {
+  console.log(`Building the Android bundle into ${outDir} ...`);
+  rmSync(outDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir, '--no-bytecode', '--source-maps'], projectRoot, 'The Android build');
+}
+
+/**
+ * The app as it was at `ref`: its tree from git (nothing in this checkout changes), built once per
+ * commit into the temporary folder and kept there for the next run.
+ */
+function buildBefore(ref) {
+  const found = spawnSync('git', ['rev-parse', '--verify', `${ref}^{commit}`], { cwd: root, encoding: 'utf8' });
+  if (found.status !== 0) throw new Error(`--before: no commit ${ref}`);
+  const sha = found.stdout.trim();
+  const base = path.join(tmpdir(), 'velmora-bench', sha.slice(0, 12));
+  const src = path.join(base, 'src');
+  if (!existsSync(path.join(src, 'package.json'))) {
+    rmSync(src, { recursive: true, force: true });
+    mkdirSync(src, { recursive: true });
+    const extracted = spawnSync('sh', ['-c', `git archive ${sha} | tar -x -C "${src}"`], { cwd: root, stdio: 'inherit' });
+    if (extracted.status !== 0) throw new Error(`--before: could not extract ${sha}`);
+    symlinkSync(realpathSync(path.join(root, 'node_modules')), path.join(src, 'node_modules'));
+  }
+  const web = path.join(base, 'web');
+  if (!existsSync(path.join(web, 'index.html'))) buildWeb(web, {}, src);
+  const android = path.join(base, 'android');
+  if (withAndroid && !findBundle(android)) buildAndroid(src, android);
+  return { sha, web, android };
 }
 
 if (!process.env.BENCH_APP_DIR && (!args.has('--reuse') || !existsSync(path.join(appDir, 'index.html')))) buildWeb(appDir);
-if (!args.has('--reuse') || !existsSync(path.join(bareDir, 'index.html'))) buildBare();
+if (!args.has('--reuse') || !existsSync(path.join(bareDir, 'index.html'))) buildBare('web', bareDir);
+const before = beforeRef ? buildBefore(beforeRef) : undefined;
 
 // ---------------------------------------------------------------------------------------------
 // Sizes: the scripts index.html loads before anything shows, and every script of the build.
@@ -64,7 +96,7 @@ function jsFiles(dir) {
       else if (entry.name.endsWith('.js')) found.push(p);
     }
   };
-  walk(dir);
+  if (existsSync(dir)) walk(dir);
   return found;
 }
 
@@ -75,7 +107,7 @@ function entryScripts(dir) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-function sizes(dir) {
+function webSizes(dir) {
   const entries = entryScripts(dir);
   return {
     entries,
@@ -85,15 +117,40 @@ function sizes(dir) {
   };
 }
 
+function findBundle(dir) {
+  return jsFiles(dir).find((f) => existsSync(`${f}.map`));
+}
+
+function androidSizes(dir) {
+  const bundle = findBundle(dir);
+  if (!bundle) throw new Error(`No Android bundle with a source map in ${dir}`);
+  return { raw: statSync(bundle).size, gzip: gzipBytes(bundle), packages: bytesByPackage(bundle) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Timings in the browser
 
 // Runs in the page before any script: a stand-in for React's developer-tools hook, so every React
-// commit reports itself; the first screen and the painted home are read off the DOM at each commit.
-function installProbe({ firstScreen, home }) {
-  const probe = { commits: 0, firstScreen: null, homeCommitted: null, homePainted: null };
+// commit reports itself; the first screen and the shown home are read off the DOM at each commit. The
+// splash's 1.5 s timer is the first timer of that length: when it was set and when it fired.
+function installProbe({ firstScreen, home, splashMs }) {
+  const probe = { commits: 0, firstScreen: null, timerSet: null, timerFired: null, homeCommitted: null, homePainted: null };
   window.__probe = probe;
-  const homeReady = () => home.every((selector) => document.querySelector(selector));
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === splashMs && probe.timerSet === null && typeof callback === 'function') {
+      probe.timerSet = performance.now();
+      const fire = function (...callArgs) {
+        probe.timerFired = performance.now();
+        return callback.apply(this, callArgs);
+      };
+      return setTimer.call(this, fire, delay, ...rest);
+    }
+    return setTimer.call(this, callback, delay, ...rest);
+  };
+  // A home rendered ahead of time, hidden, does not count: only one the viewer sees.
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }));
+  const homeShown = () => home.every(shown);
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -111,7 +168,7 @@ function installProbe({ firstScreen, home }) {
       const now = performance.now();
       probe.commits += 1;
       if (probe.firstScreen === null && document.querySelector(firstScreen)) probe.firstScreen = now;
-      if (home.length && probe.homeCommitted === null && homeReady()) {
+      if (home.length && probe.homeCommitted === null && homeShown()) {
         probe.homeCommitted = now;
         // The frame that shows it: after the next animation frame's paint.
         requestAnimationFrame(() => {
@@ -135,10 +192,12 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-const appServer = await startDemoServer({ port: 0, staticDir: appDir });
-const bareServer = await startDemoServer({ port: 0, staticDir: bareDir });
-const app = { url: appServer.url, dir: appDir };
-const bare = { url: bareServer.url, dir: bareDir };
+const servers = [];
+async function serve(name, dir) {
+  const server = await startDemoServer({ port: 0, staticDir: dir });
+  servers.push(server);
+  return { name, url: server.url, dir };
+}
 
 async function signUp(baseUrl) {
   const form = new FormData();
@@ -153,7 +212,7 @@ async function signUp(baseUrl) {
 }
 
 /** One cold launch in a fresh context: timings in ms from navigation start. */
-async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, timeout = 20_000 }) {
+async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, cpu = 1, timeout = 30_000 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
   if (storage) {
@@ -161,8 +220,9 @@ async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, storage);
   }
-  await context.addInitScript(installProbe, { firstScreen, home });
+  await context.addInitScript(installProbe, { firstScreen, home, splashMs: SPLASH_MS });
   const page = await context.newPage();
+  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   try {
@@ -185,7 +245,8 @@ async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, 
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
@@ -194,64 +255,153 @@ const appFirst = { firstScreen: '[data-testid="splash"]' };
 const bareFirst = { firstScreen: '[data-testid="bare-home"]' };
 const homeReady = ['[data-testid="home-scroll"]', '[data-testid="banner-page"]', '[data-testid="live-tile"]', '[data-testid="today-schedule"]', '[data-testid="video-thumbnail"]'];
 
-let table;
-try {
+/** Medians of `RUNS` launches per figure at one CPU rate; the apps' launches take turns. */
+async function measure(apps, bare, cpu) {
+  const first = new Map([...apps, bare].map((t) => [t.name, []]));
+  const signedIn = new Map(apps.map((t) => [t.name, []]));
   // One launch of each to warm the server and the browser; not counted.
-  await launch(app, appFirst);
-  await launch(bare, bareFirst);
-
-  const appCommit = [];
-  const bareCommit = [];
+  for (const t of apps) await launch(t, { ...appFirst, cpu });
+  await launch(bare, { ...bareFirst, cpu });
   for (let i = 0; i < RUNS; i++) {
-    const a = await launch(app, appFirst);
-    appCommit.push(a.firstScreen - a.loaded);
-    const b = await launch(bare, bareFirst);
-    bareCommit.push(b.firstScreen - b.loaded);
+    for (const t of apps) {
+      const r = await launch(t, { ...appFirst, cpu });
+      first.get(t.name).push(r.firstScreen - r.loaded);
+    }
+    const b = await launch(bare, { ...bareFirst, cpu });
+    first.get(bare.name).push(b.firstScreen - b.loaded);
   }
-
-  const storage = await signUp(appServer.url);
-  const homePainted = [];
-  const homeWork = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await launch(app, { ...appFirst, home: homeReady, storage });
-    homePainted.push(r.homePainted);
-    homeWork.push({ loaded: r.loaded, splash: r.firstScreen, home: r.homeCommitted, painted: r.homePainted });
+    for (const t of apps) {
+      const r = await launch(t, { ...appFirst, home: homeReady, storage: t.storage, cpu });
+      signedIn.get(t.name).push(r);
+    }
   }
-
-  const appSize = sizes(appDir);
-  const bareSize = sizes(bareDir);
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  const ms = (n) => `${n.toFixed(0)} ms`;
-  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-  const launchMedian = median(homePainted);
-  table = [
-    ['figure', 'app', 'bare', 'ratio'],
-    ['entry JS, gzip -9', kb(appSize.entry), kb(bareSize.entry), ratio(appSize.entry, bareSize.entry)],
-    [`all JS, gzip -9 (${appSize.chunks} / ${bareSize.chunks} files)`, kb(appSize.all), kb(bareSize.all), ratio(appSize.all, bareSize.all)],
-    [`bundle loaded → first commit (median of ${RUNS})`, ms(median(appCommit)), ms(median(bareCommit)), ratio(median(appCommit), median(bareCommit))],
-    [`signed-in launch → home painted (median of ${RUNS})`, ms(launchMedian), '—', `+${(launchMedian - SPLASH_MS).toFixed(0)} ms beyond the splash`],
-  ];
-  if (args.has('--android')) {
-    const bytes = androidBundleBytes();
-    table.push(['Android bundle (raw)', kb(bytes), '—', '—']);
+  const figures = new Map();
+  for (const [name, values] of first) figures.set(name, { firstCommit: median(values), firstRuns: values });
+  for (const [name, runs] of signedIn) {
+    Object.assign(figures.get(name), {
+      runs,
+      timerSet: median(runs.map((r) => r.timerSet - r.firstScreen)),
+      lateness: median(runs.map((r) => r.timerFired - r.timerSet - SPLASH_MS)),
+      afterTimer: median(runs.map((r) => r.homePainted - r.timerFired)),
+      homePainted: median(runs.map((r) => r.homePainted)),
+    });
   }
+  return figures;
+}
 
-  const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
+// ---------------------------------------------------------------------------------------------
+// The tables
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+const bytes = (n) => (n === undefined ? '—' : n.toLocaleString('en-US'));
+
+function printTable(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
   console.log('');
-  for (const [i, row] of table.entries()) {
-    console.log('| ' + row.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
+  for (const [i, row] of rows.entries()) {
+    console.log('| ' + row.map((cell, c) => String(cell).padEnd(widths[c])).join(' | ') + ' |');
     if (i === 0) console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   }
+}
+
+try {
+  const app = await serve('app', appDir);
+  const bare = await serve('bare', bareDir);
+  const apps = [app];
+  if (before) apps.push(await serve('before', before.web));
+  for (const t of apps) t.storage = await signUp(t.url);
+
+  const byCpu = new Map();
+  for (const cpu of CPU_RATES) {
+    console.log(`Measuring at ${cpu}× CPU (${RUNS} runs per figure) ...`);
+    byCpu.set(cpu, await measure(apps, bare, cpu));
+  }
+
+  const names = apps.map((t) => t.name);
+  const header = ['figure', 'CPU', ...names, 'bare', ...names.map((n) => `${n}/bare`)];
+  const rows = [header];
+  for (const [cpu, f] of byCpu) {
+    const row = (figure, key, withBare) => [
+      figure,
+      `${cpu}×`,
+      ...names.map((n) => ms(f.get(n)[key])),
+      withBare ? ms(f.get('bare')[key]) : '—',
+      ...names.map((n) => (withBare ? ratio(f.get(n)[key], f.get('bare')[key]) : '—')),
+    ];
+    rows.push(row(`bundle loaded → first commit`, 'firstCommit', true));
+    rows.push(row(`first commit → the splash's timer set`, 'timerSet', false));
+    rows.push(row(`the timer's lateness (beyond ${SPLASH_MS} ms)`, 'lateness', false));
+    rows.push(row('timer fired → home painted', 'afterTimer', false));
+    rows.push(row('signed-in launch → home painted', 'homePainted', false));
+  }
+  const web = new Map([...apps, bare].map((t) => [t.name, webSizes(t.dir)]));
+  for (const [label, key] of [
+    ['web entry JS, gzip -9', 'entry'],
+    ['web, all JS, gzip -9', 'all'],
+  ]) {
+    rows.push([label, '', ...names.map((n) => kb(web.get(n)[key])), kb(web.get('bare')[key]), ...names.map((n) => ratio(web.get(n)[key], web.get('bare')[key]))]);
+  }
+
+  let android;
+  if (withAndroid) {
+    const bareAndroid = path.join(root, 'dist/bench-bare-android');
+    if (!args.has('--reuse') || !findBundle(bareAndroid)) buildBare('android', bareAndroid);
+    const appAndroid = path.join(root, 'dist/bench-android');
+    if (!args.has('--reuse') || !findBundle(appAndroid)) buildAndroid(root, appAndroid);
+    android = new Map([
+      ['app', androidSizes(appAndroid)],
+      ['bare', androidSizes(bareAndroid)],
+    ]);
+    if (before) android.set('before', androidSizes(before.android));
+    for (const [label, key] of [
+      ['Android bundle, raw bytes', 'raw'],
+      ['Android bundle, gzip -9', 'gzip'],
+    ]) {
+      rows.push([label, '', ...names.map((n) => bytes(android.get(n)[key])), bytes(android.get('bare')[key]), ...names.map((n) => ratio(android.get(n)[key], android.get('bare')[key]))]);
+    }
+  }
+  printTable(rows);
+
+  if (android) {
+    // The packages the app carries beyond the bare app, largest first.
+    const all = new Set([...android.values()].flatMap((s) => [...s.packages.keys()]));
+    const size = (name, pkg) => android.get(name).packages.get(pkg) ?? 0;
+    const ranked = [...all].sort((a, b) => size('app', b) - size('app', a)).slice(0, 30);
+    const packageRows = [['Android bundle by package (source map)', ...names, 'bare', 'app − bare']];
+    for (const pkg of ranked) packageRows.push([pkg, ...names.map((n) => bytes(size(n, pkg))), bytes(size('bare', pkg)), bytes(size('app', pkg) - size('bare', pkg))]);
+    printTable(packageRows);
+  }
+
   console.log('');
-  console.log('runs, bundle loaded → first commit (ms):');
-  console.log('  app  ', appCommit.map((v) => v.toFixed(0)).join(' '));
-  console.log('  bare ', bareCommit.map((v) => v.toFixed(0)).join(' '));
-  console.log('runs, signed-in launch (ms from navigation: entry loaded / splash committed / home committed / home painted):');
-  for (const w of homeWork) console.log(`  ${w.loaded.toFixed(0)} / ${w.splash.toFixed(0)} / ${w.home.toFixed(0)} / ${w.painted.toFixed(0)}`);
-  console.log(`entry scripts: app ${appSize.entries.join(', ')}; bare ${bareSize.entries.join(', ')}`);
-  console.log('goals: entry JS ≤ 2× bare; bundle loaded → first commit ≤ 1.5× bare; home painted ≤ 300 ms beyond the 1.5 s splash');
+  for (const [cpu, f] of byCpu) {
+    for (const t of apps) {
+      const x = f.get(t.name);
+      console.log(`${cpu}× ${t.name}, bundle loaded → first commit (ms): ${x.firstRuns.map((v) => v.toFixed(0)).join(' ')}`);
+      console.log(`${cpu}× ${t.name}, signed-in launches (ms from navigation: entry loaded / splash / timer set / timer fired / home shown / painted):`);
+      for (const r of x.runs) console.log(`    ${[r.loaded, r.firstScreen, r.timerSet, r.timerFired, r.homeCommitted, r.homePainted].map((v) => (v === null ? '—' : v.toFixed(0))).join(' / ')}`);
+    }
+    console.log(`${cpu}× bare, bundle loaded → first commit (ms): ${f.get('bare').firstRuns.map((v) => v.toFixed(0)).join(' ')}`);
+  }
+  console.log(`entry scripts: app ${web.get('app').entries.join(', ')}; bare ${web.get('bare').entries.join(', ')}`);
+  if (before) console.log(`before: ${before.sha}`);
+  // React reports a commit once its layout effects have run: a timer set by one of them reads as negative.
+  console.log("first commit → the splash's timer set: below zero, the timer was set inside that commit's layout effects");
+
+  const slow = Math.max(...CPU_RATES);
+  const f = byCpu.get(slow);
+  const a = f.get('app');
+  const goals = [
+    [`first commit ≤ 1.15× bare at ${slow}×`, a.firstCommit <= 1.15 * f.get('bare').firstCommit],
+    [`the splash's timer set ≤ 50 ms after the first commit at ${slow}×`, a.timerSet <= 50],
+    [`timer → home painted ≤ 50 ms at ${slow}×`, a.afterTimer <= 50],
+    ['web entry JS ≤ 2× bare', web.get('app').entry <= 2 * web.get('bare').entry],
+  ];
+  if (android) goals.push(['Android bundle ≤ 2× bare (raw)', android.get('app').raw <= 2 * android.get('bare').raw]);
+  console.log('goals: ' + goals.map(([goal, met]) => `${met ? 'met' : 'NOT met'}: ${goal}`).join('; '));
 } finally {
   await browser.close();
-  await appServer.stop();
-  await bareServer.stop();
+  for (const s of servers) await s.stop();
 }

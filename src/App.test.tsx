@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp } from './App';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
 import * as log from './feedback/log';
 import { routeNames } from './navigation/routes';
+import { setServices } from './platform';
+import { createFakeServices } from './platform/fakes';
 import { screens } from './navigation/screens';
 import { makeStore } from './test-utils';
 
@@ -40,15 +42,42 @@ describe('app root', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let mockToastHostFails = false;
+let mockToastHostRenders: (() => void) | undefined;
 jest.mock('./feedback/toast', () => {
   const actual = jest.requireActual('./feedback/toast');
   return {
     ...actual,
     ToastHost: () => {
+      mockToastHostRenders?.();
       if (mockToastHostFails) throw new Error('toast host broke');
       return actual.ToastHost();
     },
   };
+});
+
+describe('app root start', () => {
+  it("the launch screen's first commit carries nothing else: the hosts and the connection listener come after it", async () => {
+    const order: string[] = [];
+    const fake = createFakeServices();
+    setServices(fake.services);
+    const { notifications, connectivity } = fake.services;
+    const isAllowed = notifications.isNotificationAllowed.bind(notifications);
+    // The splash screen asks this as its first frame is committed.
+    notifications.isNotificationAllowed = () => {
+      order.push('launch screen committed');
+      return isAllowed();
+    };
+    const onConnectionChange = connectivity.onConnectionChange.bind(connectivity);
+    connectivity.onConnectionChange = (listener) => {
+      order.push('connection listener');
+      return onConnectionChange(listener);
+    };
+    mockToastHostRenders = () => order.push('toast host');
+    render(<MyApp store={await makeStore({ bootUpInt: 1 }, fake)} />);
+    await waitFor(() => expect(order).toContain('toast host'));
+    mockToastHostRenders = undefined;
+    expect(order).toEqual(['launch screen committed', 'connection listener', 'toast host']);
+  });
 });
 
 describe('app root boundary', () => {
@@ -58,7 +87,8 @@ describe('app root boundary', () => {
     mockToastHostFails = true;
     const store = await makeStore({ bootUpInt: 1 });
     render(<MyApp store={store} />);
-    expect(screen.getByTestId('app-failed')).toBeOnTheScreen();
+    // The hosts mount just after the launch screen's first frame.
+    expect(await screen.findByTestId('app-failed')).toBeOnTheScreen();
     expect(printError).toHaveBeenCalledWith(expect.objectContaining({ message: 'toast host broke' }), expect.any(String));
 
     mockToastHostFails = false;

@@ -1,12 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, FailedMessage } from './components/ErrorBoundary';
-import { OfflineBar } from './components/OfflineBar';
+import { OfflineBar } from './components/LazyOfflineBar';
 import { GestureRoot } from './components/GestureRoot';
 import { LoadingOverlayHost } from './feedback/loadingOverlay';
 import { useT } from './i18n';
@@ -17,6 +16,7 @@ import { warmUp } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
+import { createStackNavigator } from './navigation/stackNavigator';
 import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './navigation/stack';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
@@ -24,7 +24,7 @@ import { createQueryClient } from './state/queryClient';
 import { recoverFailedSections } from './state/recovery';
 import { primaryColor } from './theme/constants';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export const appTheme: Theme = {
   ...DefaultTheme,
@@ -50,6 +50,16 @@ function AppNavigator() {
   );
 }
 
+/** Mounts its children just after the first commit: the launch screen's first frame carries nothing else. */
+function AfterFirstCommit({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? children : null;
+}
+
 /** The last line of defence: a failure no screen contained; "Try again" starts the app's tree afresh. */
 function AppFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -73,9 +83,11 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
             <PreferencesProvider store={store}>
               <View style={styles.fill}>
                 <AppNavigator />
-                <OfflineBar />
-                <LoadingOverlayHost />
-                <ToastHost />
+                <AfterFirstCommit>
+                  <OfflineBar />
+                  <LoadingOverlayHost />
+                  <ToastHost />
+                </AfterFirstCommit>
               </View>
             </PreferencesProvider>
           </QueryClientProvider>

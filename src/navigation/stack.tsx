@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ReactElement } from 'react';
 
 import type { ScreenName } from './routes';
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary } from './LazyScreenBoundary';
 
 /**
  * Screens that back never pops: the launch screen, the welcome screen (back leaves the app) and every

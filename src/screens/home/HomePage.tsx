@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -129,6 +129,9 @@ const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedu
   );
 });
 
+const programmeKey = (s: Schedule, i: number) => `${i}:${s.id ?? ''}`;
+const renderProgramme = ({ item }: { item: Schedule }) => <HomeProgrammeCard schedule={item} />;
+
 function TodaySchedule() {
   const navigation = useNavigation<AppNavigation>();
   // Read at every render, so a render after midnight asks for the new day.
@@ -136,8 +139,9 @@ function TodaySchedule() {
   useLoggedError(today.error);
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
   const t = useT();
+  // The same rows while the list stays, so the band is not rendered again for nothing.
+  const programmes = useMemo(() => today.data?.filter((s): s is Schedule => s !== undefined) ?? [], [today.data]);
   if (today.status !== 'data') return null;
-  const programmes = today.data.filter((s): s is Schedule => s !== undefined);
   return (
     <View testID="today-schedule">
       <View style={styles.heading}>
@@ -154,8 +158,8 @@ function TodaySchedule() {
           data={programmes}
           // What a phone's width shows first; the rest follows after the first frame.
           initialNumToRender={4}
-          keyExtractor={(s, i) => `${i}:${s.id ?? ''}`}
-          renderItem={({ item }) => <HomeProgrammeCard schedule={item} />}
+          keyExtractor={programmeKey}
+          renderItem={renderProgramme}
         />
       </View>
     </View>
@@ -164,8 +168,6 @@ function TodaySchedule() {
 
 /** Everything that scrolls; nothing in it depends on the scroll position. */
 const HomeSections = memo(function HomeSections() {
-  const navigation = useNavigation<AppNavigation>();
-  const openVideos = useCallback(() => navigation.push('/videos'), [navigation]);
   const t = useT();
   return (
     <View style={styles.column}>
@@ -178,9 +180,18 @@ const HomeSections = memo(function HomeSections() {
       <View style={styles.gap} />
       <TodaySchedule />
       <View style={styles.gap} />
-      <TrendingVideos heading={t('home.trending')} onAllVideos={openVideos} />
+      <TrendingSection />
     </View>
   );
+});
+
+// Only the pieces that navigate read the navigation: when the launch pushes the home it rendered
+// ahead, the navigation changes and only they render again.
+const TrendingSection = memo(function TrendingSection() {
+  const navigation = useNavigation<AppNavigation>();
+  const openVideos = useCallback(() => navigation.push('/videos'), [navigation]);
+  const t = useT();
+  return <TrendingVideos heading={t('home.trending')} onAllVideos={openVideos} />;
 });
 
 function HomeBody() {
@@ -193,22 +204,30 @@ function HomeBody() {
 
 // Inside the drawer's frame, so an open drawer is asked first and closes on back.
 function HomeContent() {
-  useExitOnSecondBack();
   return (
     <View style={styles.root}>
+      <BackRule />
       <TopBar />
       <HomeBody />
     </View>
   );
 }
 
-export function HomePage() {
+// Reads the navigation in a leaf of its own: the push of the home rendered ahead re-renders only this.
+function BackRule() {
+  useExitOnSecondBack();
+  return null;
+}
+
+// It takes no arguments: the stack's props, which change when the home rendered ahead is pushed,
+// change nothing it shows.
+export const HomePage = memo(function HomePage() {
   return (
     <DrawerScaffold>
       <HomeContent />
     </DrawerScaffold>
   );
-}
+}, () => true);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F7F7F7' },

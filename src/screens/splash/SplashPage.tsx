@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useLayoutEffect } from 'react';
+// The platform's own image: the first frame needs no image library.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { debugLog, printError, redactToken } from '../../feedback/log';
@@ -103,13 +103,21 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   if (!store.containsKey('uid')) return after(() => navigation.push('/welcome'));
 
   updateFcm(store).catch(printError);
-  prefetchHome(queryClient);
+  let pushed = false;
+  let stopped = false;
+  // Once its data is in, the home is rendered under the launch image, hidden and without its effects,
+  // so the push only has to show it. A slower answer leaves the push to build it as before.
+  prefetchHome(queryClient).then(() => {
+    if (!pushed && !stopped) startTransition(() => navigation.preload('/home'));
+  }, printError);
   let stopActions: Unsubscribe | undefined;
   const cancel = after(() => {
+    pushed = true;
     navigation.push('/home');
     stopActions = services().notifications.onAction(handleNotificationAction);
   });
   return () => {
+    stopped = true;
     cancel();
     stopActions?.();
   };
@@ -151,7 +159,7 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
       <Image
         source={require('../../../assets/launch_image.png')}
         style={styles.image}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel={t('common.brand')}
         testID="launch-image"
       />
@@ -164,5 +172,6 @@ const LAUNCH_ASPECT = 1080 / 1920;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
-  image: { height: '100%', aspectRatio: LAUNCH_ASPECT },
+  // "auto": the width follows from the height, not from the picture's own size.
+  image: { height: '100%', width: 'auto', aspectRatio: LAUNCH_ASPECT },
 });

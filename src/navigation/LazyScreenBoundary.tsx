@@ -1,0 +1,2 @@
+// On phones the failed-screen views are part of the app's one bundle.
+export { ScreenBoundary } from './ScreenBoundary';
