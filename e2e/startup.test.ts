@@ -266,3 +266,25 @@ test('a screen whose code is slow to arrive shows a white page, then a spinner, 
     await visibleText(page, 'Today').first().waitFor();
   });
 });
+
+test('a screen whose code cannot be fetched shows the failed-screen view with the menu; "Try again" fetches it again', async () => {
+  let refuse = true;
+  const app = await openApp(browser, '/', {
+    storage: signedInStorage(await createAccount()),
+    routes: async (context) => {
+      await context.route(/\/_expo\/static\/js\/web\/SchedulePage-[0-9a-f]{32}\.js$/, (route) =>
+        refuse ? route.abort('connectionrefused') : route.fallback(),
+      );
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await visibleText(page, 'View All').first().click();
+    await waitForPath(page, '/schedule');
+    await visibleText(page, 'This screen could not be shown. Open the menu to go on, or try again.').waitFor();
+    assert.ok(await page.getByTestId('menu-button').filter({ visible: true }).isVisible(), 'the menu stays');
+    refuse = false;
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+    await visibleText(page, 'Today').first().waitFor();
+  });
+});

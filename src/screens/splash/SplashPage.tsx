@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { startTransition, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 // The platform's own image: the first frame needs no image library.
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -107,7 +107,7 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   // Once its data is in, the home is rendered under the launch image, hidden and without its effects,
   // so the push only has to show it. A slower answer leaves the push to build it as before.
   prefetchHome(queryClient).then(() => {
-    if (!pushed && !stopped) startTransition(() => navigation.preload('/home'));
+    if (!pushed && !stopped) navigation.preload('/home');
   }, printError);
   let stopActions: Unsubscribe | undefined;
   const cancel = after(() => {
