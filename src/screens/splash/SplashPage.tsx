@@ -104,8 +104,9 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   updateFcm(store).catch(printError);
   let pushed = false;
   let stopped = false;
-  // Once its data is in, the home is rendered under the launch image, hidden and without its effects,
-  // so the push only has to show it. A slower answer leaves the push to build it as before.
+  // Once its data is in, the home is rendered under the launch image, unseen and not focused (what it
+  // does on focus, such as its back rule and turning banners, waits), so the push only has to show it.
+  // A slower answer leaves the push to build it as before.
   prefetchHome(queryClient).then(() => {
     if (!pushed && !stopped) navigation.preload('/home');
   }, printError);
