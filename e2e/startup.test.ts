@@ -11,6 +11,7 @@ import {
   journey,
   openApp,
   openDrawer,
+  pathOf,
   screenshot,
   serverResult,
   sharedBrowser,
@@ -102,6 +103,35 @@ test('a signed-in launch: the home\'s code first, the small screens while the la
     await visibleText(page, /Velmora is a devotional television channel/).waitFor();
     const all = scriptNames(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)));
     assert.ok(all.includes('AboutUsPage') && all.includes('HtmlView'), `about's code: ${all.join(', ')}`);
+  });
+});
+
+test('a signed-in launch: the home is drawn under the launch image, unseen and out of reach, and the push shows it; each list is asked for once', async () => {
+  const app = await openApp(browser, '/', { storage: signedInStorage(await createAccount()) });
+  await journey(app, async ({ page }) => {
+    const home = page.getByTestId('home-scroll');
+    await home.waitFor({ state: 'attached' });
+    assert.equal(pathOf(page), '/', 'still the launch screen');
+    assert.equal(await home.isVisible(), false, 'the home is not seen yet');
+    assert.ok(await page.getByTestId('launch-image').isVisible());
+    // Taps and the keyboard reach the launch screen, not the home beneath.
+    const hit = await page.evaluate(() => {
+      const at = document.elementFromPoint(195, 422);
+      return { splash: !!at?.closest('[data-testid="splash"]'), home: !!at?.closest('[data-testid="home-scroll"]') };
+    });
+    assert.deepEqual(hit, { splash: true, home: false });
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-scroll"]')), false);
+
+    await waitForPath(page, '/home');
+    await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
+    await page.getByTestId('video-thumbnail').filter({ visible: true }).first().waitFor();
+    assert.equal(await home.count(), 1, 'the home drawn ahead is the one shown');
+    await page.waitForLoadState('networkidle');
+    for (const endpoint of ['banner', 'live_tv_url', /schedule_by_date\/\d{4}-\d{2}-\d{2}$/, 'tranding_limit']) {
+      const sent = app.requests.filter((r) => (typeof endpoint === 'string' ? r === `GET /Api/${endpoint}` : r.startsWith('GET /Api/') && endpoint.test(r)));
+      assert.equal(sent.length, 1, `${endpoint}: ${app.requests.join(', ')}`);
+    }
   });
 });
 
@@ -233,6 +263,28 @@ test('a screen whose code is slow to arrive shows a white page, then a spinner, 
     await page.getByTestId('screen-loading').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
       assert.equal(await page.getByTestId('screen-loading').filter({ visible: true }).count(), 0);
     });
+    await visibleText(page, 'Today').first().waitFor();
+  });
+});
+
+test('a screen whose code cannot be fetched shows the failed-screen view with the menu; "Try again" fetches it again', async () => {
+  let refuse = true;
+  const app = await openApp(browser, '/', {
+    storage: signedInStorage(await createAccount()),
+    routes: async (context) => {
+      await context.route(/\/_expo\/static\/js\/web\/SchedulePage-[0-9a-f]{32}\.js$/, (route) =>
+        refuse ? route.abort('connectionrefused') : route.fallback(),
+      );
+    },
+  });
+  await journey(app, async ({ page }) => {
+    await waitForPath(page, '/home');
+    await visibleText(page, 'View All').first().click();
+    await waitForPath(page, '/schedule');
+    await visibleText(page, 'This screen could not be shown. Open the menu to go on, or try again.').waitFor();
+    assert.ok(await page.getByTestId('menu-button').filter({ visible: true }).isVisible(), 'the menu stays');
+    refuse = false;
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
     await visibleText(page, 'Today').first().waitFor();
   });
 });

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { startTransition, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 // The platform's own image: the first frame needs no image library.
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -105,10 +105,11 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   updateFcm(store).catch(printError);
   let pushed = false;
   let stopped = false;
-  // Once its data is in, the home is rendered under the launch image, hidden and without its effects,
-  // so the push only has to show it. A slower answer leaves the push to build it as before.
+  // Once its data is in, the home is rendered under the launch image, unseen and not focused (what it
+  // does on focus, such as its back rule and turning banners, waits), so the push only has to show it.
+  // A slower answer leaves the push to build it as before.
   prefetchHome(queryClient).then(() => {
-    if (!pushed && !stopped) startTransition(() => navigation.preload('/home'));
+    if (!pushed && !stopped) navigation.preload('/home');
   }, printError);
   let stopActions: Unsubscribe | undefined;
   const cancel = after(() => {
