@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { scheduleProvider, useProvider } from '../../state';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { kTextStyle } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
+import { choiceChips } from '../../components/choiceChips';
 
 function choiceLabel(t: TFunction, choice: SleepChoice, programmeEndsAt?: string): string {
   if (choice === 'off') return t('live.sleepOff');
@@ -49,10 +50,10 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
 
   return (
     <View style={styles.root} testID="sleep-timer">
-      <Text style={[kTextStyle, styles.heading]} accessibilityRole="header">
+      <Text style={[kTextStyle, choiceChips.heading]} accessibilityRole="header">
         {t('live.sleepTimer')}
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup">
+      <View style={choiceChips.choices} accessibilityRole="radiogroup">
         {choices.map((item) => {
           const selected = item === choice;
           const label = choiceLabel(t, item, endsAt);
@@ -63,10 +64,10 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
               accessibilityRole="radio"
               aria-checked={selected}
               accessibilityLabel={t('live.sleepChoice', { choice: label })}
-              style={[styles.chip, selected && styles.chipSelected]}
+              style={[choiceChips.chip, selected && choiceChips.chipSelected]}
               testID={`sleep-${item}`}
             >
-              <Text style={[kTextStyle, styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+              <Text style={[kTextStyle, choiceChips.chipLabel, selected && choiceChips.chipLabelSelected]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -82,27 +83,5 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 10, paddingBottom: 16 },
-  heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap' },
-  // A label longer than the row wraps inside its chip, which never grows past the row.
-  chip: {
-    minHeight: 48,
-    maxWidth: '100%',
-    flexShrink: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginRight: 8,
-    marginBottom: 8,
-    borderRadius: 22,
-    borderWidth: 1,
-    // The deep brand shade: its text and the white on it read at AA.
-    borderColor: deepBrandColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-  chipSelected: { backgroundColor: deepBrandColor },
-  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
-  chipLabelSelected: { color: '#FFFFFF' },
   status: { color: '#424242', fontSize: 15, marginTop: 4 },
 });
