@@ -1,5 +1,6 @@
 // Crash and error reports: what goes, when, and never anything personal. Nothing here logs through
 // the debug log, which itself feeds these reports.
+import { setLogSink } from '../feedback/log';
 import { navigationRef } from '../navigation/navigationRef';
 import type { BuildInfo, CrashReport, CrashReportService, PlatformServices } from '../platform/types';
 import type { PreferenceStore } from '../session/PreferenceStore';
@@ -127,6 +128,11 @@ export function addBreadcrumb(parts: readonly unknown[]): void {
     // A breadcrumb is not worth a failure of its own.
   }
 }
+
+setLogSink({
+  breadcrumb: addBreadcrumb,
+  error: (error, trace) => reportError(error, { source: 'printError', trace }),
+});
 
 /** What a report is made of, before the filter. */
 export function rawReport(error: unknown, context: ErrorContext, screen: string | undefined): CrashReport {
