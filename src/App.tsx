@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, FailedMessage } from './components/ErrorBoundary';
 import { OfflineBar } from './components/LazyOfflineBar';
@@ -31,20 +31,36 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: primaryColor, card: '#FFFFFF', background: '#FFFFFF' },
 };
 
-function AppNavigator() {
+export interface AppStackProps {
+  /** The first screen; a launch always starts on the splash screen, whatever the address. */
+  initialRouteName?: ScreenName;
+  initialParams?: object;
+  /** Stands in for the launch screen (a piece of a screen under test); unlike the launch screen, the stack may come back to it. */
+  bottom?: ReactElement;
+}
+
+/** The app's stack holding every screen, inside its navigation container. */
+export function AppStack({ initialRouteName = '/', initialParams, bottom }: AppStackProps) {
   useBrowserHistory(navigationRef);
   return (
-    // A launch always starts on the splash screen, whatever the address.
     <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ enabled: false }}>
       <Stack.Navigator
-        initialRouteName="/"
+        initialRouteName={initialRouteName}
         screenOptions={stackScreenOptions}
         screenLayout={stackScreenLayout}
-        UNSTABLE_router={keepRoutedSplashCovered}
+        UNSTABLE_router={bottom ? undefined : keepRoutedSplashCovered}
       >
-        {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name as ScreenName} component={component!} />
-        ))}
+        {bottom ? <Stack.Screen name="/">{() => bottom}</Stack.Screen> : null}
+        {Object.entries(screens)
+          .filter(([name]) => !(bottom && name === '/'))
+          .map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name as ScreenName}
+              component={component!}
+              initialParams={name === initialRouteName ? initialParams : undefined}
+            />
+          ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -70,19 +86,24 @@ function AppFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
-  const [client] = useState(() => queryClient ?? createQueryClient());
-  useEffect(() => recoverFailedSections(client), [client]);
-  useEffect(() => warmUp(Object.values(screens)), []);
-  useEffect(() => watchPhoneLanguage(store), [store]);
+export interface AppProvidersProps {
+  store: PreferenceStore;
+  client: QueryClient;
+  /** The safe area to start from where the platform reports none (a test renderer). */
+  initialMetrics?: Metrics;
+  children: ReactNode;
+}
+
+/** What every screen stands in: the last error boundary, gestures, safe area, queries, preferences, and the hosts above the stack. */
+export function AppProviders({ store, client, initialMetrics, children }: AppProvidersProps) {
   return (
     <ErrorBoundary fallback={(retry) => <AppFailed onRetry={retry} />}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <QueryClientProvider client={client}>
             <PreferencesProvider store={store}>
               <View style={styles.fill}>
-                <AppNavigator />
+                {children}
                 <AfterFirstCommit>
                   <OfflineBar />
                   <LoadingOverlayHost />
@@ -94,6 +115,18 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
         </SafeAreaProvider>
       </GestureRoot>
     </ErrorBoundary>
+  );
+}
+
+export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
+  const [client] = useState(() => queryClient ?? createQueryClient());
+  useEffect(() => recoverFailedSections(client), [client]);
+  useEffect(() => warmUp(Object.values(screens)), []);
+  useEffect(() => watchPhoneLanguage(store), [store]);
+  return (
+    <AppProviders store={store} client={client}>
+      <AppStack />
+    </AppProviders>
   );
 }
 

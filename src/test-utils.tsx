@@ -1,26 +1,16 @@
 // Renders screens inside the app's providers with fake platform services, as the app would.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from './App';
-import { LoadingOverlayHost } from './feedback/loadingOverlay';
-import { ToastHost } from './feedback/toast';
+import { AppProviders, AppStack, type AppStackProps } from './App';
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
-import { screens } from './navigation/screens';
-import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './navigation/stack';
 import { setServices } from './platform';
 import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './platform/fakes';
 import { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface RenderOptions<T extends ScreenName> {
   params?: RootStackParamList[T];
@@ -43,68 +33,41 @@ export async function makeStore(prefs: Record<string, string | number | boolean>
   return store;
 }
 
-async function renderInApp(navigator: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'>) {
+// The safe area a phone without notches reports; the test renderer reports none.
+const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function renderInApp(stack: AppStackProps, options: Omit<RenderOptions<ScreenName>, 'params'>) {
   const fake = options.fake ?? createFakeServices();
   setServices(fake.services);
   const store = options.store ?? (await makeStore(options.prefs, fake));
   const queryClient = options.queryClient ?? createQueryClient();
   const user = userEvent.setup();
   const utils = render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <QueryClientProvider client={queryClient}>
-        <PreferencesProvider store={store}>
-          <View style={{ flex: 1 }}>
-            <NavigationContainer ref={navigationRef} theme={appTheme}>
-              {navigator}
-            </NavigationContainer>
-            <LoadingOverlayHost />
-            <ToastHost />
-          </View>
-        </PreferencesProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+    <AppProviders store={store} client={queryClient} initialMetrics={phoneMetrics}>
+      <AppStack {...stack} />
+    </AppProviders>,
   );
+  await afterFirstCommit();
   return { ...utils, user, fake, store, queryClient, navigation: navigationRef };
+}
+
+// The app mounts its hosts (toasts, the overlay, the offline bar) one tick after the first commit.
+async function afterFirstCommit() {
+  const fakeTimers = Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || jest.isMockFunction(setTimeout);
+  await act(async () => {
+    if (fakeTimers) jest.advanceTimersByTime(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Renders one screen (by its stack name) on the app's own stack, holding every screen of the app. */
 export function renderScreen<T extends ScreenName>(name: T, options: RenderOptions<T> = {}) {
-  return renderInApp(
-    <Stack.Navigator
-      initialRouteName={name}
-      screenOptions={stackScreenOptions}
-      screenLayout={stackScreenLayout}
-      UNSTABLE_router={keepRoutedSplashCovered}
-    >
-      {Object.entries(screens).map(([screen, component]) => (
-        <Stack.Screen
-          key={screen}
-          name={screen as ScreenName}
-          component={component!}
-          initialParams={screen === name ? (options.params as object | undefined) : undefined}
-        />
-      ))}
-    </Stack.Navigator>,
-    options,
-  );
+  return renderInApp({ initialRouteName: name, initialParams: options.params as object | undefined }, options);
 }
 
 /** Renders a piece of a screen inside the same providers, as the bottom screen of the stack. */
 export function renderWithProviders(element: ReactElement, options: Omit<RenderOptions<ScreenName>, 'params'> = {}) {
-  return renderInApp(
-    // The piece stands in for the launch screen, so the stack may come back to it.
-    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="/">{() => element}</Stack.Screen>
-      {Object.entries(screens)
-        .filter(([screen]) => screen !== '/')
-        .map(([screen, component]) => (
-          <Stack.Screen key={screen} name={screen as ScreenName} component={component!} />
-        ))}
-    </Stack.Navigator>,
-    options,
-  );
+  return renderInApp({ bottom: element }, options);
 }
 
 /** The route names on the stack, bottom first. */

@@ -177,7 +177,8 @@ describe('AppDrawer', () => {
     const rendered = await renderScreen('/home');
     const english = () => [
       screen.getByText('Watch Live', hidden),
-      within(screen.getByTestId('app-drawer', hidden)).getByText('Velmora Schedule', hidden),
+      // The home screen's drawer, the first in the tree (the videos screen's may still be drawn as it closes).
+      within(screen.getAllByTestId('app-drawer', hidden)[0]!).getByText('Velmora Schedule', hidden),
     ];
     await rendered.user.press(screen.getByRole('button', { name: 'Open menu' }));
     await rendered.user.press(within(drawer()).getByText('Videos', hidden));

@@ -88,10 +88,12 @@ describe('VideosPage', () => {
     [new TypeError('Category list must be a JSON list'), 'Oops, something unexpected happened'],
   ])('shows the category error %p, and "Try again" asks again', async (error, message) => {
     const c = stubCatalogue();
+    const first = deferred<(Category | undefined)[]>();
     const retry = deferred<(Category | undefined)[]>();
-    c.category.mockRejectedValueOnce(error).mockReturnValueOnce(retry.promise);
+    c.category.mockReturnValueOnce(first.promise).mockReturnValueOnce(retry.promise);
     const { user } = await renderScreen('/videos');
     expect(screen.getByTestId('categories-loading')).toBeOnTheScreen();
+    first.reject(error);
     await screen.findByText(message);
 
     await user.press(screen.getByText('Try again'));
