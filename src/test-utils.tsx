@@ -1,5 +1,5 @@
 // Renders screens inside the app's providers with fake platform services, as the app would.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -9,7 +9,6 @@ import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { setServices } from './platform';
 import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './platform/fakes';
 import { PreferenceStore } from './session/PreferenceStore';
-import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
 
 export interface RenderOptions<T extends ScreenName> {
