@@ -57,7 +57,7 @@ export function AppStack({ initialRouteName = '/', initialParams, bottom }: AppS
             <Stack.Screen
               key={name}
               name={name as ScreenName}
-              component={component!}
+              component={component}
               initialParams={name === initialRouteName ? initialParams : undefined}
             />
           ))}

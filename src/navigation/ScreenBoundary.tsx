@@ -8,12 +8,7 @@ import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
 import { useT } from '../i18n';
 import { useExitOnSecondBack } from '../screens/home/useExitOnSecondBack';
 import type { ScreenName } from './routes';
-
-/** The screens that hold the drawer: their failed state keeps the menu. */
-const drawerScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/home', '/videos', '/schedule', 'AboutUsPage', 'ContactUsPage']);
-
-/** Screens the back control never pops (the launch, the welcome screen). */
-const rootScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['/', '/welcome']);
+import { screenRoles } from './screenRoles';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -44,15 +39,17 @@ function BackFallback({ onRetry }: { onRetry: () => void }) {
 
 export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: () => void }) {
   const t = useT();
-  if (drawerScreens.has(name)) {
+  const role = screenRoles[name];
+  // The screens that hold the drawer keep its menu when they fail.
+  if (role.failedView === 'menu') {
     return (
       <DrawerScaffold>
-        {name === '/home' ? <HomeBackRule /> : null}
+        {role.back === 'secondPressLeaves' ? <HomeBackRule /> : null}
         <MenuFallback onRetry={onRetry} />
       </DrawerScaffold>
     );
   }
-  if (rootScreens.has(name)) {
+  if (role.failedView === 'plain') {
     return <FailedMessage title={t('common.somethingWentWrong')} detail={t('screenFailed.plain')} onRetry={onRetry} />;
   }
   return <BackFallback onRetry={onRetry} />;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { screens as auth } from '../screens/auth';
 import { screens as home } from '../screens/home';
 import { screens as info } from '../screens/info';
@@ -8,10 +10,11 @@ import { screens as schedule } from '../screens/schedule';
 import { screens as splash } from '../screens/splash';
 import { screens as videos } from '../screens/videos';
 import { screens as welcome } from '../screens/welcome';
-import type { ScreenMap } from './screenMap';
+import type { ScreenName } from './routes';
 
-// Every screen of the stack: the named routes and the screens pushed with arguments.
-export const screens: ScreenMap = {
+// Every screen of the stack: the named routes and the screens pushed with arguments. The compiler
+// tells when one is missing.
+export const screens: Record<ScreenName, ComponentType<any>> = {
   ...splash,
   ...welcome,
   ...auth,

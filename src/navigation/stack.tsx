@@ -4,15 +4,11 @@ import type { ReactElement } from 'react';
 
 import type { ScreenName } from './routes';
 import { ScreenBoundary } from './LazyScreenBoundary';
+import { screenRole } from './screenRoles';
 
-/**
- * Screens that back never pops: the launch screen, the welcome screen (back leaves the app) and every
- * home screen (back asks for a second press). On iOS their edge swipe would pop them all the same.
- */
-export const unpoppedScreens: ReadonlySet<string> = new Set<ScreenName>(['/', '/welcome', '/home']);
-
+// A screen that back never pops has no edge swipe either: on iOS it would pop it all the same.
 export function stackScreenOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
-  return { headerShown: false, animation: 'slide_from_right', gestureEnabled: !unpoppedScreens.has(route.name) };
+  return { headerShown: false, animation: 'slide_from_right', gestureEnabled: (screenRole(route.name)?.back ?? 'pops') === 'pops' };
 }
 
 export function stackScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {

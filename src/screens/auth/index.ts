@@ -5,10 +5,10 @@ import { LoginPage } from './LoginPage';
 import { ProfilePage } from './ProfilePage';
 import { SignUpPage } from './SignUpPage';
 
-export const screens: ScreenMap = {
+export const screens = {
   LoginPage,
   SignUpPage,
   ForgotPasswordPage,
   ChangePasswordPage,
   ProfilePage,
-};
+} satisfies ScreenMap;

@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { HomePage } from './HomePage';
 
-export const screens: ScreenMap = { '/home': HomePage };
+export const screens = { '/home': HomePage } satisfies ScreenMap;

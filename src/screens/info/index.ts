@@ -3,4 +3,4 @@ import { AboutUsPage } from './AboutUsPage';
 import { ContactUsPage } from './ContactUsPage';
 
 export { AboutUsPage, ContactUsPage };
-export const screens: ScreenMap = { AboutUsPage, ContactUsPage };
+export const screens = { AboutUsPage, ContactUsPage } satisfies ScreenMap;

@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { LiveVideoPlayer } from './LiveVideoPlayer';
 
-export const screens: ScreenMap = { LiveVideoPlayer };
+export const screens = { LiveVideoPlayer } satisfies ScreenMap;

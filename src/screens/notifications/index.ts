@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { NotificationPage } from './NotificationPage';
 
-export const screens: ScreenMap = { NotificationPage };
+export const screens = { NotificationPage } satisfies ScreenMap;

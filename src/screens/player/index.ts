@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { VideoPlayer } from './VideoPlayer';
 
-export const screens: ScreenMap = { VideoPlayer };
+export const screens = { VideoPlayer } satisfies ScreenMap;

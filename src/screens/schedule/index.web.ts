@@ -3,9 +3,9 @@ import type { ScreenMap } from '../../navigation/screenMap';
 
 // On the web each screen is a chunk of its own, loaded on first use or while the app is idle after its start
 // (the phone bundle holds them all).
-export const screens: ScreenMap = {
+export const screens = {
   '/schedule': lazyScreen('SchedulePage', () => import('./SchedulePage').then((m) => m.SchedulePage)),
   ScheduledNotificationsPage: lazyScreen('ScheduledNotificationsPage', () =>
     import('./ScheduledNotificationsPage').then((m) => m.ScheduledNotificationsPage),
   ),
-};
+} satisfies ScreenMap;

@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { SplashPage } from './SplashPage';
 
-export const screens: ScreenMap = { '/': SplashPage };
+export const screens = { '/': SplashPage } satisfies ScreenMap;

@@ -3,7 +3,7 @@ import type { ScreenMap } from '../../navigation/screenMap';
 
 // On the web each screen is a chunk of its own, loaded on first use or while the app is idle after its start
 // (the phone bundle holds them all).
-export const screens: ScreenMap = {
+export const screens = {
   '/videos': lazyScreen('VideosPage', () => import('./VideosPage').then((m) => m.VideosPage)),
   ShowAllVideosPage: lazyScreen('ShowAllVideosPage', () => import('./ShowAllVideosPage').then((m) => m.ShowAllVideosPage)),
-};
+} satisfies ScreenMap;

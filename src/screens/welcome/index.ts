@@ -1,4 +1,4 @@
 import type { ScreenMap } from '../../navigation/screenMap';
 import { WelcomePage } from './WelcomePage';
 
-export const screens: ScreenMap = { '/welcome': WelcomePage };
+export const screens = { '/welcome': WelcomePage } satisfies ScreenMap;

@@ -3,4 +3,4 @@ import type { ScreenMap } from '../../navigation/screenMap';
 
 // On the web each screen is a chunk of its own, loaded on first use or while the app is idle after its start
 // (the phone bundle holds them all).
-export const screens: ScreenMap = { '/welcome': lazyScreen('WelcomePage', () => import('./WelcomePage').then((m) => m.WelcomePage)) };
+export const screens = { '/welcome': lazyScreen('WelcomePage', () => import('./WelcomePage').then((m) => m.WelcomePage)) } satisfies ScreenMap;
