@@ -25,9 +25,9 @@ export function ProfilePage() {
   const store = usePreferences();
   const form = useForm(
     {
-      name: store.getString('name') ?? '',
-      email: store.getString('email') ?? '',
-      phone: store.getString('phone') ?? '',
+      name: store.getString(sessionKeys.name) ?? '',
+      email: store.getString(sessionKeys.email) ?? '',
+      phone: store.getString(sessionKeys.phone) ?? '',
       password: '',
     },
     validators,
@@ -42,7 +42,7 @@ export function ProfilePage() {
   useEffect(() => {
     let shown = true;
     store
-      .readString('password')
+      .readString(sessionKeys.password)
       .then((password) => {
         if (shown && password !== undefined && !passwordTouched.current) setValue('password', password);
       })
@@ -55,7 +55,7 @@ export function ProfilePage() {
   const updateProfile = () =>
     withOverlay(t('profile.overlay'), async () => {
       const { name, phone, password } = form.latest.current;
-      const user = new User({ id: store.getString('uid'), name, phone, password });
+      const user = new User({ id: store.getString(sessionKeys.uid), name, phone, password });
       const sessionToken = await store.readString(sessionKeys.sessionToken);
       // A server with sessions wants the password this session signed in with before it takes a new one.
       const currentPassword = await store.readString(sessionKeys.password);

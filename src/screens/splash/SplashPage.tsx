@@ -69,7 +69,7 @@ async function initializeFirebaseService(): Promise<void> {
 }
 
 async function updateFcm(store: PreferenceStore): Promise<void> {
-  const uid = store.getString('uid');
+  const uid = store.getString(sessionKeys.uid);
   // A damaged "uid" (not a text) still opens the home screen, but names no account to the server.
   if (uid === undefined) return;
   let token: string;
@@ -92,15 +92,15 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   };
 
   // The next screen's code loads while the launch image shows.
-  const welcomeNext = !store.containsKey('bootUpInt') || !store.containsKey('uid');
+  const welcomeNext = !store.containsKey(sessionKeys.bootUpInt) || !store.containsKey(sessionKeys.uid);
   preload(welcomeNext ? welcome['/welcome'] : home['/home']).catch(printError);
 
-  if (!store.containsKey('bootUpInt')) {
+  if (!store.containsKey(sessionKeys.bootUpInt)) {
     debugLog('as2');
     markFirstLaunch(store);
     return after(() => navigation.push('/welcome'));
   }
-  if (!store.containsKey('uid')) return after(() => navigation.push('/welcome'));
+  if (!store.containsKey(sessionKeys.uid)) return after(() => navigation.push('/welcome'));
 
   updateFcm(store).catch(printError);
   let pushed = false;
