@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { MyApp } from './App';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
 import * as log from './feedback/log';
-import { routeNames } from './navigation/routes';
+import type { RouteName } from './navigation/routes';
 import { setServices } from './platform';
 import { createFakeServices } from './platform/fakes';
 import { screens } from './navigation/screens';
@@ -12,8 +12,8 @@ import { makeStore } from './test-utils';
 
 describe('app root', () => {
   it('has a screen for every named route', () => {
-    expect(routeNames).toEqual(['/', '/home', '/welcome', '/schedule', '/videos']);
-    for (const name of routeNames) expect(screens[name]).toBeDefined();
+    const named: RouteName[] = ['/', '/home', '/welcome', '/schedule', '/videos'];
+    for (const name of named) expect(screens[name]).toBeDefined();
   });
 
   it('the loading overlay covers the screen and its mask takes the taps', () => {

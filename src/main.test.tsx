@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { loadingOverlay, overlaySettings } from './feedback/loadingOverlay';
+import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
 import { DEFAULT_NOTIFICATION_ICON, main, notificationChannels, systemUiStyle } from './main';
 import { setServices } from './platform';
 import { createFakeServices } from './platform/fakes';
+import { PUSH_CHANNEL_ID } from './platform/native/notifications';
+import { REMINDER_CHANNEL } from './reminders';
 import { primaryColor } from './theme/constants';
 
 function startWith(fake = createFakeServices()) {
@@ -42,21 +45,14 @@ describe('main', () => {
     releaseChannels();
   });
 
-  it('declares exactly the three channels, in order, with their settings', () => {
-    expect(notificationChannels().map((c) => [c.id, c.name, c.description, c.badge, c.sound, c.vibration, c.alertOnlyOnce])).toEqual([
-      ['basic_channel', 'Basic notifications', 'Notification channel for basic requests', false, undefined, undefined, undefined],
-      ['scheduled', 'Scheduled Notifications', 'Velmora Tv Scheduled Notification Channel', true, true, true, true],
-      ['videos_channel', 'Velmora Videos Notifications', 'Velmora Tv Videos Notification Channel', true, true, true, true],
-    ]);
-    for (const c of notificationChannels()) {
-      expect([c.importance, c.color, c.lightColor]).toEqual(['high', primaryColor, primaryColor]);
-    }
-    expect(systemUiStyle).toEqual({
-      navigationBarColor: '#FFFFFF',
-      navigationBarIcons: 'dark',
-      statusBarColor: 'transparent',
-      statusBarIcons: 'dark',
-    });
+  it('hands the platform the three channels, in order, and the bars\' style, as the app defines them', async () => {
+    const { fake, done } = startWith();
+    await done;
+    // What each channel and the bars look like is checked where the platform's own libraries receive it.
+    expect(fake.calls.channels).toEqual(notificationChannels());
+    // Reminders and video pushes post to channels of their own: both are declared, after the basic one.
+    expect(fake.calls.channels.map((c) => c.id)).toEqual(['basic_channel', REMINDER_CHANNEL, PUSH_CHANNEL_ID]);
+    expect(fake.calls.systemBars).toEqual([systemUiStyle]);
   });
 
   it('starts anyway when Firebase is not configured', async () => {
@@ -118,19 +114,19 @@ describe('main', () => {
     expect(screen.getByTestId('startup-error')).toBeTruthy();
   });
 
-  it('configures the loading overlay after the app root starts', async () => {
+  it('configures the loading overlay after the app root starts: white on the brand colour over a dimmed screen', async () => {
     const { done } = startWith();
     await done;
-    expect(overlaySettings()).toMatchObject({
-      indicatorSize: 40,
-      radius: 10,
-      backgroundColor: primaryColor,
-      indicatorColor: '#FFFFFF',
-      textColor: '#FFFFFF',
-      maskColor: 'rgba(0, 0, 0, 0.5)',
-      userInteractions: false,
-      dismissOnTap: false,
-    });
-    loadingOverlay.dismiss();
+    render(<LoadingOverlayHost />);
+    act(() => loadingOverlay.show('Logging In..'));
+
+    // Unconfigured, the mask is clear and the box dark grey.
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'alert' }).props.style)).toMatchObject({ backgroundColor: primaryColor, borderRadius: 10 });
+    expect(screen.getByLabelText('Logging In..').props).toMatchObject({ size: 40, color: '#FFFFFF' });
+    expect(screen.getByText('Logging In..')).toHaveStyle({ color: '#FFFFFF' });
+
+    act(() => loadingOverlay.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -87,22 +87,18 @@ describe('catalogue operations', () => {
     check(error);
   });
 
-  it('writes the debug lines before or after decoding', async () => {
-    const raw = [{ id: '1', title: 'T' }];
-    answer(envelope(raw));
-    const categories = await app().getCategory();
-    await app().getCategoryVideo('1');
-    await app().getCategoryPaginatedVideos('1', 1);
-    await app().getTrendingPaginatedVideos(1);
-    answer(envelope('<p>About</p>'));
-    await app().getAboutUs();
-    expect(debugSpy.mock.calls).toEqual([
-      ['categoryList', categories],
-      ['result', raw],
-      ['result', raw],
-      ['result', raw],
-      ['result', '<p>About</p>'],
-    ]);
+  const raw = [{ id: '1', title: 'T' }];
+  it.each<[string, string, 'decoded list' | 'raw answer', unknown, (s: AppService) => Promise<unknown>]>([
+    ['getCategory', 'categoryList', 'decoded list', raw, (s) => s.getCategory()],
+    ['getCategoryVideo', 'result', 'raw answer', raw, (s) => s.getCategoryVideo('1')],
+    ['getCategoryPaginatedVideos', 'result', 'raw answer', raw, (s) => s.getCategoryPaginatedVideos('1', 1)],
+    ['getTrendingPaginatedVideos', 'result', 'raw answer', raw, (s) => s.getTrendingPaginatedVideos(1)],
+    ['getAboutUs', 'result', 'raw answer', '<p>About</p>', (s) => s.getAboutUs()],
+  ])('%s writes one debug line: "%s" with the %s', async (_name, line, what, result, call) => {
+    answer(envelope(result));
+    const value = await call(app());
+    // Strict: a decoded list holds records, not the plain objects of the answer.
+    expect(debugSpy.mock.calls).toStrictEqual([[line, what === 'decoded list' ? value : result]]);
   });
 
   describe('getLiveTv', () => {

@@ -1,14 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
-import { useReduceMotion } from '../accessibility';
 import { ApiException } from '../api/ApiException';
 import { useT } from '../i18n';
-import { bannerProvider, useProvider, useRefreshProvider } from '../state';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
+import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
 import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
@@ -21,26 +19,13 @@ const animation = { type: 'timing', duration: AUTO_PLAY_ANIMATION, easing: fastO
 
 /** The home screen's band of banner pictures, turning by itself every 5 seconds, endlessly. */
 export function BannerWidget() {
-  const banners = useProvider(bannerProvider);
-  const refresh = useRefreshProvider();
+  const { banners, slides, playing, retry } = useBannerSlides();
   const { width } = useWindowDimensions();
-  const focused = useIsFocused();
   const ref = useRef<CarouselRef>(null);
   const layout = bannerLayout(width);
   useLoggedError(banners.error);
   const t = useT();
 
-  const slides = useMemo<Slide[]>(() => {
-    if (banners.status === 'data') {
-      const count = banners.data.length;
-      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: t('videos.banner', { index: i + 1, total: count }) }));
-    }
-    return [{ key: 'loading', banner: null }];
-  }, [banners.status, banners.data, t]);
-
-  // Reduced motion: the band stands still; the viewer can still swipe it.
-  const reduceMotion = useReduceMotion();
-  const playing = banners.status === 'data' && banners.data.length > 0 && focused && !reduceMotion;
   const next = useCallback(() => ref.current?.next(), []);
   const autoPlay = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
 
@@ -66,7 +51,7 @@ export function BannerWidget() {
 
   if (banners.status === 'error') {
     const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
-    return <ErrorBody message={message} onRetry={() => refresh(bannerProvider)} />;
+    return <ErrorBody message={message} onRetry={retry} />;
   }
 
   if (slides.length === 0) return <View style={{ height }} testID="banner-empty" />;

@@ -1,12 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
-import { useReduceMotion } from '../accessibility';
 import { ApiException } from '../api/ApiException';
 import { useT } from '../i18n';
-import { bannerProvider, useProvider, useRefreshProvider } from '../state';
-import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
+import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage } from './bannerParts';
+import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
 import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
@@ -40,21 +38,12 @@ const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
  * each the strip steps from a copy back onto the page it copies.
  */
 export function BannerWidget() {
-  const banners = useProvider(bannerProvider);
-  const refresh = useRefreshProvider();
+  const { banners, slides, playing, retry } = useBannerSlides();
   const { width } = useWindowDimensions();
-  const focused = useIsFocused();
   const { page, inset, box, height } = bannerLayout(width);
   useLoggedError(banners.error);
   const t = useT();
 
-  const slides = useMemo<Slide[]>(() => {
-    if (banners.status === 'data') {
-      const total = banners.data.length;
-      return banners.data.map((banner, i) => ({ key: `${i}:${banner?.path ?? ''}`, banner, label: t('videos.banner', { index: i + 1, total: total }) }));
-    }
-    return [{ key: 'loading', banner: null }];
-  }, [banners.status, banners.data, t]);
   const count = slides.length;
 
   const strip = useRef<HTMLDivElement>(null);
@@ -100,9 +89,6 @@ export function BannerWidget() {
     animation.current = requestAnimationFrame(step);
   }, [offsetOf, centredIndex, stopAnimation, recentre]);
 
-  // Reduced motion: the band stands still; the viewer can still swipe it.
-  const reduceMotion = useReduceMotion();
-  const playing = banners.status === 'data' && count > 0 && focused && !reduceMotion;
   const { touch: ticker } = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
   const touch = useMemo(
     () => ({
@@ -148,7 +134,7 @@ export function BannerWidget() {
 
   if (banners.status === 'error') {
     const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
-    return <ErrorBody message={message} onRetry={() => refresh(bannerProvider)} />;
+    return <ErrorBody message={message} onRetry={retry} />;
   }
 
   if (count === 0) return <View style={{ height }} testID="banner-empty" />;

@@ -13,9 +13,6 @@ export interface OverlaySettings {
   indicatorColor: string;
   textColor: string;
   maskColor: string;
-  userInteractions: boolean;
-  dismissOnTap: boolean;
-  animation: 'scale';
 }
 
 const configured: OverlaySettings = {
@@ -25,9 +22,6 @@ const configured: OverlaySettings = {
   indicatorColor: '#FFFFFF',
   textColor: '#FFFFFF',
   maskColor: 'rgba(0, 0, 0, 0.5)',
-  userInteractions: false,
-  dismissOnTap: false,
-  animation: 'scale',
 };
 
 // Until start-up configures it the overlay keeps its own plain look.
@@ -36,10 +30,6 @@ const settings: OverlaySettings = { ...configured, backgroundColor: '#424242', m
 /** The overlay's process-wide look. */
 export function configLoading(): void {
   Object.assign(settings, configured);
-}
-
-export function overlaySettings(): Readonly<OverlaySettings> {
-  return settings;
 }
 
 type OverlayState = { visible: false } | { visible: true; status: string };

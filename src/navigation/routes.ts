@@ -3,8 +3,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { Video } from '../models/Video';
 
 /** The five named routes, by their names. */
-export const routeNames = ['/', '/home', '/welcome', '/schedule', '/videos'] as const;
-export type RouteName = (typeof routeNames)[number];
+export type RouteName = '/' | '/home' | '/welcome' | '/schedule' | '/videos';
 
 export type RootStackParamList = {
   '/': undefined;

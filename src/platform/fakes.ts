@@ -16,25 +16,7 @@ import type {
   ReminderRequest,
   ScheduledNotification,
 } from './types';
-import { APP_DATA_PREFIX } from './shared';
-
-type Listener<T> = (value: T) => void;
-
-class Emitter<T> {
-  private listeners = new Set<Listener<T>>();
-  on(listener: Listener<T>) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(value: T) {
-    for (const l of [...this.listeners]) l(value);
-  }
-  get size() {
-    return this.listeners.size;
-  }
-}
+import { APP_DATA_PREFIX, Emitter, type Listener } from './shared';
 
 /** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {

@@ -4,7 +4,7 @@ import { PreferenceStore } from '../session/PreferenceStore';
 import { logout, markFirstLaunch, writeSession } from '../session/session';
 import { User } from '../models/User';
 import { createFakeServices } from './fakes';
-import { keyValueStorage } from './shared';
+import { Emitter, keyValueStorage } from './shared';
 import { REMINDERS_KEY } from './web/notifications';
 
 // In a browser AsyncStorage is localStorage, which the reminders share with the preference store.
@@ -34,5 +34,49 @@ describe('the preference store over AsyncStorage', () => {
     expect(await stored()).toEqual({ bootUpInt: '1', [REMINDERS_KEY]: reminders });
     expect(await secure.getItem('password')).toBeNull();
     expect((await PreferenceStore.open(keyValueStorage, secure)).getKeys()).toEqual(['bootUpInt']);
+  });
+});
+
+describe('Emitter', () => {
+  it('calls each listener until it unsubscribes', () => {
+    const emitter = new Emitter<number>();
+    const heard: string[] = [];
+    const stopA = emitter.on((n) => heard.push(`a${n}`));
+    emitter.on((n) => heard.push(`b${n}`));
+    emitter.emit(1);
+    stopA();
+    stopA();
+    emitter.emit(2);
+    expect(heard).toEqual(['a1', 'b1', 'b2']);
+    expect(emitter.size).toBe(1);
+  });
+
+  it('finishes an event with the listeners it started with', () => {
+    const emitter = new Emitter<number>();
+    const heard: string[] = [];
+    const late = (n: number) => heard.push(`late${n}`);
+    // The first unsubscribes the second and subscribes another while the event is being delivered.
+    emitter.on((n) => {
+      heard.push(`first${n}`);
+      stopSecond();
+      emitter.on(late);
+    });
+    const stopSecond = emitter.on((n) => heard.push(`second${n}`));
+    emitter.emit(1);
+    expect(heard).toEqual(['first1', 'second1']);
+    expect(emitter.has(late)).toBe(true);
+  });
+
+  it('logs a listener that throws and still calls the others', () => {
+    const emitter = new Emitter<string>();
+    const failure = new Error('listener broke');
+    const heard: string[] = [];
+    emitter.on(() => {
+      throw failure;
+    });
+    emitter.on((value) => heard.push(value));
+    expect(() => emitter.emit('tap')).not.toThrow();
+    expect(heard).toEqual(['tap']);
+    expect(console.log).toHaveBeenCalledWith(failure);
   });
 });

@@ -4,7 +4,44 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState } from 'react-native';
 
-import type { ConnectivityService, KeyValueStorage, OrientationMode } from './types';
+import { printError } from '../feedback/log';
+import type { ConnectivityService, KeyValueStorage, OrientationMode, Unsubscribe } from './types';
+
+export type Listener<T> = (value: T) => void;
+
+/** Listeners of one kind of platform event. */
+export class Emitter<T> {
+  private listeners = new Set<Listener<T>>();
+
+  on(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls the listeners there are when it starts, so one that unsubscribes (or subscribes another)
+   * while being called changes nothing for this event; one that throws is logged and the rest still hear it.
+   */
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        printError(error);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  has(listener: Listener<T>): boolean {
+    return this.listeners.has(listener);
+  }
+}
 
 /**
  * Other parts of the app keep their own data beside the preference store under this prefix (in a

@@ -2,47 +2,38 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Platform } from 'react-native';
 
-import { loadDevice, OrientationLock, type DeviceTestBed } from './device.testbed';
+import { deviceTestBed, OrientationLock } from './device.testbed';
 
-let ScreenOrientation: DeviceTestBed['ScreenOrientation'];
-let setStatusBarStyle: DeviceTestBed['setStatusBarStyle'];
-let NavigationBar: DeviceTestBed['NavigationBar'];
-let orientation: DeviceTestBed['orientation'];
-let systemBars: DeviceTestBed['systemBars'];
-
-beforeEach(() => {
-  ({ ScreenOrientation, setStatusBarStyle, NavigationBar, orientation, systemBars } = loadDevice({ supportsAll: true }));
-});
-
-const lockAsync = () => ScreenOrientation.lockAsync;
-const supports = () => ScreenOrientation.supportsOrientationLockAsync;
+const bed = deviceTestBed({ supportsAll: true });
+const lockAsync = () => bed.ScreenOrientation.lockAsync;
+const supports = () => bed.ScreenOrientation.supportsOrientationLockAsync;
 
 it('runs on iOS', () => expect(Platform.OS).toBe('ios'));
 
 describe('orientation', () => {
   it('frees rotation with ALL where the phone takes it, else with every orientation but upside down', async () => {
-    await orientation.lock('all');
+    await bed.orientation.lock('all');
     // iPhones with a home indicator refuse ALL, which would leave the last lock in place.
     supports().mockResolvedValueOnce(false);
-    await orientation.lock('all');
+    await bed.orientation.lock('all');
     expect(supports().mock.calls).toEqual([[OrientationLock.ALL], [OrientationLock.ALL]]);
     expect(lockAsync().mock.calls).toEqual([[OrientationLock.ALL], [OrientationLock.DEFAULT]]);
   });
 
   it('locks landscape and portrait as asked, and shrugs off a refusal', async () => {
-    await orientation.lock('landscape');
-    await orientation.lock('portrait');
+    await bed.orientation.lock('landscape');
+    await bed.orientation.lock('portrait');
     lockAsync().mockRejectedValueOnce(new Error('UnsupportedOrientationLockException'));
-    await expect(orientation.lock('landscape')).resolves.toBeUndefined();
+    await expect(bed.orientation.lock('landscape')).resolves.toBeUndefined();
     expect(lockAsync().mock.calls).toEqual([[OrientationLock.LANDSCAPE], [OrientationLock.PORTRAIT_UP], [OrientationLock.LANDSCAPE]]);
     expect(supports()).not.toHaveBeenCalled();
   });
 });
 
 it('sets the status bar icons and has no navigation bar to set', () => {
-  systemBars.apply({ navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark', statusBarColor: 'transparent', statusBarIcons: 'light' });
-  expect(setStatusBarStyle).toHaveBeenCalledWith('light');
-  expect(NavigationBar.setStyle).not.toHaveBeenCalled();
+  bed.systemBars.apply({ navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark', statusBarColor: 'transparent', statusBarIcons: 'light' });
+  expect(bed.setStatusBarStyle).toHaveBeenCalledWith('light');
+  expect(bed.NavigationBar.setStyle).not.toHaveBeenCalled();
 });
 
 it('starts upright, as the config says: the orientation plugin\'s mask outranks the supported list', () => {

@@ -12,8 +12,7 @@ export interface DeviceTestBed {
   systemBars: typeof import('./device').systemBars;
 }
 
-/** `supportsAll`: what the phone answers when asked whether it takes `OrientationLock.ALL`. */
-export function loadDevice({ supportsAll }: { supportsAll: boolean }): DeviceTestBed {
+function loadDevice(supportsAll: boolean): DeviceTestBed {
   jest.resetModules();
   jest.doMock('expo-screen-orientation', () => ({
     ...jest.requireActual('expo-screen-orientation'),
@@ -29,6 +28,17 @@ export function loadDevice({ supportsAll }: { supportsAll: boolean }): DeviceTes
     orientation,
     systemBars,
   };
+}
+
+/**
+ * Loads the adapters afresh before each test of the file. The bed's parts are replaced each time, so
+ * read them inside a test, not as the file loads. `supportsAll`: what the phone answers when asked
+ * whether it takes `OrientationLock.ALL`.
+ */
+export function deviceTestBed({ supportsAll }: { supportsAll: boolean }): DeviceTestBed {
+  const bed = {} as DeviceTestBed;
+  beforeEach(() => Object.assign(bed, loadDevice(supportsAll)));
+  return bed;
 }
 
 export const OrientationLock = jest.requireActual<typeof import('expo-screen-orientation')>('expo-screen-orientation').OrientationLock;

@@ -34,38 +34,8 @@ import type {
   ReminderRequest,
   Unsubscribe,
 } from '../types';
+import { Emitter, type Listener } from '../shared';
 import { hasDefaultApp } from './firebase';
-
-type Listener<T> = (value: T) => void;
-
-class Emitter<T> {
-  private listeners = new Set<Listener<T>>();
-
-  on(listener: Listener<T>): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        printError(error);
-      }
-    }
-  }
-
-  get size(): number {
-    return this.listeners.size;
-  }
-
-  has(listener: Listener<T>): boolean {
-    return this.listeners.has(listener);
-  }
-}
 
 // A tap can arrive before anybody listens (the tap that launched the app, or a press while the
 // splash screen is still up); it is held for the first listener instead of being lost.

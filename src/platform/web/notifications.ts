@@ -1,14 +1,13 @@
 // A browser has no scheduler that outlives the page: reminders are kept in localStorage and fired
 // by timers while a page of the app is open (they are armed again on every load).
 import { printError } from '../../feedback/log';
-import { APP_DATA_PREFIX } from '../shared';
+import { APP_DATA_PREFIX, Emitter } from '../shared';
 import type {
   NotificationAction,
   NotificationEvent,
   NotificationService,
   ReminderRequest,
   ScheduledNotification,
-  Unsubscribe,
 } from '../types';
 
 // Beside the preference store in localStorage, under the prefix that keeps it out of the store's reach.
@@ -27,29 +26,6 @@ interface StoredReminder {
   body: string;
   timestamp: number;
   startsAt?: number;
-}
-
-type Listener<T> = (value: T) => void;
-
-function emitter<T>() {
-  const listeners = new Set<Listener<T>>();
-  return {
-    on(listener: Listener<T>): Unsubscribe {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...listeners]) {
-        try {
-          listener(value);
-        } catch (error) {
-          printError(error);
-        }
-      }
-    },
-  };
 }
 
 function storage(): Storage | undefined {
@@ -98,10 +74,10 @@ function browserNotification(): typeof Notification | undefined {
 }
 
 export function createWebNotificationService(): NotificationService {
-  const created = emitter<NotificationEvent>();
-  const displayed = emitter<NotificationEvent>();
-  const dismissed = emitter<NotificationEvent>();
-  const actions = emitter<NotificationAction>();
+  const created = new Emitter<NotificationEvent>();
+  const displayed = new Emitter<NotificationEvent>();
+  const dismissed = new Emitter<NotificationEvent>();
+  const actions = new Emitter<NotificationAction>();
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   function show(reminder: StoredReminder): void {

@@ -5,17 +5,16 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import { createFakeServices } from '../../platform/fakes';
 import { renderScreen, stackNames } from '../../test-utils';
-import { accountScripts, providerStandIn, withDemoServer } from '../../testing/server';
+import { accountScripts } from '../../testing/server';
 import { overlayGone, recordOverlay } from './testing/overlay';
+import { withProviderServer } from './testing/providers';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 // The home screen's own loading is not under test here.
 jest.mock('../home', () => ({ screens: { '/home': () => null } }));
 
 let server: RunningServer;
-// Who each provider token stands for, as the provider would confirm it.
-const identities: Parameters<typeof providerStandIn>[0] = new Map();
-withDemoServer((started) => (server = started), { providerVerifier: providerStandIn(identities) });
+const identities = withProviderServer((started) => (server = started));
 afterEach(() => jest.restoreAllMocks());
 
 const messages = ['Please enter full name', 'Please Enter Valid Email', 'Please Enter Valid Phone Number', 'Please enter password'];
