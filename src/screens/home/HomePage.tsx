@@ -13,11 +13,11 @@ import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
 import { whatsappNumber } from '../../config/settings';
-import { debugLog, printError } from '../../feedback/log';
+import { debugLog } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
-import { services } from '../../platform';
 import { getLiveVideo, scheduleProvider, useProvider } from '../../state';
 import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
@@ -31,12 +31,9 @@ const bgSquare = require('../../../assets/bg_square.png');
 const liveBadge = require('../../../assets/ltv1.png');
 const whatsappImage = require('../../../assets/Social/whatsapp.png');
 
-async function openWhatsApp(): Promise<void> {
-  const link = whatsappLink(whatsappNumber);
-  const { launcher } = services();
-  if (await launcher.canOpenURL(link)) {
-    launcher.openURL(link).catch((error: unknown) => printError(error));
-  }
+// A phone that cannot open WhatsApp links: the button does nothing and says nothing.
+function openWhatsApp(): void {
+  void openLink(whatsappLink(whatsappNumber), { toast: false, log: 'report' });
 }
 
 function TopBar() {
@@ -76,9 +73,7 @@ function TopBar() {
             <Ionicons name={notificationsGlyph} size={24} color={iconColor} aria-hidden />
           </Pressable>
           <Pressable
-            onPress={() => {
-              openWhatsApp().catch((error: unknown) => printError(error));
-            }}
+            onPress={openWhatsApp}
             accessibilityRole="button"
             accessibilityLabel={t('home.whatsapp')}
           >

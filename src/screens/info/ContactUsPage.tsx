@@ -3,12 +3,12 @@ import { useEffect, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
-import { debugLog, printError } from '../../feedback/log';
+import { printError } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import { contactUsProvider, useProvider } from '../../state';
 import { iconColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
-import { openUrl } from './openUrl';
 import { socialLinks, type SocialKey } from './socialLinks';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -26,8 +26,8 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
   return (
     <Pressable
       onPress={() => {
-        // A link that cannot be opened has already shown its toast.
-        openUrl(url).catch((error: unknown) => debugLog(error));
+        // Links come from the server: only web pages are handed to the launcher.
+        void openLink(url);
       }}
       accessibilityRole="button"
       accessibilityLabel={label}
