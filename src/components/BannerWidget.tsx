@@ -10,7 +10,6 @@ import { useT } from '../i18n';
 import { bannerProvider, useProvider, useRefreshProvider } from '../state';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { ErrorBody } from './ErrorBody';
-import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
 
 export { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, bannerLayout };
@@ -27,7 +26,6 @@ export function BannerWidget() {
   const focused = useIsFocused();
   const ref = useRef<CarouselRef>(null);
   const layout = bannerLayout(width);
-  useLoggedError(banners.error);
   const t = useT();
 
   const slides = useMemo<Slide[]>(() => {

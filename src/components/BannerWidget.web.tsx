@@ -8,7 +8,6 @@ import { useT } from '../i18n';
 import { bannerProvider, useProvider, useRefreshProvider } from '../state';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { ErrorBody } from './ErrorBody';
-import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
 
 export { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, bannerLayout };
@@ -45,7 +44,6 @@ export function BannerWidget() {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   const { page, inset, box, height } = bannerLayout(width);
-  useLoggedError(banners.error);
   const t = useT();
 
   const slides = useMemo<Slide[]>(() => {

@@ -22,7 +22,6 @@ import { getLiveVideo, scheduleProvider, useProvider } from '../../state';
 import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
-import { useLoggedError } from '../schedule/useLoggedError';
 import { HomeScroller } from './HomeScroller';
 import { useExitOnSecondBack } from './useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
@@ -89,7 +88,6 @@ const LiveTile = memo(function LiveTile() {
   const navigation = useNavigation<AppNavigation>();
   const live = useProvider(getLiveVideo);
   const t = useT();
-  useLoggedError(live.error);
   if (live.status !== 'data') return null;
   const video = live.data;
   return (
@@ -131,7 +129,6 @@ function TodaySchedule() {
   const navigation = useNavigation<AppNavigation>();
   // Read at every render, so a render after midnight asks for the new day.
   const today = useProvider(scheduleProvider(format(new Date(), 'yyyy-MM-dd')));
-  useLoggedError(today.error);
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
   const t = useT();
   // The same rows while the list stays, so the band is not rendered again for nothing.

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
-import { printError } from '../../feedback/log';
 import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import { contactUsProvider, useProvider } from '../../state';
@@ -46,10 +45,6 @@ export function ContactUsPage() {
   const contact = useProvider(contactUsProvider);
   const safe = useSafeContentStyle();
   const t = useT();
-
-  useEffect(() => {
-    if (contact.status === 'error') printError(contact.error);
-  }, [contact.status, contact.error]);
 
   let body = null;
   if (contact.status === 'loading') {
