@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { AppService } from '../api/AppService';
 import { storeLink } from '../config/settings';
+import * as toastModule from '../feedback/toast';
 import { Video } from '../models/Video';
 import { setServices } from '../platform';
 import { createFakeServices } from '../platform/fakes';
@@ -147,9 +148,9 @@ describe('AppDrawer', () => {
     const canOpen = jest.fn(() => true);
     fake.state.canOpen = canOpen;
     setServices(fake.services);
-    await expect(openStoreListing('market://details?id=tv.velmora.app')).rejects.toThrow(
-      'Could not launch market://details?id=tv.velmora.app',
-    );
+    const toast = jest.spyOn(toastModule, 'showMessageToast');
+    await expect(openStoreListing('market://details?id=tv.velmora.app')).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('Could not launch market://details?id=tv.velmora.app');
     expect(canOpen).not.toHaveBeenCalled();
     expect(fake.calls.opened).toEqual([]);
   });

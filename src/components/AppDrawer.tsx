@@ -7,8 +7,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storeLink } from '../config/settings';
-import { debugLog, printError } from '../feedback/log';
-import { showMessageToast } from '../feedback/toast';
+import { printError } from '../feedback/log';
+import { openLink } from '../feedback/openLink';
 import type { AppNavigation } from '../navigation/routes';
 import { t, useT } from '../i18n';
 import { LanguageDialog } from '../i18n/LanguageDialog';
@@ -56,16 +56,9 @@ export function shareAppText(): string {
   return t('drawer.shareText', { link: storeLink });
 }
 
-/** Opens an http(s) link when the launcher can; otherwise the toast, and the same text as the error. */
-export async function openStoreListing(link: string = storeLink): Promise<void> {
-  const { launcher } = services();
-  if (/^https?:\/\//i.test(link) && (await launcher.canOpenURL(link))) {
-    await launcher.openURL(link);
-    return;
-  }
-  const message = t('common.couldNotLaunch', { link });
-  showMessageToast(message);
-  throw new Error(message);
+/** "Rate The App": the store listing, a web page; one that cannot be opened shows "Could not launch …". */
+export function openStoreListing(link: string = storeLink): Promise<boolean> {
+  return openLink(link);
 }
 
 // Material's standard drawer width, leaving a strip of the screen to tap for closing.
@@ -199,7 +192,7 @@ export function AppDrawer() {
         services().share.share(shareAppText()).catch(printError);
       }),
       rate: closeThen(() => {
-        openStoreListing().catch((error: unknown) => debugLog(error));
+        void openStoreListing();
       }),
       language: closeThen(chooseLanguage),
       logout: () => {

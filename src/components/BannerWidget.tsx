@@ -8,7 +8,6 @@ import { useT } from '../i18n';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
-import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
 
 export { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, bannerLayout };
@@ -23,7 +22,6 @@ export function BannerWidget() {
   const { width } = useWindowDimensions();
   const ref = useRef<CarouselRef>(null);
   const layout = bannerLayout(width);
-  useLoggedError(banners.error);
   const t = useT();
 
   const next = useCallback(() => ref.current?.next(), []);

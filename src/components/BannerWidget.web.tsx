@@ -6,7 +6,6 @@ import { useT } from '../i18n';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage } from './bannerParts';
 import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
-import { useLoggedError } from './TrendingVideos';
 import { useCarouselAutoPlay } from './useCarouselAutoPlay';
 
 export { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, bannerLayout };
@@ -41,7 +40,6 @@ export function BannerWidget() {
   const { banners, slides, playing, retry } = useBannerSlides();
   const { width } = useWindowDimensions();
   const { page, inset, box, height } = bannerLayout(width);
-  useLoggedError(banners.error);
   const t = useT();
 
   const count = slides.length;

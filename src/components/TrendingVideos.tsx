@@ -1,7 +1,6 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { printError } from '../feedback/log';
 import { useT } from '../i18n';
 import type { Video } from '../models/Video';
 import { trendingVideosProvider, useProvider } from '../state';
@@ -55,17 +54,9 @@ export const VideoRow = memo(function VideoRow({ videos, testID }: { videos: rea
   );
 });
 
-/** Logs a provider's failure once per error; the row itself shows nothing for it. */
-export function useLoggedError(error: Error | undefined): void {
-  useEffect(() => {
-    if (error) printError(error, error.stack);
-  }, [error]);
-}
-
 /** The trending heading and its row; loading and failure leave the row's band empty. */
 export function TrendingVideos({ heading, onAllVideos }: { heading: string; onAllVideos: () => void }) {
   const trending = useProvider(trendingVideosProvider);
-  useLoggedError(trending.error);
   return (
     <View>
       <SectionHeading title={heading} onAllVideos={onAllVideos} />

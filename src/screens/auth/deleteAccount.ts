@@ -3,10 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { AppService } from '../../api/AppService';
 import { accountDeletionUrl, supportEmail } from '../../config/settings';
-import { printError } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { showMessageToast } from '../../feedback/toast';
 import type { AppNavigation } from '../../navigation/routes';
-import { services } from '../../platform';
 import { logout, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { withOverlay } from './signIn';
@@ -61,12 +60,7 @@ export function useDeleteAccount() {
 
   const askElsewhere = useCallback(() => {
     const link = deletionRequestLink(store.getString(sessionKeys.uid));
-    const { launcher } = services();
-    if (!link) return;
-    launcher
-      .canOpenURL(link)
-      .then((can) => (can ? launcher.openURL(link) : showMessageToast(t('common.couldNotLaunch', { link }))))
-      .catch(printError);
+    if (link) void openLink(link, { schemes: ['https', 'mailto'], log: 'report' });
   }, [store]);
 
   return { step, ask, cancel, confirm, askElsewhere };

@@ -13,16 +13,15 @@ import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
 import { whatsappNumber } from '../../config/settings';
-import { debugLog, printError } from '../../feedback/log';
+import { debugLog } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
-import { services } from '../../platform';
 import { getLiveVideo, scheduleProvider, useProvider } from '../../state';
 import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
-import { useLoggedError } from '../schedule/useLoggedError';
 import { HomeScroller } from './HomeScroller';
 import { useExitOnSecondBack } from './useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
@@ -31,12 +30,9 @@ const bgSquare = require('../../../assets/bg_square.png');
 const liveBadge = require('../../../assets/ltv1.png');
 const whatsappImage = require('../../../assets/Social/whatsapp.png');
 
-async function openWhatsApp(): Promise<void> {
-  const link = whatsappLink(whatsappNumber);
-  const { launcher } = services();
-  if (await launcher.canOpenURL(link)) {
-    launcher.openURL(link).catch((error: unknown) => printError(error));
-  }
+// A phone that cannot open WhatsApp links: the button does nothing and says nothing.
+function openWhatsApp(): void {
+  void openLink(whatsappLink(whatsappNumber), { toast: false, log: 'report' });
 }
 
 function TopBar() {
@@ -76,9 +72,7 @@ function TopBar() {
             <Ionicons name={notificationsGlyph} size={24} color={iconColor} aria-hidden />
           </Pressable>
           <Pressable
-            onPress={() => {
-              openWhatsApp().catch((error: unknown) => printError(error));
-            }}
+            onPress={openWhatsApp}
             accessibilityRole="button"
             accessibilityLabel={t('home.whatsapp')}
           >
@@ -94,7 +88,6 @@ const LiveTile = memo(function LiveTile() {
   const navigation = useNavigation<AppNavigation>();
   const live = useProvider(getLiveVideo);
   const t = useT();
-  useLoggedError(live.error);
   if (live.status !== 'data') return null;
   const video = live.data;
   return (
@@ -136,7 +129,6 @@ function TodaySchedule() {
   const navigation = useNavigation<AppNavigation>();
   // Read at every render, so a render after midnight asks for the new day.
   const today = useProvider(scheduleProvider(format(new Date(), 'yyyy-MM-dd')));
-  useLoggedError(today.error);
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
   const t = useT();
   // The same rows while the list stays, so the band is not rendered again for nothing.

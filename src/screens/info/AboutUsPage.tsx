@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
 import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
-import { printError } from '../../feedback/log';
 import { useLanguage, useT } from '../../i18n';
 import { services } from '../../platform';
 import { versionText } from '../../release/version';
@@ -65,10 +64,6 @@ function ReleaseFooter() {
 export function AboutUsPage() {
   const about = useProvider(aboutUsProvider);
   const t = useT();
-
-  useEffect(() => {
-    if (about.status === 'error') printError(about.error);
-  }, [about.status, about.error]);
 
   // Loading shows in the page's own style; a failure shows no text at all.
   const html = about.status === 'loading' ? t('common.loadingPage') : about.status === 'data' ? (about.data ?? '') : '';

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
-import { debugLog, printError } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import { contactUsProvider, useProvider } from '../../state';
 import { iconColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
-import { openUrl } from './openUrl';
 import { socialLinks, type SocialKey } from './socialLinks';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -26,8 +25,8 @@ function SocialButton({ network, url }: { network: SocialKey; url: string }) {
   return (
     <Pressable
       onPress={() => {
-        // A link that cannot be opened has already shown its toast.
-        openUrl(url).catch((error: unknown) => debugLog(error));
+        // Links come from the server: only web pages are handed to the launcher.
+        void openLink(url);
       }}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -46,10 +45,6 @@ export function ContactUsPage() {
   const contact = useProvider(contactUsProvider);
   const safe = useSafeContentStyle();
   const t = useT();
-
-  useEffect(() => {
-    if (contact.status === 'error') printError(contact.error);
-  }, [contact.status, contact.error]);
 
   let body = null;
   if (contact.status === 'loading') {

@@ -10,7 +10,6 @@ import type { Notification } from '../../models/Notification';
 import type { AppNavigation } from '../../navigation/routes';
 import { notificationProvider, useProvider } from '../../state';
 import { kTextStyle, primaryColor } from '../../theme/constants';
-import { useLoggedError } from '../schedule/useLoggedError';
 import { notificationsGlyph } from './notificationsGlyph';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -76,7 +75,6 @@ function NotificationBody() {
   const notifications = useProvider(notificationProvider);
   const safe = useSafeContentStyle();
   const t = useT();
-  useLoggedError(notifications.error);
 
   switch (notifications.status) {
     case 'loading':

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, printError } from '../../feedback/log';
+import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
@@ -10,7 +11,7 @@ import type { OrientationMode } from '../../platform/types';
 import { usePreferences } from '../../state/preferences';
 import { kTextStyle } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
-import { launchOrToast, shareVideoText, subscribeLink, watchLink } from './links';
+import { shareVideoText, subscribeLink, watchLink } from './links';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
@@ -112,10 +113,10 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
     services().share.share(shareVideoText(video)).catch(printError);
   };
   const subscribe = () => {
-    launchOrToast(subscribeLink()).catch((error: unknown) => debugLog(error));
+    void openLink(subscribeLink());
   };
   const watchOnYoutube = () => {
-    launchOrToast(watchLink(video.path ?? '')).catch((error: unknown) => debugLog(error));
+    void openLink(watchLink(video.path ?? ''));
   };
 
   return (

@@ -1,8 +1,6 @@
 import { youtubeChannelId } from '../../config/settings';
-import { showMessageToast } from '../../feedback/toast';
 import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
-import { services } from '../../platform';
 
 /** The video's YouTube watch link; `URL` encodes the id as the `v` value. */
 export function watchLink(videoId: string): string {
@@ -20,16 +18,4 @@ export function subscribeLink(channelId: string = youtubeChannelId): string {
 
 export function shareVideoText(video: Video): string {
   return t('player.shareText', { title: video.title ?? '', link: watchLink(video.path ?? '') });
-}
-
-/** Opens the link when the launcher can; otherwise the toast, and the same text as the error. */
-export async function launchOrToast(link: string): Promise<void> {
-  const { launcher } = services();
-  if (await launcher.canOpenURL(link)) {
-    await launcher.openURL(link);
-    return;
-  }
-  const message = t('common.couldNotLaunch', { link });
-  showMessageToast(message);
-  throw new Error(message);
 }

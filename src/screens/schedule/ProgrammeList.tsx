@@ -9,7 +9,6 @@ import { ReminderBell } from './ReminderBell';
 import type { TabDate } from './tabDates';
 import { dayText } from './tabDates';
 import { look } from './look';
-import { useLoggedError } from './useLoggedError';
 import { useSafeContentStyle } from '../../components/safeArea';
 
 const ProgrammeCard = memo(function ProgrammeCard({ schedule, day }: { schedule: Schedule; day: Date }) {
@@ -29,7 +28,6 @@ export function ProgrammeList({ tab }: { tab: TabDate }) {
   const day = useProvider(scheduleProvider(dayText(tab.date)));
   const safe = useSafeContentStyle();
   const t = useT();
-  useLoggedError(day.error);
 
   if (day.status === 'loading') {
     return (

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/ApiException';
 import { ErrorBody } from '../../components/ErrorBody';
 import { t, useLanguage } from '../../i18n';
-import { SectionHeading, VideoRow, useLoggedError } from '../../components/TrendingVideos';
+import { SectionHeading, VideoRow } from '../../components/TrendingVideos';
 import type { Category } from '../../models/Category';
 import type { AppNavigation } from '../../navigation/routes';
 import { categoryProvider, categoryVideoProvider, useProvider, useRefreshProvider } from '../../state';
@@ -18,7 +18,6 @@ export function errorMessageOf(error: unknown): string {
 /** A category's row; it takes no space until its list has arrived, and none if that failed. */
 const CategoryRow = memo(function CategoryRow({ id }: { id: string }) {
   const videos = useProvider(categoryVideoProvider(id));
-  useLoggedError(videos.error);
   return videos.status === 'data' ? <VideoRow videos={videos.data} testID={`category-row-${id}`} /> : null;
 });
 
@@ -44,7 +43,6 @@ export function CategoryVideos() {
   const refresh = useRefreshProvider();
   // The error's message is read at render, in the language shown.
   useLanguage();
-  useLoggedError(categories.error);
 
   switch (categories.status) {
     case 'loading':
