@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { setServices } from './src/platform';
-import { createFakeServices } from './src/platform/fakes';
+import { createFakeServices } from './src/testing/fakes';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { AppService } from '../src/api/AppService';
 import * as toast from '../src/feedback/toast';
 import { User } from '../src/models/User';
-import { createFakeServices } from '../src/platform/fakes';
-import { overlayGone, recordOverlay } from '../src/screens/auth/testing/overlay';
-import { renderScreen } from '../src/test-utils';
+import { createFakeServices } from '../src/testing/fakes';
+import { overlayGone, recordOverlay } from '../src/testing/overlay';
+import { renderScreen } from '../src/testing/render';
 import { withLoopbackServer, type LoopbackServer } from '../src/testing/server';
 
 jest.mock('../src/config/settings', () => require('../src/testing/server').settingsFollowingTestServer());

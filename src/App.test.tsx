@@ -3,12 +3,12 @@ import { Pressable, Text } from 'react-native';
 
 import { MyApp } from './App';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
-import * as log from './feedback/log';
+import * as log from './logging/log';
 import type { RouteName } from './navigation/routes';
 import { setServices } from './platform';
-import { createFakeServices } from './platform/fakes';
-import { screens } from './navigation/screens';
-import { makeStore } from './test-utils';
+import { createFakeServices } from './testing/fakes';
+import { screens } from './shell/screens';
+import { makeStore } from './testing/render';
 
 describe('app root', () => {
   it('has a screen for every named route', () => {

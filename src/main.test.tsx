@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
 import { DEFAULT_NOTIFICATION_ICON, main, notificationChannels, systemUiStyle } from './main';
 import { setServices } from './platform';
-import { createFakeServices } from './platform/fakes';
+import { createFakeServices } from './testing/fakes';
 import { PUSH_CHANNEL_ID } from './platform/native/notifications';
 import { REMINDER_CHANNEL } from './reminders';
 import { primaryColor } from './theme/constants';

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './App';
-import { installCrashReports } from './feedback/crashReports';
+import { installCrashReports } from './release/crashReports';
 import { configLoading } from './feedback/loadingOverlay';
-import { printError } from './feedback/log';
+import { printError } from './logging/log';
 import { t } from './i18n';
 import { startLanguage } from './i18n/language';
 import { services } from './platform';

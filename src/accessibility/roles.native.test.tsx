@@ -11,7 +11,7 @@ import { showMessageToast } from '../feedback/toast';
 import { Banner } from '../models/Banner';
 import { DateTabStrip } from '../screens/schedule/DateTabStrip';
 import { buildTabDates, TODAY_INDEX } from '../screens/schedule/tabDates';
-import { renderScreen, renderWithProviders } from '../test-utils';
+import { renderScreen, renderWithProviders } from '../testing/render';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { closedPortUrl, envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { ApiException } from './ApiException';

@@ -1,4 +1,4 @@
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
 import { t } from '../i18n';
 import { asJsonObject } from '../models/json';

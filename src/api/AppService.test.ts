@@ -1,4 +1,4 @@
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { Category } from '../models/Category';
 import { Notification } from '../models/Notification';

@@ -1,5 +1,5 @@
 import { apiBaseUrl, appBaseUrl } from '../config/settings';
-import { debugLog, printError } from '../feedback/log';
+import { debugLog, printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
 import { t } from '../i18n';
 import { Banner } from '../models/Banner';

@@ -1,7 +1,7 @@
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { setServices } from '../platform';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { createFakeServices, type FakeServices } from '../testing/fakes';
 import { AppService } from './AppService';
 
 let fake: FakeServices;

@@ -5,10 +5,10 @@ import { storeLink } from '../config/settings';
 import * as toastModule from '../feedback/toast';
 import { Video } from '../models/Video';
 import { setServices } from '../platform';
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../testing/fakes';
 import { deviceSettingKeys } from '../session/session';
 import { i18n } from '../i18n';
-import { renderScreen, stackNames } from '../test-utils';
+import { renderScreen, stackNames } from '../testing/render';
 import { openStoreListing, shareAppText } from './AppDrawer';
 
 const hidden = { includeHiddenElements: true } as const;

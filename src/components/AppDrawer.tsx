@@ -7,13 +7,13 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storeLink } from '../config/settings';
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { openLink } from '../feedback/openLink';
 import type { AppNavigation } from '../navigation/routes';
 import { t, useT } from '../i18n';
-import { LanguageDialog } from '../i18n/LanguageDialog';
+import { LanguageDialog } from './LanguageDialog';
 import { services } from '../platform';
-import { endSession } from '../session/endSession';
+import { endSession } from '../state/endSession';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
 import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
 import { AppBarButton } from './AppBar';

@@ -6,7 +6,7 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ApiException } from '../api/ApiException';
 import { AppService } from '../api/AppService';
 import { Banner } from '../models/Banner';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/render';
 import { BannerWidget, bannerLayout } from './BannerWidget';
 
 // Jest's window is 750 wide: the band is 375 high, a page 675 wide (so is the box) and centred 37.5 from the left.

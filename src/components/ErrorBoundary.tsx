@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportError } from '../feedback/crashReports';
-import { printError } from '../feedback/log';
+import { reportError } from '../release/crashReports';
+import { printError } from '../logging/log';
 import { useT } from '../i18n';
 import { kTextStyle, primaryColor } from '../theme/constants';
 

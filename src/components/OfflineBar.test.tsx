@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../App';
 import { setServices } from '../platform';
-import { createFakeServices } from '../platform/fakes';
-import { makeStore } from '../test-utils';
+import { createFakeServices } from '../testing/fakes';
+import { makeStore } from '../testing/render';
 
 // The app root's safe-area provider waits for a native layout that Jest never gives.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory cannot import

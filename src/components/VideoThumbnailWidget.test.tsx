@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { Video } from '../models/Video';
-import { renderWithProviders, stackNames } from '../test-utils';
+import { renderWithProviders, stackNames } from '../testing/render';
 import { VideoThumbnailWidget, thumbnailUrl } from './VideoThumbnailWidget';
 
 describe('thumbnailUrl', () => {

@@ -4,9 +4,9 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { AppService } from '../api/AppService';
 import * as toast from '../feedback/toast';
 import type { ScreenName } from '../navigation/routes';
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../testing/fakes';
 import { app as androidBack } from '../platform/native/device';
-import { renderScreen, stackNames } from '../test-utils';
+import { renderScreen, stackNames } from '../testing/render';
 
 // The real hardware back path: the platform's BackHandler with the navigator's own listener behind it.
 function androidServices() {

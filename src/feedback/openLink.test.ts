@@ -1,6 +1,6 @@
 import { setServices } from '../platform';
-import { createFakeServices } from '../platform/fakes';
-import * as log from './log';
+import { createFakeServices } from '../testing/fakes';
+import * as log from '../logging/log';
 import { openLink, type LinkRules } from './openLink';
 import * as toast from './toast';
 

@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { services } from '../platform';
-import { debugLog, printError } from './log';
+import { debugLog, printError } from '../logging/log';
 import { showMessageToast } from './toast';
 
 export interface LinkRules {

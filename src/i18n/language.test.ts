@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { ApiException } from '../api/ApiException';
-import { createFakeServices, createMemoryKeyValueStorage } from '../platform/fakes';
+import { createFakeServices, createMemoryKeyValueStorage } from '../testing/fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys, logout, markFirstLaunch } from '../session/session';
 import { currentLanguage, i18n, t } from './index';

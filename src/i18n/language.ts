@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import type { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys } from '../session/session';
 import { loadHindi } from './hindi';

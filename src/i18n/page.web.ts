@@ -1,4 +1,4 @@
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { t, type AppLanguage } from './index';
 
 /**

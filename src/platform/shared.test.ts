@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { logout, markFirstLaunch, writeSession } from '../session/session';
 import { User } from '../models/User';
-import { createFakeServices } from './fakes';
+import { createFakeServices } from '../testing/fakes';
 import { Emitter, keyValueStorage } from './shared';
 import { REMINDERS_KEY } from './web/notifications';
 

@@ -4,7 +4,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState } from 'react-native';
 
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import type { ConnectivityService, KeyValueStorage, OrientationMode, Unsubscribe } from './types';
 
 export type Listener<T> = (value: T) => void;

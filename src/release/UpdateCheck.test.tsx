@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { main } from '../main';
 import { setServices } from '../platform';
-import { createFakeServices } from '../platform/fakes';
-import { stackNames } from '../test-utils';
+import { createFakeServices } from '../testing/fakes';
+import { stackNames } from '../testing/render';
 import { checkForUpdate, UPDATE_CHECK_DELAY_MS } from './UpdateCheck';
 
 // The app root measures the safe area itself; Jest has no native side to answer.

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { debugLog, printError } from '../feedback/log';
+import { debugLog, printError } from '../logging/log';
 import type { UpdateService } from '../platform/types';
 
 /**

@@ -1,7 +1,7 @@
 // Android phones may hold back a reminder: without the exact-alarm grant it rings a little late, and
 // battery optimisation or a maker's own power manager can delay it a lot. Each is explained once
 // ever, when the viewer sets a reminder, with a button to the settings page that lifts it.
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { services } from '../platform';
 import type { BatterySettingsPage } from '../platform/types';
 import type { PreferenceStore } from '../session/PreferenceStore';

@@ -1,5 +1,5 @@
 // Programme reminders live only in the phone's notification service; the app keeps no list.
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
 import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';

@@ -1,8 +1,8 @@
 import { showMessageToast } from '../feedback/toast';
 import { Schedule } from '../models/Schedule';
 import { setServices } from '../platform';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { makeStore } from '../test-utils';
+import { createFakeServices, type FakeServices } from '../testing/fakes';
+import { makeStore } from '../testing/render';
 import { followScheduleChanges, scheduleReminder } from '.';
 import { readReminderLead, reminderLeadOf, saveReminderLead } from './lead';
 

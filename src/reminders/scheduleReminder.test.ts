@@ -1,7 +1,7 @@
 import { showMessageToast } from '../feedback/toast';
 import { Schedule } from '../models/Schedule';
 import { setServices } from '../platform';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { createFakeServices, type FakeServices } from '../testing/fakes';
 import { QueryClient } from '@tanstack/react-query';
 
 import { AppService } from '../api/AppService';

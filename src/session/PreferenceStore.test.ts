@@ -1,7 +1,7 @@
 import { SignedInUser } from '../api/AppService';
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import { User } from '../models/User';
-import { createMemoryKeyValueStorage } from '../platform/fakes';
+import { createMemoryKeyValueStorage } from '../testing/fakes';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 import { PreferenceStore } from './PreferenceStore';
 import { deviceSettingKeys, logout, markFirstLaunch, writeProfileUpdate, writeSession } from './session';

@@ -1,4 +1,4 @@
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
 
 export type PreferenceValue = string | number | boolean;

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../testing/fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { PreferencesProvider, UnimplementedError, usePreferences } from './preferences';
 

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../api/ApiException';
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { Banner } from '../models/Banner';
 import { Category } from '../models/Category';

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { AppService } from '../api/AppService';
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { followScheduleChanges } from '../reminders';
 
 /**

@@ -2,7 +2,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '../api/ApiException';
 import { AppService } from '../api/AppService';
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import { bannerProvider, notificationProvider } from './providers';
 import { createQueryClient } from './queryClient';
 import type { AnyProvider } from './useProvider';

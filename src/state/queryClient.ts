@@ -1,6 +1,6 @@
 import { QueryCache, QueryClient } from '@tanstack/react-query';
 
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 
 /**
  * Providers set their own lifetimes; nothing retries or refetches behind the viewer's back. Every

@@ -2,10 +2,10 @@ import { QueryClientProvider, focusManager, onlineManager, type QueryClient } fr
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { setServices } from '../platform';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { createFakeServices, type FakeServices } from '../testing/fakes';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { bannerProvider, getLiveVideo, notificationProvider, scheduleProvider, trendingVideosProvider } from './providers';
 import { createQueryClient } from './queryClient';

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { systemUiStyle } from '../../main';
-import { deviceTestBed, OrientationLock } from './device.testbed';
+import { deviceTestBed, OrientationLock } from '../../testing/deviceTestbed';
 
 // Only the bars' style is wanted from the start-up module, not the screens behind the app root.
 jest.mock('../../App', () => ({ MyApp: () => null }));

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Platform } from 'react-native';
 
-import { deviceTestBed, OrientationLock } from './device.testbed';
+import { deviceTestBed, OrientationLock } from '../../testing/deviceTestbed';
 
 const bed = deviceTestBed({ supportsAll: true });
 const lockAsync = () => bed.ScreenOrientation.lockAsync;

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { orientationLocks } from '../shared';
 import type {
   AppExitService,

@@ -1,6 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import type { FirebaseCore } from '../types';
 
 const DEFAULT_APP = '[DEFAULT]';

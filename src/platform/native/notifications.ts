@@ -25,7 +25,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import type {
   NotificationAction,
   NotificationChannel,

@@ -4,7 +4,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import type {
   AppleSignInService,
   FacebookLoginService,

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { orientationLocks } from '../shared';
 import type {
   LauncherService,

@@ -1,6 +1,6 @@
 // A browser has no scheduler that outlives the page: reminders are kept in localStorage and fired
 // by timers while a page of the app is open (they are armed again on every load).
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { APP_DATA_PREFIX, Emitter } from '../shared';
 import type {
   NotificationAction,

@@ -5,10 +5,10 @@ import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
 import * as toast from '../../feedback/toast';
 import { navigationRef } from '../../navigation/navigationRef';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 import { accountScripts, withDemoServer } from '../../testing/server';
 import { verifyCode } from './ForgotPasswordPage';
-import { overlayGone, recordOverlay } from './testing/overlay';
+import { overlayGone, recordOverlay } from '../../testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';

@@ -3,10 +3,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
-import { createFakeServices } from '../../platform/fakes';
-import { makeStore, renderScreen } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { makeStore, renderScreen } from '../../testing/render';
 import { accountScripts, withDemoServer } from '../../testing/server';
-import { overlayGone, recordOverlay } from './testing/overlay';
+import { overlayGone, recordOverlay } from '../../testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { useT } from '../../i18n';
 import { User } from '../../models/User';

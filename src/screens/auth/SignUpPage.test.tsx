@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen, stackNames } from '../../testing/render';
 import { accountScripts } from '../../testing/server';
-import { overlayGone, recordOverlay } from './testing/overlay';
-import { withProviderServer } from './testing/providers';
+import { overlayGone, recordOverlay } from '../../testing/overlay';
+import { withProviderServer } from '../../testing/providerServer';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 // The home screen's own loading is not under test here.

@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { screen, within } from '@testing-library/react-native';
 
-import { createFakeServices } from '../../platform/fakes';
-import { makeStore, renderScreen, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { makeStore, renderScreen, stackNames } from '../../testing/render';
 import { withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { deletionRequestLink } from './deleteAccount';
-import { overlayGone, recordOverlay } from './testing/overlay';
+import { overlayGone, recordOverlay } from '../../testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 

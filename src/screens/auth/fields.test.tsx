@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { renderWithProviders } from '../../test-utils';
+import { renderWithProviders } from '../../testing/render';
 
 import { AccountField, emailField, passwordField, phoneField, validatorsOf } from './fields';
 

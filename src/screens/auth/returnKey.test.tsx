@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenName } from '../../navigation/routes';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 
 // The return key moves through a form and only the last field's acts: validation runs when the
 // viewer asks for the action, never half-way through the form.

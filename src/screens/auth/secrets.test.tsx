@@ -6,11 +6,11 @@ import { inspect } from 'node:util';
 import type { RunningServer } from '../../../server/app';
 import { ApiService } from '../../api/ApiService';
 import * as toast from '../../feedback/toast';
-import { createFakeServices } from '../../platform/fakes';
+import { createFakeServices } from '../../testing/fakes';
 import { logout } from '../../session/session';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 import { startLoopbackServer, withDemoServer } from '../../testing/server';
-import { overlayGone, recordOverlay } from './testing/overlay';
+import { overlayGone, recordOverlay } from '../../testing/overlay';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 jest.mock('../home', () => ({ screens: { '/home': () => null } }));

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { AppService, type ProviderMap } from '../../api/AppService';
 import { loadingOverlay } from '../../feedback/loadingOverlay';
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { t } from '../../i18n';
 import type { User } from '../../models/User';
 import type { AppNavigation } from '../../navigation/routes';

@@ -4,8 +4,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { whatsappNumber } from '../../config/settings';
 import * as toast from '../../feedback/toast';
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen, renderWithProviders, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen, renderWithProviders, stackNames } from '../../testing/render';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { HomePage } from './HomePage';
 import { fixClock } from '../../testing/clock';

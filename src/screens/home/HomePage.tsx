@@ -13,7 +13,7 @@ import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
 import { whatsappNumber } from '../../config/settings';
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
@@ -23,7 +23,7 @@ import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } 
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { HomeScroller } from './HomeScroller';
-import { useExitOnSecondBack } from './useExitOnSecondBack';
+import { useExitOnSecondBack } from '../../navigation/useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
 
 const bgSquare = require('../../../assets/bg_square.png');

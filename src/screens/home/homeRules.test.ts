@@ -1,4 +1,4 @@
-import { backPressAction, EXIT_WINDOW_MS } from './backPress';
+import { backPressAction, EXIT_WINDOW_MS } from '../../navigation/backPress';
 import { whatsappLink } from './whatsappLink';
 
 describe('whatsappLink', () => {

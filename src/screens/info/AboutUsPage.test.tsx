@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppService } from '../../api/AppService';
-import { createFakeServices } from '../../platform/fakes';
+import { createFakeServices } from '../../testing/fakes';
 import type { BuildInfo, PlatformServices } from '../../platform/types';
 import { PreferenceStore } from '../../session/PreferenceStore';
 import { logout } from '../../session/session';
-import { makeStore, renderScreen } from '../../test-utils';
+import { makeStore, renderScreen } from '../../testing/render';
 
 const signedIn = { bootUpInt: 1, uid: '4711', name: 'Asha Devi', email: 'asha@example.com' };
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../../components/LazyHtmlView';
-import { crashReportsAllowed, setCrashReportsAllowed } from '../../feedback/crashReports';
+import { crashReportsAllowed, setCrashReportsAllowed } from '../../release/crashReports';
 import { useLanguage, useT } from '../../i18n';
 import { services } from '../../platform';
 import { versionText } from '../../release/version';

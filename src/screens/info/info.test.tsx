@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { apiBaseUrl } from '../../config/settings';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 
 type Answer = { status: number; body: string } | Error;
 

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type * as ExpoVideoMock from '../../../__mocks__/expo-video';
 import { Video } from '../../models/Video';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 
 const { createdPlayers } = ExpoVideo as unknown as typeof ExpoVideoMock;
 const live = new Video({ id: '1', path: 'http://127.0.0.1:8787/live/loop.m3u8', title: 'Velmora TV Live', description: '' });

@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { iconColor } from '../../theme/constants';
 import { mountedVideos } from './playStream.web';
 import { useT } from '../../i18n';

@@ -5,7 +5,7 @@ import type * as ExpoVideoMock from '../../../__mocks__/expo-video';
 import { AppService } from '../../api/AppService';
 import { Schedule } from '../../models/Schedule';
 import { Video } from '../../models/Video';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 import { streamSource } from './LiveVideoPlayer';
 import { STREAM_STALL_MS } from './liveStream';
 import { FADE_MS } from './sleepTimer';

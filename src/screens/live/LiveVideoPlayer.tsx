@@ -2,7 +2,7 @@ import { VideoView, useVideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';

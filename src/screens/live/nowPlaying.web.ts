@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
 import { NOW_PLAYING_ARTIST } from './liveStream';

@@ -1,6 +1,6 @@
 import type { VideoPlayer, VideoSource } from 'expo-video';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 
 export function playStream(player: VideoPlayer): void {
   player.play();

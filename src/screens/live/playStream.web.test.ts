@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 
-import * as log from '../../feedback/log';
+import * as log from '../../logging/log';
 import { playStream, reloadStream } from './playStream.web';
 
 /** A stand-in for the web player: its <video> elements refuse to play, as a stream that cannot load does. */

@@ -1,6 +1,6 @@
 import type { VideoPlayer, VideoSource } from 'expo-video';
 
-import { debugLog } from '../../feedback/log';
+import { debugLog } from '../../logging/log';
 
 /** The web player's <video> elements (the player keeps them; nothing public lists them). */
 export function mountedVideos(player: VideoPlayer): Set<HTMLVideoElement> | undefined {

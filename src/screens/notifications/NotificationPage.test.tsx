@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createQueryClient } from '../../state';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 
 // The base URLs follow the loopback server started below.

@@ -5,8 +5,8 @@ import * as WebViewModule from 'react-native-webview';
 
 import type * as WebViewMock from '../../../__mocks__/react-native-webview';
 import { Video } from '../../models/Video';
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render';
 import { playerParams } from './youtube';
 
 const { webViewCalls, resetWebViewCalls } = WebViewModule as unknown as typeof WebViewMock;

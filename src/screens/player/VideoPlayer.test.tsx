@@ -5,8 +5,8 @@ import * as WebViewModule from 'react-native-webview';
 import type * as WebViewMock from '../../../__mocks__/react-native-webview';
 import { AppService } from '../../api/AppService';
 import { Video } from '../../models/Video';
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen, stackNames } from '../../testing/render';
 import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
 
 // The root __mocks__ stand-in records what the screen asked of the WebView.

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog, printError } from '../../feedback/log';
+import { debugLog, printError } from '../../logging/log';
 import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { services } from '../../platform';
 import {
   DESKTOP_USER_AGENT,

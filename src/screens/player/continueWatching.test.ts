@@ -1,6 +1,6 @@
 import { Video } from '../../models/Video';
 import { logout } from '../../session/session';
-import { makeStore } from '../../test-utils';
+import { makeStore } from '../../testing/render';
 import {
   CONTINUE_WATCHING_KEY,
   clockOf,

@@ -2,7 +2,7 @@
 // preference store on this phone (a logout clears it with the rest of the viewer's session).
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { Video } from '../../models/Video';
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { usePreferences } from '../../state/preferences';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { Schedule } from '../../models/Schedule';
-import { makeStore, renderWithProviders } from '../../test-utils';
+import { makeStore, renderWithProviders } from '../../testing/render';
 import { ReminderBell } from './ReminderBell';
 
 // A programme two hours from now, on whatever day that is, at second 0.

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import { scheduleReminder } from '../../reminders';

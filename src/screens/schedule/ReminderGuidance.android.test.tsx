@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Schedule } from '../../models/Schedule';
-import { createFakeServices } from '../../platform/fakes';
+import { createFakeServices } from '../../testing/fakes';
 import { en } from '../../i18n/en';
-import { makeStore, renderWithProviders } from '../../test-utils';
+import { makeStore, renderWithProviders } from '../../testing/render';
 import { ReminderBell } from './ReminderBell';
 
 const LATE = en.guidance.exactAlarmTitle;

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { noticesAfterReminder, openNoticeSettings, type ReminderNotice } from '../../reminders/guidance';
 import { usePreferences } from '../../state/preferences';
 import { useT } from '../../i18n';

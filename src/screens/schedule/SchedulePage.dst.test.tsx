@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 import { envelope, withLoopbackServer, type LoopbackServer } from '../../testing/server';
 import type { TabDate } from './tabDates';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { fixClock } from '../../testing/clock';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen, stackNames } from '../../testing/render';
 
 const EMPTY_TEXT = 'You have now schedule programs. Tap below to schedule programs.';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';

@@ -1,5 +1,5 @@
 // A waiting reminder's programme, offered to the viewer's own calendar.
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { services } from '../../platform';
 import type { CalendarEvent, ScheduledNotification } from '../../platform/types';

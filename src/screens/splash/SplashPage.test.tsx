@@ -5,11 +5,11 @@ import { format } from 'date-fns';
 
 import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
-import * as log from '../../feedback/log';
-import { createFakeServices } from '../../platform/fakes';
+import * as log from '../../logging/log';
+import { createFakeServices } from '../../testing/fakes';
 import { getLiveVideo, prefetchProvider } from '../../state';
 import { createQueryClient } from '../../state/queryClient';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 import { withDemoServer } from '../../testing/server';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());

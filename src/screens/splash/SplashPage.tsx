@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppService } from '../../api/AppService';
-import { debugLog, printError, redactToken } from '../../feedback/log';
+import { debugLog, printError, redactToken } from '../../logging/log';
 import { useT } from '../../i18n';
 import { Video } from '../../models/Video';
 import { preload } from '../../navigation/lazyScreen';

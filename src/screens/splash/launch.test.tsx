@@ -4,8 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTO_PLAY_INTERVAL } from '../../components/BannerWidget';
 import * as toast from '../../feedback/toast';
-import { createFakeServices } from '../../platform/fakes';
-import { renderScreen, stackNames } from '../../test-utils';
+import { createFakeServices } from '../../testing/fakes';
+import { renderScreen, stackNames } from '../../testing/render';
 import { fixClock } from '../../testing/clock';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 

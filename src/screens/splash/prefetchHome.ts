@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 // "yyyy-MM-dd" in local time, without the whole formatter on the launch path.
 import { formatISO } from 'date-fns/formatISO';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import { bannerProvider, getLiveVideo, prefetchProvider, scheduleProvider, trendingVideosProvider } from '../../state';
 
 /**

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/app';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../testing/render';
 import { withDemoServer } from '../../testing/server';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import

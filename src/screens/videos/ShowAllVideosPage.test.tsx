@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppService } from '../../api/AppService';
 import { Video } from '../../models/Video';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 
 type Answer = { resolve: (videos: (Video | undefined)[]) => void; reject: (error: Error) => void };
 

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/ApiException';
 import { AppService } from '../../api/AppService';
 import { Category } from '../../models/Category';
 import { Video } from '../../models/Video';
-import { renderScreen, stackNames } from '../../test-utils';
+import { renderScreen, stackNames } from '../../testing/render';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,7 @@
 import { Video } from '../../models/Video';
 import { LOAD_MORE_DISTANCE, VideoPager, remainingBelow, shouldLoadMore, type PagingState } from './paging';
 
-jest.mock('../../feedback/log', () => ({ debugLog: jest.fn(), printError: jest.fn() }));
+jest.mock('../../logging/log', () => ({ debugLog: jest.fn(), printError: jest.fn() }));
 
 type Answer = { resolve: (videos: (Video | undefined)[]) => void; reject: (error: Error) => void };
 

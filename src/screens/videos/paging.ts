@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 import type { Video } from '../../models/Video';
 
 /** Within this many pixels of the end, the next page is asked for. */

@@ -1,7 +1,7 @@
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { printError } from '../../feedback/log';
+import { printError } from '../../logging/log';
 
 /** The tagline's glyphs in a font of a few kilobytes: a computer may have no Devanagari font at all. */
 export const TAGLINE_FONT = 'NotoSansDevanagari-Bold-tagline';

@@ -2,8 +2,8 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { lazyComponent, preload } from './lazyScreen';
-import type { ScreenName } from './routes';
+import { lazyComponent, preload } from '../navigation/lazyScreen';
+import type { ScreenName } from '../navigation/routes';
 
 // What a failed screen shows brings the app bar, the drawer and their icon fonts: none of it is needed
 // for the first frame, so it comes as a chunk of its own, fetched once the first screen is up.

@@ -1,5 +1,5 @@
-import type { RunningServer } from '../../../../server/app';
-import { providerStandIn, withDemoServer } from '../../../testing/server';
+import type { RunningServer } from '../../server/app';
+import { providerStandIn, withDemoServer } from './server';
 
 type Identities = Parameters<typeof providerStandIn>[0];
 

@@ -1,6 +1,6 @@
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
-import { makeStore } from '../test-utils';
+import { makeStore } from '../testing/render';
 import { withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { endSession } from './endSession';
 

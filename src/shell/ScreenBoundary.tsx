@@ -6,9 +6,9 @@ import { AppBar, AppBarButton } from '../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../components/AppDrawer';
 import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
 import { useT } from '../i18n';
-import { useExitOnSecondBack } from '../screens/home/useExitOnSecondBack';
-import type { ScreenName } from './routes';
-import { screenRoles } from './screenRoles';
+import { useExitOnSecondBack } from '../navigation/useExitOnSecondBack';
+import type { ScreenName } from '../navigation/routes';
+import { screenRoles } from '../navigation/screenRoles';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
   const t = useT();

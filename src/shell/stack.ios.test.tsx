@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScreenStackItem } from 'react-native-screens';
 
 import { AppService } from '../api/AppService';
-import { renderScreen, stackNames } from '../test-utils';
-import { navigationRef } from './navigationRef';
+import { renderScreen, stackNames } from '../testing/render';
+import { navigationRef } from '../navigation/navigationRef';
 
 const hidden = { includeHiddenElements: true } as const;
 /** Whether the drawer of the screen on top is open, as its menu button tells. */

@@ -10,7 +10,7 @@ import { screens as schedule } from '../screens/schedule';
 import { screens as splash } from '../screens/splash';
 import { screens as videos } from '../screens/videos';
 import { screens as welcome } from '../screens/welcome';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../navigation/routes';
 
 // Every screen of the stack: the named routes and the screens pushed with arguments. The compiler
 // tells when one is missing.

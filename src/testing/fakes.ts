@@ -15,8 +15,8 @@ import type {
   PlatformServices,
   ReminderRequest,
   ScheduledNotification,
-} from './types';
-import { APP_DATA_PREFIX, Emitter, type Listener } from './shared';
+} from '../platform/types';
+import { APP_DATA_PREFIX, Emitter, type Listener } from '../platform/shared';
 
 /** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {

@@ -2,9 +2,9 @@ import type { NavigationState, Router } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../navigation/routes';
 import { ScreenBoundary } from './LazyScreenBoundary';
-import { screenRole } from './screenRoles';
+import { screenRole } from '../navigation/screenRoles';
 
 // A screen that back never pops has no edge swipe either: on iOS it would pop it all the same.
 export function stackScreenOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {

@@ -3,13 +3,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders, AppStack, type AppStackProps } from './App';
-import { navigationRef } from './navigation/navigationRef';
-import type { RootStackParamList, ScreenName } from './navigation/routes';
-import { setServices } from './platform';
-import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './platform/fakes';
-import { PreferenceStore } from './session/PreferenceStore';
-import { createQueryClient } from './state/queryClient';
+import { AppProviders, AppStack, type AppStackProps } from '../App';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootStackParamList, ScreenName } from '../navigation/routes';
+import { setServices } from '../platform';
+import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './fakes';
+import { PreferenceStore } from '../session/PreferenceStore';
+import { createQueryClient } from '../state/queryClient';
 
 export interface RenderOptions<T extends ScreenName> {
   params?: RootStackParamList[T];

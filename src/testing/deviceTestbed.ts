@@ -8,8 +8,8 @@ export interface DeviceTestBed {
   ScreenOrientation: Orientation;
   setStatusBarStyle: jest.Mock;
   NavigationBar: { setStyle: jest.Mock };
-  orientation: typeof import('./device').orientation;
-  systemBars: typeof import('./device').systemBars;
+  orientation: typeof import('../platform/native/device').orientation;
+  systemBars: typeof import('../platform/native/device').systemBars;
 }
 
 function loadDevice(supportsAll: boolean): DeviceTestBed {
@@ -20,7 +20,7 @@ function loadDevice(supportsAll: boolean): DeviceTestBed {
     supportsOrientationLockAsync: jest.fn(async () => supportsAll),
   }));
   jest.doMock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-  const { orientation, systemBars } = require('./device');
+  const { orientation, systemBars } = require('../platform/native/device');
   return {
     ScreenOrientation: require('expo-screen-orientation'),
     setStatusBarStyle: require('expo-status-bar').setStatusBarStyle,

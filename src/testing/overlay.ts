@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { loadingOverlay } from '../../../feedback/loadingOverlay';
+import { loadingOverlay } from '../feedback/loadingOverlay';
 
 /** Records the overlay's shows (with their text) and dismissals in order; it still shows and hides. */
 export function recordOverlay(): string[] {

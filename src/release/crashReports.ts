@@ -1,13 +1,13 @@
 // Crash and error reports: what goes, when, and never anything personal. Nothing here logs through
 // the debug log, which itself feeds these reports.
-import { setLogSink } from '../feedback/log';
+import { setLogSink } from '../logging/log';
 import { navigationRef } from '../navigation/navigationRef';
 import type { BuildInfo, CrashReport, CrashReportService, PlatformServices } from '../platform/types';
 import type { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys, sessionKeys } from '../session/session';
-import { filterLine, filterReport, redactText } from '../release/redact';
-import { sha256Hex } from '../release/sha256';
-import { buildAttributes } from '../release/version';
+import { filterLine, filterReport, redactText } from './redact';
+import { sha256Hex } from './sha256';
+import { buildAttributes } from './version';
 
 export type ReportSource = 'uncaught' | 'boundary' | 'printError';
 

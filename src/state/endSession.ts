@@ -1,6 +1,6 @@
 import { AppService } from '../api/AppService';
-import type { PreferenceStore } from './PreferenceStore';
-import { logout, sessionKeys } from './session';
+import type { PreferenceStore } from '../session/PreferenceStore';
+import { logout, sessionKeys } from '../session/session';
 
 /**
  * Signs the viewer out at once; a server that issued a session token is then told to end it,

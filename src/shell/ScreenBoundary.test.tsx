@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppService } from '../api/AppService';
-import * as log from '../feedback/log';
+import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
-import { createMemoryKeyValueStorage } from '../platform/fakes';
+import { createMemoryKeyValueStorage } from '../testing/fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
-import { renderScreen, stackNames } from '../test-utils';
-import type { ScreenName } from './routes';
+import { renderScreen, stackNames } from '../testing/render';
+import type { ScreenName } from '../navigation/routes';
 import { screens } from './screens';
 
 // The menu's live entry reads the live stream; a test may make that read fail while drawing.

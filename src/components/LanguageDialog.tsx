@@ -1,10 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { printError } from '../feedback/log';
+import { printError } from '../logging/log';
 import { usePreferences } from '../state/preferences';
 import { deepBrandColor, kTextStyle, primaryColor } from '../theme/constants';
-import { useLanguage, useT, type AppLanguage } from './index';
-import { chooseLanguage } from './language';
+import { useLanguage, useT, type AppLanguage } from '../i18n/index';
+import { chooseLanguage } from '../i18n/language';
 
 /** Each language is offered in its own script, so a viewer finds it whichever language is shown. */
 const options: readonly { language: AppLanguage; label: 'language.english' | 'language.hindi' }[] = [

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { showMessageToast } from '../../feedback/toast';
-import { t } from '../../i18n';
-import { services } from '../../platform';
+import { showMessageToast } from '../feedback/toast';
+import { t } from '../i18n';
+import { services } from '../platform';
 import { backPressAction } from './backPress';
 
 /**

@@ -3,11 +3,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppService } from '../api/AppService';
-import { screens } from '../navigation/screens';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { makeStore, renderScreen, stackNames } from '../test-utils';
+import { screens } from '../shell/screens';
+import { createFakeServices, type FakeServices } from '../testing/fakes';
+import { makeStore, renderScreen, stackNames } from '../testing/render';
 import { accountHash, installCrashReports, resetCrashReportsForTests, setCrashReportsAllowed } from './crashReports';
-import { debugLog, printError } from './log';
+import { debugLog, printError } from '../logging/log';
 
 const updateId = '3f2a9c1d-0b4e-4c5a-9d8e-7f6a5b4c3d2e';
 const fcmToken = 'dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
