@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { apiBaseUrl } from '../../config/settings';
 import { renderScreen } from '../../testing/render';
+import { deferred } from '../../testing/deferred';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -21,12 +22,6 @@ function serve(answers: Record<string, Answer | Promise<Answer>>) {
     return { status: answer.status, text: async () => answer.body } as Response;
   }) as typeof fetch;
   return requested;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const aboutHtml = '<h2>About Velmora</h2><p>Devotion every day.</p><p>Visit <a href="https://velmora.tv">our site</a>.</p>';

@@ -5,16 +5,7 @@ import { AppService } from '../../api/AppService';
 import { Category } from '../../models/Category';
 import { Video } from '../../models/Video';
 import { renderScreen, stackNames } from '../../testing/render';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const video = (id: string) => new Video({ id, path: `yt${id}`, title: `Video ${id}` });
 const categories = [new Category({ id: '1', title: 'Bhajan' }), new Category({ id: '2', title: 'Aarti' })];
