@@ -6,23 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  button,
-  fakeYouTube,
-  holdRequests,
-  injectFault,
-  journey,
-  openSignedIn,
-  recordedPlayers,
-  refuseVideo,
-  requestsSent,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
-  goBack,
-  type VideoJson,
+  baseUrl, fakeYouTube, goBack, holdRequests, injectFault, journey, openLive, openNotifications, openSignedIn, recordedPlayers, refuseVideo,
+  requestsSent, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -101,8 +86,7 @@ test('offline then online: a bar while offline; failed sections load again by th
     await screenshot(page, 'home-offline');
 
     // A screen first opened offline fails as before, the bar still along the bottom.
-    await button(page, 'Notifications').click();
-    await waitForPath(page, '/notifications');
+    await openNotifications(page);
     await visibleText(page, NO_CONNECTION).waitFor();
     await bar.waitFor();
     const barBox = await bar.boundingBox();
@@ -170,8 +154,7 @@ test('live TV: a stream that cannot be opened says so in the player; it waits fo
   });
   await journey(app, async ({ page }) => {
     const stream = streamRequests(page);
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     const notice = page.getByTestId('live-problem').filter({ visible: true });
     await notice.getByText('The live stream could not be opened.', { exact: true }).waitFor({ timeout: 15_000 });
     await notice.getByText('Check your connection, then try again.', { exact: true }).waitFor();
@@ -201,8 +184,7 @@ test('live TV: a stream that cannot be opened says so in the player; it waits fo
 test('live TV: a stream that stalls for seconds says it has stopped, and the message goes when it comes back', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page, context }) => {
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await waitForPlayback(page);
     assert.equal(await page.getByTestId('live-problem').count(), 0);
 

@@ -6,33 +6,9 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  button,
-  createAccount,
-  drawerEntry,
-  errorViewText,
-  expectToast,
-  faultNames,
-  holdRequests,
-  injectFault,
-  journey,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  pathOf,
-  recordedPlayers,
-  fakeYouTube,
-  requestsSent,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  signedInStorage,
-  visibleText,
+  type AppPage, baseUrl, button, errorViewText, expectToast, fakeYouTube, faultNames, goBack, holdRequests, injectFault, journey, openFromDrawer,
+  openLive, openSignedIn, pathOf, recordedPlayers, requestsSent, screenshot, scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText,
   waitForPath,
-  type AppPage,
-  scrollHomeDown,
-  goBack,
-  type VideoJson,
 } from './support';
 
 const browser = sharedBrowser();
@@ -82,11 +58,7 @@ async function expectPlaying(page: Page, video: VideoJson, screenshotName?: stri
   if (screenshotName) await screenshot(page, screenshotName);
 }
 
-async function openVideosFromHome(page: Page) {
-  await openDrawer(page);
-  await drawerEntry(page, 'Videos').click();
-  await waitForPath(page, '/videos');
-}
+const openVideosFromHome = (page: Page) => openFromDrawer(page, 'Videos', '/videos');
 
 test('home: banners, the live tile, today\'s programmes and trending; a tile plays; share and subscribe', async () => {
   const trending = await serverResult<VideoJson[]>('tranding_limit');
@@ -265,8 +237,7 @@ test('live TV: the stream plays on its own, its time advancing', async () => {
   const live = await serverResult<VideoJson>('live_tv_url');
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await visibleText(page, live.title).waitFor();
     const video = page.locator('video').filter({ visible: true });
     await video.waitFor();
@@ -289,8 +260,7 @@ for (const cpu of [1, 4]) test(`live TV (CPU ${cpu}× slower): a stream that can
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/live\/stream\.m3u8$/, 'status 404') });
   await journey(app, async ({ page, context }) => {
     if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await page.locator('video').filter({ visible: true }).waitFor();
     await page.waitForFunction(() => !!document.querySelector('video')?.error, undefined, { timeout: 10_000 });
     await page.getByTestId('live-problem').filter({ visible: true }).waitFor();
@@ -303,14 +273,12 @@ const HOME_PARTS = /^\/Api\/(banner|live_tv_url|schedule_by_date\/.*|tranding_li
 
 test('home while its lists load: a white band for the banners, nothing else yet', async () => {
   let release = () => {};
-  const app = await openApp(browser, '/', {
-    storage: signedInStorage(await createAccount()),
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       release = await holdRequests(context, HOME_PARTS);
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     // The carousel keeps copies of its one page beside it: the one in view is centred, 340 by 195.
     await page.getByTestId('banner-loading').first().waitFor();
     const boxes = await page.getByTestId('banner-loading').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
