@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { playerParams } from '../src/screens/player/youtube';
 import {
   type AppPage, baseUrl, button, errorViewText, expectToast, fakeYouTube, faultNames, goBack, holdRequests, injectFault, journey, openFromDrawer,
   openLive, openSignedIn, pathOf, recordedPlayers, requestsSent, screenshot, scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText,
@@ -12,26 +13,6 @@ import {
 } from './support';
 
 const browser = sharedBrowser();
-
-const playerVars = {
-  autoplay: 1,
-  mute: 0,
-  controls: 1,
-  playsinline: 0,
-  enablejsapi: 1,
-  fs: 1,
-  rel: 1,
-  showinfo: 0,
-  iv_load_policy: 3,
-  modestbranding: 1,
-  cc_load_policy: 1,
-  cc_lang_pref: 'en',
-  start: 0,
-  disablekb: 1,
-  color: 'white',
-  hl: 'en',
-  loop: 0,
-};
 
 const withPlayer = async (context: BrowserContext) => {
   await fakeYouTube(context);
@@ -41,7 +22,7 @@ const withPlayer = async (context: BrowserContext) => {
 const thumbnails = (page: Page, within?: string) =>
   (within ? page.getByTestId(within).filter({ visible: true }) : page).getByTestId('video-thumbnail').filter({ visible: true });
 
-/** Plays `video` from a tile and checks the player was made for it with exactly the player parameters. */
+/** Plays `video` from a tile and checks the player was made for it with exactly the app's player parameters. */
 async function expectPlaying(page: Page, video: VideoJson, screenshotName?: string) {
   await waitForPath(page, '/watch');
   await visibleText(page, video.title).waitFor();
@@ -53,7 +34,8 @@ async function expectPlaying(page: Page, video: VideoJson, screenshotName?: stri
   }
   const player = players.filter((p) => p.options.videoId === video.path).pop();
   assert.ok(player, `a player for ${video.path} (players: ${JSON.stringify(players)})`);
-  assert.deepEqual(player.options.playerVars, playerVars);
+  // The table the app hands the player page, as that page read it back from its address.
+  assert.deepEqual(player.options.playerVars, playerParams);
   assert.ok(player.events.includes('onReady'), 'the page listens for the player being ready');
   if (screenshotName) await screenshot(page, screenshotName);
 }
