@@ -142,7 +142,7 @@ export function signedInStorage(user: AccountRecord): Record<string, string> {
   return entries;
 }
 
-/** localStorage of a signed-out viewer who has launched the app before: no first-launch welcome tour. */
+/** localStorage of a viewer who is signed out, but not on a first launch. */
 export const signedOutStorage: Readonly<Record<string, string>> = { bootUpInt: '1' };
 
 export interface SignedInOptions extends Omit<OpenOptions, 'storage'> {
