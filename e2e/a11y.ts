@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { type OpenOptions, screenshot } from './support';
+
 const axePath = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 /**
@@ -109,6 +111,12 @@ export async function emulateFontScale(context: BrowserContext, scale: number): 
   // A plain script: the test runner's transpiler would add helpers that the page does not have.
   await context.addInitScript({ content: `(${FONT_SCALER})(${Number(scale)});` });
 }
+
+/** A small phone at its largest font setting: text at twice its size on a screen 320 wide. */
+export const largeTextPhone: Pick<OpenOptions, 'viewport' | 'routes'> = {
+  viewport: { width: 320, height: 640 },
+  routes: (context) => emulateFontScale(context, 2),
+};
 
 const FONT_SCALER = String.raw`function (factor) {
   var props = ['font-size', 'line-height'];
@@ -274,4 +282,42 @@ export async function unreadableText(page: Page): Promise<string[]> {
 export async function expectReadableText(page: Page, screen: string): Promise<void> {
   const problems = await unreadableText(page);
   assert.deepEqual(problems, [], `text at twice the size on ${screen}`);
+}
+
+/**
+ * Every scrolling area of the screen, from its top to its end: what `unreadableText` finds at each
+ * step goes into `problems`. The screen is photographed as `${shot}-${screen}`, and with
+ * `shotScrolled` once more after the first step down.
+ */
+export async function readableWhileScrolling(page: Page, screen: string, problems: string[], { shot, shotScrolled = false }: { shot: string; shotScrolled?: boolean }) {
+  const record = async (at: string) => {
+    for (const p of await unreadableText(page)) problems.push(`${screen}${at}: ${p}`);
+  };
+  await record('');
+  await screenshot(page, `${shot}-${screen}`);
+  const scrollers = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('*')].flatMap((e, index) => {
+      if (!e.checkVisibility() || e.closest('[inert], [aria-hidden="true"]')) return [];
+      if (!/auto|scroll/.test(getComputedStyle(e).overflowY) || e.scrollHeight <= e.clientHeight + 4) return [];
+      const box = e.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth) return [];
+      e.dataset.e2eScroller = String(index);
+      return [{ index, height: e.clientHeight }];
+    }),
+  );
+  for (const { index, height } of scrollers) {
+    const scroller = page.locator(`[data-e2e-scroller="${index}"]`);
+    for (let step = 1; step < 12; step += 1) {
+      const moved = await scroller.evaluate((e, by) => {
+        const before = e.scrollTop;
+        e.scrollTop = before + by;
+        return e.scrollTop !== before;
+      }, Math.floor(height * 0.8));
+      if (!moved) break;
+      await page.waitForTimeout(250);
+      await record(` scrolled ${step}`);
+      if (step === 1 && shotScrolled) await screenshot(page, `${shot}-${screen}-scrolled`);
+    }
+    await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+  }
 }

@@ -7,26 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { expectNoAxeFindings, expectTargetsLargeEnough, focusIsVisible } from './a11y';
 import {
-  button,
-  createAccount,
-  expectToast,
-  field,
-  holdRequests,
-  injectFault,
-  journey,
-  mailedCode,
-  openApp,
-  openSignedIn,
-  screenshot,
-  sharedBrowser,
-  visibleText,
+  browserBack, button, createAccount, drawerClosed, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, mailedCode, openApp,
+  openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser, signedOutStorage, signUp,
   waitForPath,
 } from './support';
 import { closeDrawer, settled, tourSignedIn, tourSignedOut } from './tour';
 
 const browser = sharedBrowser();
-
-const signedOut = { bootUpInt: '1' };
 
 async function checkScreen(page: Page, screen: string) {
   await expectNoAxeFindings(page, screen);
@@ -54,7 +41,7 @@ async function tabStops(page: Page, count: number) {
 }
 
 test('axe finds nothing critical or serious on the signed-out screens; every tap area is 44 × 44', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
+  await journey(await openApp(browser, '/', { storage: signedOutStorage }), async ({ page }) => {
     await tourSignedOut(page, (screen) => checkScreen(page, screen));
   });
 });
@@ -66,9 +53,7 @@ test('axe finds nothing critical or serious on the signed-in screens, the drawer
 
     // The loading overlay is an alert: readers hear its status, and the page behind is inert.
     const release = await holdRequests(context, /^\/velmoraApp\/updateProfile\.php$/);
-    await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
-    await page.getByTestId('app-drawer').filter({ visible: true }).getByText('Profile', { exact: true }).click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     await field(page, 'Full Name').waitFor();
     await settled(page);
     await field(page, 'Password').fill('secret-1');
@@ -124,14 +109,10 @@ test('readers: banners named by place and skipped by the keyboard, day tabs with
     await tabs.nth(7).click();
     await page.getByRole('tab', { selected: true, name: (await tabs.nth(7).innerText()).trim() }).waitFor();
     assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
 
-    await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
-    await page.getByTestId('app-drawer').filter({ visible: true }).getByText('Logout', { exact: true }).click();
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
+    await openFromDrawer(page, 'Logout', '/welcome');
+    await openLogin(page);
     await button(page, 'Login').click();
     const email = page.getByRole('textbox', { name: 'Email' }).filter({ visible: true });
     assert.equal(await email.getAttribute('aria-invalid'), 'true');
@@ -144,12 +125,10 @@ test('readers: banners named by place and skipped by the keyboard, day tabs with
 
 test('keyboard: the drawer holds the focus and Escape closes it; Enter submits the forms; the focus always shows', async () => {
   const user = await createAccount({ password: 'secret-1' });
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
+  await journey(await openSignedOut(browser), async ({ page }) => {
     await settled(page);
     // Every control of the login form shows its focus, the fields too.
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
+    await openLogin(page);
     await settled(page);
     const stops = await tabStops(page, 7);
     assert.deepEqual(
@@ -160,9 +139,7 @@ test('keyboard: the drawer holds the focus and Escape closes it; Enter submits t
     await screenshot(page, 'a11y-login-focus');
 
     // Enter in the last field logs in.
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('secret-1');
-    await field(page, 'Password').press('Enter');
+    await logIn(page, user.email!, 'secret-1', { enter: true });
     await waitForPath(page, '/home');
     await page.getByTestId('video-thumbnail').first().waitFor();
     await settled(page);
@@ -182,14 +159,14 @@ test('keyboard: the drawer holds the focus and Escape closes it; Enter submits t
     assert.ok(!drawerStops.some((s) => /[\uE000-\uF8FF]/.test(s.name)), 'entries are named without their icon glyph');
     await screenshot(page, 'a11y-drawer-focus');
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="app-drawer"]')].every((e) => !e.checkVisibility() || e.getBoundingClientRect().right <= 0));
+    await drawerClosed(page);
     await settled(page);
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Open menu');
     assert.equal(await menu.getAttribute('aria-expanded'), 'false');
 
     // Enter moves through the profile's fields and sends the form from the last one.
     await page.keyboard.press('Enter');
-    await page.getByTestId('app-drawer').filter({ visible: true }).getByText('Profile', { exact: true }).click();
+    await drawerEntry(page, 'Profile').click();
     await waitForPath(page, '/profile');
     await field(page, 'Full Name').waitFor();
     await field(page, 'Full Name').fill('Asha Devi');
@@ -200,19 +177,16 @@ test('keyboard: the drawer holds the focus and Escape closes it; Enter submits t
     assert.equal(await page.getByTestId('toast').filter({ hasText: 'Profile Updated Successfully' }).count(), 0, 'nothing sent before the last field');
     await page.keyboard.press('Enter');
     await expectToast(page, 'Profile Updated Successfully');
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
     await closeDrawer(page);
   });
 });
 
 test('keyboard: Enter sends the sign-up and recovery forms', async () => {
   const user = await createAccount({ password: 'old-pass' });
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await visibleText(page, 'Forgot Password?').click();
-    await waitForPath(page, '/forgot-password');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await openForgotPassword(page);
     await field(page, 'Email').fill(user.email!);
     await field(page, 'Email').press('Enter');
     await page.getByTestId('verify').filter({ visible: true }).waitFor();
@@ -225,13 +199,8 @@ test('keyboard: Enter sends the sign-up and recovery forms', async () => {
     await field(page, 'Confirm Password').press('Enter');
     await waitForPath(page, '/welcome');
 
-    await visibleText(page, 'Create An Account').click();
-    await waitForPath(page, '/signup');
-    await field(page, 'Full Name').fill('Ravi Kumar');
-    await field(page, 'Email').fill(`ravi.${Date.now()}@e2e.velmora.tv`);
-    await field(page, 'Phone number').fill('9876543210');
-    await field(page, 'Password').fill('secret-2');
-    await field(page, 'Password').press('Enter');
+    await openSignUp(page);
+    await signUp(page, { name: 'Ravi Kumar', email: `ravi.${Date.now()}@e2e.velmora.tv`, phone: '9876543210', password: 'secret-2' }, { enter: true });
     await waitForPath(page, '/home');
   });
 });
@@ -268,8 +237,7 @@ test('reduced motion: the banners stand still and the background square does not
 });
 
 test('the tagline is drawn in the shipped Devanagari font', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
+  await journey(await openSignedOut(browser), async ({ page }) => {
     const tagline = page.getByTestId('tagline').filter({ visible: true });
     await page.waitForFunction(() => {
       const e = document.querySelector('[data-testid="tagline"]');

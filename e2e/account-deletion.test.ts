@@ -3,26 +3,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { button, drawerEntry, expectToast, field, injectFault, journey, openApp, openDrawer, openSignedIn, screenshot, sharedBrowser, storageKeys, uniqueEmail, visibleText, waitForPath } from './support';
+import {
+  button, expectToast, injectFault, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser,
+  signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
+} from './support';
 
 const browser = sharedBrowser();
 
 test('delete account: sign up, delete, the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
   const email = uniqueEmail('delete');
-  await journey(await openApp(browser, '/', { storage: { bootUpInt: '1' } }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Create An Account').click();
-    await waitForPath(page, '/signup');
-    await field(page, 'Full Name').fill('Meera Joshi');
-    await field(page, 'Email').fill(email);
-    await field(page, 'Phone number').fill('9876501234');
-    await field(page, 'Password').fill('jai-shri-krishna');
-    await button(page, 'Create Account').click();
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openSignUp(page);
+    await signUp(page, { name: 'Meera Joshi', email, phone: '9876501234', password: 'jai-shri-krishna' });
     await waitForPath(page, '/home');
 
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     await button(page, 'Delete account').click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
     await dialog.waitFor();
@@ -38,11 +33,8 @@ test('delete account: sign up, delete, the welcome screen and its toast; the sam
     await screenshot(page, 'delete-account-done');
     assert.deepEqual(await storageKeys(page), ['bootUpInt']);
 
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
-    await field(page, 'Email').fill(email);
-    await field(page, 'Password').fill('jai-shri-krishna');
-    await button(page, 'Login').click();
+    await openLogin(page);
+    await logIn(page, email, 'jai-shri-krishna');
     await expectToast(page, 'User not found! Please Try Again!');
 
     await page.reload();
@@ -54,9 +46,7 @@ test('delete account on a server without the script: still signed in, told so, o
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/deleteAccount\.php$/, 'status 404') });
   await journey(app, async ({ page }) => {
     await waitForPath(page, '/home');
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     await button(page, 'Delete account').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
     await visibleText(page, /could not be deleted just now, and you are still signed in/).waitFor();

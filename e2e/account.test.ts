@@ -4,34 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  button,
-  createAccount,
-  drawerEntry,
-  expectToast,
-  faultNames,
-  field,
-  holdRequests,
-  injectFault,
-  journey,
-  mailedCode,
-  openApp,
-  openSignedIn,
-  openDrawer,
-  pathOf,
-  screenshot,
-  sharedBrowser,
-  signedInStorage,
-  storageKeys,
-  type Fault,
-  uniqueEmail,
-  visibleText,
-  waitForPath,
+  button, createAccount, drawerEntry, expectToast, type Fault, faultNames, field, goBack, holdRequests, injectFault, journey, logIn, mailedCode,
+  openApp, openDrawer, openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, sharedBrowser,
+  signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
-
-// Signed out, but not a first launch.
-const signedOut = { bootUpInt: '1' };
 
 test('first launch: welcome, sign-up, home; a reload lands on home without signing in', async () => {
   await journey(await openApp(browser), async ({ page }) => {
@@ -41,8 +19,7 @@ test('first launch: welcome, sign-up, home; a reload lands on home without signi
     assert.equal(await page.evaluate(() => localStorage.getItem('bootUpInt')), '1');
     await screenshot(page, 'welcome');
 
-    await visibleText(page, 'Create An Account').click();
-    await waitForPath(page, '/signup');
+    await openSignUp(page);
     await visibleText(page, 'Welcome, \nPlease create account to continue').or(visibleText(page, /Please create account to continue/)).first().waitFor();
     await screenshot(page, 'sign-up');
 
@@ -84,14 +61,9 @@ test('first launch: welcome, sign-up, home; a reload lands on home without signi
 
 test('sign-up with an address already registered is refused', async () => {
   const existing = await createAccount();
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Create An Account').click();
-    await field(page, 'Full Name').fill('Second Try');
-    await field(page, 'Email').fill(existing.email!);
-    await field(page, 'Phone number').fill('9123456780');
-    await field(page, 'Password').fill('another-1');
-    await button(page, 'Create Account').click();
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openSignUp(page);
+    await signUp(page, { name: 'Second Try', email: existing.email!, phone: '9123456780', password: 'another-1' });
     await expectToast(page, 'This email is already registered! Try logging in!');
     assert.equal(pathOf(page), '/signup');
   });
@@ -99,19 +71,15 @@ test('sign-up with an address already registered is refused', async () => {
 
 test('login: validation, a wrong password, then the right one', async () => {
   const user = await createAccount({ password: 'right-pass' });
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
     await screenshot(page, 'login');
 
     await button(page, 'Login').click();
     await visibleText(page, 'Please Enter Valid Email').waitFor();
     await visibleText(page, 'Please enter password').waitFor();
 
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('wrong-pass');
-    await button(page, 'Login').click();
+    await logIn(page, user.email!, 'wrong-pass');
     await expectToast(page, 'User not found! Please Try Again!');
     await screenshot(page, 'login-wrong-password');
     assert.equal(pathOf(page), '/login');
@@ -130,11 +98,9 @@ test('login: validation, a wrong password, then the right one', async () => {
 
 test('password recovery: the mailed code, a new password, then a login with it', async () => {
   const user = await createAccount({ password: 'old-pass' });
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await visibleText(page, 'Forgot Password?').click();
-    await waitForPath(page, '/forgot-password');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await openForgotPassword(page);
     await screenshot(page, 'forgot-password');
 
     await field(page, 'Email').fill(user.email!);
@@ -173,8 +139,7 @@ test('password recovery: the mailed code, a new password, then a login with it',
     await screenshot(page, 'change-password-code-refused');
     assert.equal(pathOf(page), '/change-password');
 
-    await button(page, 'Back').click();
-    await waitForPath(page, '/forgot-password');
+    await goBack(page, '/forgot-password');
     await code.fill('');
     await code.pressSequentially(otp);
     await page.getByTestId('verify').click();
@@ -190,10 +155,8 @@ test('password recovery: the mailed code, a new password, then a login with it',
     await button(page, 'Reset Password').click();
     await waitForPath(page, '/welcome');
 
-    await visibleText(page, 'Log In').click();
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('old-pass');
-    await button(page, 'Login').click();
+    await openLogin(page);
+    await logIn(page, user.email!, 'old-pass');
     await expectToast(page, 'User not found! Please Try Again!');
     await field(page, 'Password').fill('new-pass-1');
     await button(page, 'Login').click();
@@ -202,10 +165,9 @@ test('password recovery: the mailed code, a new password, then a login with it',
 });
 
 test('"Send OTP" for an unknown address says so and shows no code field', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await visibleText(page, 'Forgot Password?').click();
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await openForgotPassword(page);
     await field(page, 'Email').fill(uniqueEmail('nobody'));
     await button(page, 'Send OTP').click();
     await expectToast(page, 'User not found.');
@@ -215,17 +177,12 @@ test('"Send OTP" for an unknown address says so and shows no code field', async 
 
 test('profile: a change is stored and shown when the screen is opened again', async () => {
   const user = await createAccount({ name: 'Ravi Kumar', phone: '9000000001', password: 'profile-pass' });
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('profile-pass');
-    await button(page, 'Login').click();
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await logIn(page, user.email!, 'profile-pass');
     await waitForPath(page, '/home');
 
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     assert.equal(await field(page, 'Full Name').inputValue(), 'Ravi Kumar');
     assert.equal(await field(page, 'Email').inputValue(), user.email);
     assert.equal(await field(page, 'Phone number').inputValue(), '9000000001');
@@ -242,11 +199,8 @@ test('profile: a change is stored and shown when the screen is opened again', as
     await button(page, 'Update Profile').click();
     await expectToast(page, 'Profile Updated Successfully');
 
-    await button(page, 'Back').click();
-    await waitForPath(page, '/home');
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await goBack(page, '/home');
+    await openFromDrawer(page, 'Profile', '/profile');
     assert.equal(await field(page, 'Full Name').inputValue(), 'Ravi K. Sharma');
     assert.equal(await field(page, 'Phone number').inputValue(), '9000000002');
     assert.equal(await page.evaluate(() => localStorage.getItem('email')), JSON.stringify(user.email));
@@ -254,9 +208,7 @@ test('profile: a change is stored and shown when the screen is opened again', as
 });
 
 test('logout from the drawer leaves only "bootUpInt" and a reload shows welcome', async () => {
-  const user = await createAccount();
-  await journey(await openApp(browser, '/', { storage: signedInStorage(user) }), async ({ page }) => {
-    await waitForPath(page, '/home');
+  await journey(await openSignedIn(browser), async ({ page }) => {
     await openDrawer(page);
     await screenshot(page, 'drawer');
     await drawerEntry(page, 'Logout').click();
@@ -275,18 +227,14 @@ test('logout from the drawer leaves only "bootUpInt" and a reload shows welcome'
 test('while a sign-in runs, the overlay "Logging In.." covers the screen', async () => {
   const user = await createAccount({ password: 'overlay-pass' });
   let release = () => {};
-  const app = await openApp(browser, '/', {
-    storage: signedOut,
+  const app = await openSignedOut(browser, {
     routes: async (context) => {
       release = await holdRequests(context, /^\/velmoraApp\/login\.php$/);
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('overlay-pass');
-    await button(page, 'Login').click();
+    await openLogin(page);
+    await logIn(page, user.email!, 'overlay-pass');
     const overlay = page.getByTestId('loading-overlay');
     await overlay.getByText('Logging In..', { exact: true }).waitFor();
     await screenshot(page, 'login-overlay');
@@ -306,33 +254,25 @@ async function expectRefused(page: import('playwright-core').Page, fault: Fault,
 for (const fault of faultNames) {
   test(`account screens after ${fault}: login, sign-up and recovery stay put with the overlay gone`, async () => {
     const user = await createAccount();
-    const app = await openApp(browser, '/', { storage: signedOut, routes: (context) => injectFault(context, /^\/velmoraApp\/\w+\.php$/, fault) });
+    const app = await openSignedOut(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/\w+\.php$/, fault) });
     await journey(app, async ({ page }) => {
-      await waitForPath(page, '/welcome');
-      await visibleText(page, 'Log In').click();
-      await field(page, 'Email').fill(user.email!);
-      await field(page, 'Password').fill('secret-1');
-      await button(page, 'Login').click();
+      await openLogin(page);
+      await logIn(page, user.email!, 'secret-1');
       // Without an answer the toast describes the failure; a refusal is "Some Error Occurred! ...".
       if (fault !== 'envelope not ok') await expectToast(page, /\S/);
       await expectRefused(page, fault, 'Some Error Occurred! Please Try Again!', '/login');
       await screenshot(page, `login-${fault.replace(/\s+/g, '-')}`);
 
-      await visibleText(page, 'Forgot Password?').click();
+      await openForgotPassword(page);
       await field(page, 'Email').fill(user.email!);
       await button(page, 'Send OTP').click();
       await expectRefused(page, fault, 'Please Try Again!', '/forgot-password');
       assert.equal(await page.getByTestId('verify').count(), 0, 'no code field without an answer');
 
       await button(page, 'Back').click();
-      await button(page, 'Back').click();
-      await waitForPath(page, '/welcome');
-      await visibleText(page, 'Create An Account').click();
-      await field(page, 'Full Name').fill('Fault Viewer');
-      await field(page, 'Email').fill(uniqueEmail('fault'));
-      await field(page, 'Phone number').fill('9876501234');
-      await field(page, 'Password').fill('secret-2');
-      await button(page, 'Create Account').click();
+      await goBack(page, '/welcome');
+      await openSignUp(page);
+      await signUp(page, { name: 'Fault Viewer', email: uniqueEmail('fault'), phone: '9876501234', password: 'secret-2' });
       if (fault !== 'envelope not ok') await expectToast(page, /\S/);
       await expectRefused(page, fault, 'Some Error Occurred! Please Try Again!', '/signup');
     });
@@ -343,9 +283,7 @@ for (const fault of faultNames) {
   test(`profile update after ${fault}: nothing is stored`, async () => {
     const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/updateProfile\.php$/, fault) });
     await journey(app, async ({ page }) => {
-      await openDrawer(page);
-      await drawerEntry(page, 'Profile').click();
-      await waitForPath(page, '/profile');
+      await openFromDrawer(page, 'Profile', '/profile');
       const before = await page.evaluate(() => localStorage.getItem('name'));
       await field(page, 'Full Name').fill('Changed Name');
       await field(page, 'Password').fill('any-pass');

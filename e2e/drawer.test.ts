@@ -5,20 +5,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  drawerEntry,
-  drawerSettled,
-  expectToast,
-  injectFault,
-  journey,
-  openDrawer,
-  openSignedIn,
-  pathOf,
-  requestsSent,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
+  baseUrl, browserBack, drawerClosed, drawerEntry, drawerSettled, expectToast, injectFault, journey, openDrawer, openSignedIn, pathOf, requestsSent,
+  screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -28,12 +16,6 @@ const storeLink = 'https://play.google.com/store/apps/details?id=tv.velmora.app'
 async function drawerIsOpen(page: Page): Promise<boolean> {
   return (await page.getByTestId('app-drawer').filter({ visible: true }).count()) > 0 &&
     page.getByTestId('app-drawer').filter({ visible: true }).evaluate((e) => Math.abs(e.getBoundingClientRect().left) < 1);
-}
-
-async function expectDrawerClosed(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="app-drawer"]')].every((e) => !e.checkVisibility() || e.getBoundingClientRect().right <= 0),
-  );
 }
 
 test('every drawer entry leads to its screen and back', async () => {
@@ -48,38 +30,27 @@ test('every drawer entry leads to its screen and back', async () => {
     );
     await screenshot(page, 'drawer-home');
 
-    // Entries that close the drawer first: coming back shows the screen without it.
-    for (const [entry, path] of [
-      ['Profile', '/profile'],
-      ['Watch Velmora TV Live', '/live'],
-      ['About Us', '/about'],
-      ['Contact Us', '/contact'],
+    // Entries that close the drawer first: coming back shows the screen without it. The others
+    // leave the drawer open beneath the screen they open.
+    for (const [entry, path, leftOpen] of [
+      ['Profile', '/profile', false],
+      ['Watch Velmora TV Live', '/live', false],
+      ['About Us', '/about', false],
+      ['Contact Us', '/contact', false],
+      ['Velmora Schedule', '/schedule', true],
+      ['Videos', '/videos', true],
+      ['Your scheduled programs', '/scheduled', true],
     ] as const) {
       if (!(await drawerIsOpen(page))) await openDrawer(page);
       await drawerEntry(page, entry).click();
       await waitForPath(page, path);
-      await page.goBack();
-      await waitForPath(page, '/home');
-      await expectDrawerClosed(page);
-    }
-
-    // Entries that leave the drawer open beneath the screen they open.
-    for (const [entry, path] of [
-      ['Velmora Schedule', '/schedule'],
-      ['Videos', '/videos'],
-      ['Your scheduled programs', '/scheduled'],
-    ] as const) {
-      if (!(await drawerIsOpen(page))) await openDrawer(page);
-      await drawerEntry(page, entry).click();
-      await waitForPath(page, path);
-      await page.goBack();
-      await waitForPath(page, '/home');
-      await drawerSettled(page);
+      await browserBack(page, '/home');
+      await (leftOpen ? drawerSettled(page) : drawerClosed(page));
     }
 
     // "Home" puts a second home screen on top of the first.
     await drawerEntry(page, 'Home').click();
-    await expectDrawerClosed(page);
+    await drawerClosed(page);
     assert.equal(pathOf(page), '/home');
     // Like every home screen, it is not popped by back: back asks for a second press.
     await page.goBack();
@@ -92,7 +63,7 @@ test('every drawer entry leads to its screen and back', async () => {
     const rated = context.waitForEvent('request', { predicate: (r) => r.url() === storeLink });
     await drawerEntry(page, 'Rate The App').click();
     await rated;
-    await expectDrawerClosed(page);
+    await drawerClosed(page);
   });
 });
 
@@ -113,7 +84,7 @@ test('"Share The App" shares the line, an empty line and the store link', async 
     }
     await openDrawer(page);
     await drawerEntry(page, 'Share The App').click();
-    await expectDrawerClosed(page);
+    await drawerClosed(page);
     const expected = `Check out Velmora App!\n\n${storeLink}`;
     if (hasShare) {
       assert.deepEqual(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), [{ text: expected }]);

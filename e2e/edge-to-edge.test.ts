@@ -5,18 +5,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createAccount, journey, openApp, sharedBrowser, signedInStorage, screenshot, waitForPath } from './support';
+import { journey, openApp, type OpenOptions, openSignedIn, screenshot, sharedBrowser, signedOutStorage } from './support';
 import { tourSignedIn, tourSignedOut } from './tour';
 
 const browser = sharedBrowser();
 const INSETS = { top: 40, bottom: 48, left: 24, right: 24 };
 
-function withInsets(storage: Record<string, string>) {
-  return openApp(browser, '/', {
-    storage,
-    beforeLoad: async (page, context) => (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS }),
-  });
-}
+/** The system's bars and cut-outs drawn over the page, as on a phone that draws edge to edge. */
+const withInsets: Pick<OpenOptions, 'beforeLoad'> = {
+  beforeLoad: async (page, context) => (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS }),
+};
 
 /**
  * Text and controls that lie in a band the system draws over. Every scrolling area is looked at from
@@ -101,7 +99,7 @@ async function outsideSafeArea(page: Page, screen: string): Promise<string[]> {
 
 test('edge to edge, signed out: every screen keeps its text and controls inside the safe area', async () => {
   const problems: string[] = [];
-  await journey(await withInsets({ bootUpInt: '1' }), async ({ page }) => {
+  await journey(await openApp(browser, '/', { ...withInsets, storage: signedOutStorage }), async ({ page }) => {
     // The safe area reaches the app: the welcome screen starts below the status bar.
     await tourSignedOut(page, async (screen) => {
       if (screen !== 'splash') problems.push(...(await outsideSafeArea(page, screen)));
@@ -112,9 +110,7 @@ test('edge to edge, signed out: every screen keeps its text and controls inside 
 
 test('edge to edge, signed in: every screen keeps its text and controls inside the safe area', async () => {
   const problems: string[] = [];
-  const user = await createAccount();
-  await journey(await withInsets(signedInStorage(user)), async ({ page }) => {
-    await waitForPath(page, '/home');
+  await journey(await openSignedIn(browser, withInsets), async ({ page }) => {
     await tourSignedIn(page, async (screen) => {
       problems.push(...(await outsideSafeArea(page, screen)));
     });

@@ -6,23 +6,11 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  button,
-  createAccount,
-  drawerEntry,
-  field,
-  journey,
-  mailedCode,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
+  button, createAccount, field, journey, mailedCode, openApp, openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp,
+  screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
-const signedOut = { bootUpInt: '1' };
 
 const PRIMARY = 'rgb(255, 81, 47)';
 const ACTION_GRADIENT = 'linear-gradient(90deg, rgb(238, 9, 121), rgb(255, 106, 0))';
@@ -88,6 +76,12 @@ function near(actual: number, expected: number, what: string, tolerance = 0.6): 
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} where ${expected} was expected`);
 }
 
+/** The account screens' title: in the brand colour, 18 and medium. */
+async function expectTitle(page: Page, name: string): Promise<void> {
+  const title = await boxOf(page.getByRole('heading', { name }));
+  assert.deepEqual([title.css.color, title.css.fontSize, title.css.fontWeight], [PRIMARY, '18px', '500'], `${name}: title`);
+}
+
 /** The account screens' field box: 20 in from the sides, tinted, rounded, one 48-high field inside. */
 async function expectFieldBox(page: Page, hint: string): Promise<Box> {
   const box = await fieldBox(page, hint);
@@ -129,8 +123,7 @@ test('launch: the launch image is as high as the screen and centred on white', a
 });
 
 test('welcome: logo, tagline and the two controls in a centred column over the soft mandala', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
+  await journey(await openSignedOut(browser), async ({ page }) => {
     const welcome = page.getByTestId('welcome');
     await visibleText(page, 'दुख दाहनी, सुख दायनी').waitFor();
 
@@ -180,13 +173,10 @@ test('welcome: logo, tagline and the two controls in a centred column over the s
 });
 
 test('login: greeting, two field boxes, the link, the button and the provider circles where they belong', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
 
-    const title = await boxOf(page.getByRole('heading', { name: 'Log In' }));
-    assert.deepEqual([title.css.color, title.css.fontSize, title.css.fontWeight], [PRIMARY, '18px', '500']);
+    await expectTitle(page, 'Log In');
 
     const greeting = await boxOf(visibleText(page, 'Welcome Back\nPlease login to continue'));
     assert.deepEqual(
@@ -222,13 +212,10 @@ test('login: greeting, two field boxes, the link, the button and the provider ci
 });
 
 test('sign-up: four field boxes 20 apart under the greeting, then the button and the providers', async () => {
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Create An Account').click();
-    await waitForPath(page, '/signup');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openSignUp(page);
 
-    const title = await boxOf(page.getByRole('heading', { name: 'Create Account' }));
-    assert.deepEqual([title.css.color, title.css.fontSize, title.css.fontWeight], [PRIMARY, '18px', '500']);
+    await expectTitle(page, 'Create Account');
     const greeting = await boxOf(visibleText(page, 'Welcome, \nPlease create account to continue'));
     let above = greeting.bottom;
     let gap = 10;
@@ -247,11 +234,9 @@ test('sign-up: four field boxes 20 apart under the greeting, then the button and
 
 test('password recovery: grey "Send OTP", six code cells whose digits pop in, "Verify", the new-password form', async () => {
   const user = await createAccount();
-  await journey(await openApp(browser, '/', { storage: signedOut }), async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await visibleText(page, 'Forgot Password?').click();
-    await waitForPath(page, '/forgot-password');
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await openForgotPassword(page);
 
     const explanation = await boxOf(visibleText(page, "Enter the email associated with your account and we'll send an OTP to reset your password."));
     assert.deepEqual(
@@ -306,8 +291,7 @@ test('password recovery: grey "Send OTP", six code cells whose digits pop in, "V
     await page.getByLabel('One-time code').filter({ visible: true }).fill(otp);
     await verify.click();
     await waitForPath(page, '/change-password');
-    const title = await boxOf(page.getByRole('heading', { name: 'Create New Password' }));
-    assert.deepEqual([title.css.color, title.css.fontSize, title.css.fontWeight], [PRIMARY, '18px', '500']);
+    await expectTitle(page, 'Create New Password');
     const rule = await boxOf(visibleText(page, 'Your new password must be different from your previous password'));
     assert.deepEqual([rule.css.fontSize, rule.css.lineHeight, rule.css.color, rule.css.padding], ['16px', '24px', 'rgb(117, 117, 117)', '10px 20px']);
     const next = await expectFieldBox(page, 'New Password');
@@ -322,9 +306,7 @@ test('password recovery: grey "Send OTP", six code cells whose digits pop in, "V
 test('profile: four field boxes under the bar, 20 apart, and the gradient button 20 below', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     const title = await boxOf(page.getByRole('heading', { name: 'Profile' }));
     assert.equal(title.css.color, PRIMARY);
     let above = title.bottom + (56 - title.height) / 2;
@@ -343,9 +325,7 @@ test('profile: four field boxes under the bar, 20 apart, and the gradient button
 test('contact: the network buttons show their logos at size 40 in the theme\'s icon colour', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'Contact Us').click();
-    await waitForPath(page, '/contact');
+    await openFromDrawer(page, 'Contact Us', '/contact');
     const links = page.getByTestId('contact-links').filter({ visible: true });
     await links.waitFor();
     const icons = await links.locator('[data-testid^="contact-link-"] > div').evaluateAll((nodes) =>

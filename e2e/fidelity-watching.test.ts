@@ -6,16 +6,7 @@ import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
-  button,
-  drawerEntry,
-  fakeYouTube,
-  journey,
-  openDrawer,
-  openSignedIn,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
+  button, drawerEntry, fakeYouTube, goBack, journey, openDrawer, openNotifications, openSignedIn, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -128,13 +119,11 @@ test('home, drawer and Videos: the bell, menu box, list rows, dividers and the a
 test('notifications and the video player: the badge glyph and the dividers', async () => {
   const app = await openSignedIn(browser, { routes: fakeYouTube });
   await journey(app, async ({ page }) => {
-    await button(page, 'Notifications').click();
-    await waitForPath(page, '/notifications');
+    await openNotifications(page);
     const row = page.getByTestId('notification-row').filter({ visible: true }).first();
     await row.waitFor();
     assert.deepEqual(await glyphOf(row), { color: BRAND, fontSize: '24px' });
-    await button(page, 'Back').click();
-    await waitForPath(page, '/home');
+    await goBack(page, '/home');
 
     await page.getByTestId('trending-row').filter({ visible: true }).getByTestId('video-thumbnail').first().click();
     await waitForPath(page, '/watch');

@@ -4,32 +4,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en, type Catalogue } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
-import { emulateFontScale, expectNoAxeFindings, unreadableText } from './a11y';
+import { expectNoAxeFindings, largeTextPhone, readableWhileScrolling } from './a11y';
 import {
-  button,
-  createAccount,
-  drawerEntry,
-  expectToast,
-  field,
-  holdRequests,
-  injectFault,
-  journey,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  screenshot,
-  sharedBrowser,
-  signedInStorage,
-  visibleText,
-  waitForPath,
+  browserBack, button, createAccount, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, openApp, openDrawer, openFromDrawer,
+  openLogin, openNotifications, openSignedIn, screenshot, sharedBrowser, signedOutStorage, visibleText, waitForPath,
 } from './support';
 import { closeDrawer, settled, textPattern, tourSignedIn, tourSignedOut } from './tour';
 
 const browser = sharedBrowser();
+
+/** A Hindi choice kept from an earlier visit. */
+const hindiKept = { appLanguage: JSON.stringify('hi') };
 
 /** The same in both catalogues on purpose: brand names and the language choice, offered in both scripts. */
 const sameInBoth = new Set<string>([en.common.brand, en.app.title, en.drawer.language, en.language.english, en.language.hindi]);
@@ -79,12 +68,17 @@ async function checkHindi(page: Page, screen: string, problems: string[]) {
   await screenshot(page, `hindi-${screen}`);
 }
 
-/** Opens the drawer, chooses a language in its dialog, and waits until the page shows it. */
-async function chooseLanguage(page: Page, openMenu: string, option: string, lang: 'en' | 'hi') {
+/** Opens the drawer's language dialog (the entry is named in both scripts) and waits for it to settle. */
+async function openLanguageDialog(page: Page, openMenu: string) {
   await openDrawer(page, openMenu);
   await drawerEntry(page, en.drawer.language).click();
   await page.getByTestId('language-dialog').filter({ visible: true }).waitFor();
   await settled(page);
+}
+
+/** Chooses a language in the drawer's dialog, and waits until the page shows it. */
+async function chooseLanguage(page: Page, openMenu: string, option: string, lang: 'en' | 'hi') {
+  await openLanguageDialog(page, openMenu);
   await page.getByRole('radio', { name: option, exact: true }).click();
   await page.waitForFunction((want) => document.documentElement.lang === want, lang);
   await settled(page);
@@ -131,31 +125,22 @@ test('chosen in the drawer, Hindi reaches every screen; after a logout too; swit
     await expectToast(page, hi.home.exitHint);
     await checkHindi(page, 'home-exit-toast', problems);
 
-    await openDrawer(page, hi.common.openMenu);
-    await drawerEntry(page, en.drawer.language).click();
-    await page.getByTestId('language-dialog').filter({ visible: true }).waitFor();
-    await settled(page);
+    await openLanguageDialog(page, hi.common.openMenu);
     await checkHindi(page, 'language-dialog', problems);
     await page.getByRole('button', { name: hi.language.cancel, exact: true }).click();
     await settled(page);
 
     // A logout keeps the choice: the signed-out screens in Hindi, from a fresh start of the app.
-    await openDrawer(page, hi.common.openMenu);
-    await drawerEntry(page, hi.drawer.logout).click();
-    await waitForPath(page, '/welcome');
+    await openFromDrawer(page, hi.drawer.logout, '/welcome', hi.common.openMenu);
     await settled(page);
     await page.goto(new URL('/', page.url()).toString());
     await tourSignedOut(page, (screen) => checkHindi(page, screen, problems), hi);
 
     // Signed in again, back to English through the drawer: exactly the English texts.
-    await page.goBack();
-    await waitForPath(page, '/welcome');
-    await visibleText(page, hi.welcome.logIn).click();
-    await waitForPath(page, '/login');
+    await browserBack(page, '/welcome');
+    await openLogin(page, hi.welcome.logIn);
     const user = await createAccount({ password: 'secret-2' });
-    await field(page, hi.fields.email).fill(user.email!);
-    await field(page, hi.fields.password).fill('secret-2');
-    await button(page, hi.login.button).click();
+    await logIn(page, user.email!, 'secret-2', { words: { email: hi.fields.email, password: hi.fields.password, button: hi.login.button } });
     await waitForPath(page, '/home');
     await settled(page);
     await chooseLanguage(page, hi.common.openMenu, en.language.english, 'en');
@@ -173,9 +158,8 @@ test('chosen in the drawer, Hindi reaches every screen; after a logout too; swit
 
 test('a Hindi choice kept from before shows from the start; failed sections, the overlay and the refusals in Hindi', async () => {
   const problems: string[] = [];
-  const user = await createAccount();
-  const app = await openApp(browser, '/', {
-    storage: { ...signedInStorage(user), appLanguage: JSON.stringify('hi') },
+  const app = await openSignedIn(browser, {
+    alsoStored: hindiKept,
     routes: async (context) => {
       await injectFault(context, /^\/Api\/banner$/, 'refused connection');
       await injectFault(context, /^\/Api\/category$/, 'status 500');
@@ -183,34 +167,26 @@ test('a Hindi choice kept from before shows from the start; failed sections, the
     },
   });
   await journey(app, async ({ page, context }) => {
-    await waitForPath(page, '/home');
     await visibleText(page, hi.request.connectionFailed).waitFor();
     await settled(page);
     await checkHindi(page, 'home-banner-error', problems);
 
-    await button(page, hi.home.notifications).click();
-    await waitForPath(page, '/notifications');
+    await openNotifications(page, hi.home.notifications);
     await visibleText(page, hi.request.notFound).waitFor();
     await settled(page);
     await checkHindi(page, 'notifications-error', problems);
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
 
-    await openDrawer(page, hi.common.openMenu);
-    await drawerEntry(page, hi.drawer.videos).click();
-    await waitForPath(page, '/videos');
+    await openFromDrawer(page, hi.drawer.videos, '/videos', hi.common.openMenu);
     await visibleText(page, hi.request.serverError).waitFor();
     await settled(page);
     await checkHindi(page, 'videos-error', problems);
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
     await closeDrawer(page);
 
     // The overlay's status, then the server's answer as the app's own words.
     const release = await holdRequests(context, /^\/velmoraApp\/updateProfile\.php$/);
-    await openDrawer(page, hi.common.openMenu);
-    await drawerEntry(page, hi.drawer.profile).click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, hi.drawer.profile, '/profile', hi.common.openMenu);
     await field(page, hi.fields.fullName).fill('');
     await button(page, hi.profile.button).click();
     await visibleText(page, hi.validation.fullName).waitFor();
@@ -229,54 +205,9 @@ test('a Hindi choice kept from before shows from the start; failed sections, the
   assert.deepEqual(problems, []);
 });
 
-const FONT_SCALE = 2;
-const SMALL_PHONE = { width: 320, height: 640 };
-
-/** The app in Hindi on a small phone with twice the text size. */
-function openLargeHindi(getBrowser: () => Browser, storage: Record<string, string>) {
-  return openApp(getBrowser, '/', {
-    storage: { ...storage, appLanguage: JSON.stringify('hi') },
-    viewport: SMALL_PHONE,
-    routes: (context) => emulateFontScale(context, FONT_SCALE),
-  });
-}
-
-/** Every scrolling area of the screen, from its top to its end: text cut or drawn over other text. */
-async function readableWhileScrolling(page: Page, screen: string, problems: string[]) {
-  const record = async (at: string) => {
-    for (const p of await unreadableText(page)) problems.push(`${screen}${at}: ${p}`);
-  };
-  await record('');
-  await screenshot(page, `hindi-large-${screen}`);
-  const scrollers = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('*')].flatMap((e, index) => {
-      if (!e.checkVisibility() || e.closest('[inert], [aria-hidden="true"]')) return [];
-      if (!/auto|scroll/.test(getComputedStyle(e).overflowY) || e.scrollHeight <= e.clientHeight + 4) return [];
-      const box = e.getBoundingClientRect();
-      if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth) return [];
-      e.dataset.e2eScroller = String(index);
-      return [{ index, height: e.clientHeight }];
-    }),
-  );
-  for (const { index, height } of scrollers) {
-    const scroller = page.locator(`[data-e2e-scroller="${index}"]`);
-    for (let step = 1; step < 12; step += 1) {
-      const moved = await scroller.evaluate((e, by) => {
-        const before = e.scrollTop;
-        e.scrollTop = before + by;
-        return e.scrollTop !== before;
-      }, Math.floor(height * 0.8));
-      if (!moved) break;
-      await page.waitForTimeout(250);
-      await record(` scrolled ${step}`);
-    }
-    await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
-  }
-}
-
 test('in Hindi at twice the text size on a 320-wide screen, signed out: no text is cut or drawn over other text', async () => {
   const problems: string[] = [];
-  const app = await openLargeHindi(browser, { bootUpInt: '1' });
+  const app = await openApp(browser, '/', { ...largeTextPhone, storage: { ...signedOutStorage, ...hindiKept } });
   await journey(app, async ({ page }) => {
     await tourSignedOut(
       page,
@@ -285,7 +216,7 @@ test('in Hindi at twice the text size on a 320-wide screen, signed out: no text 
           const size = await visibleText(page, hi.welcome.createAccount).evaluate((e) => getComputedStyle(e).fontSize);
           assert.equal(size, '32px');
         }
-        if (screen !== 'splash') await readableWhileScrolling(page, screen, problems);
+        if (screen !== 'splash') await readableWhileScrolling(page, screen, problems, { shot: 'hindi-large' });
       },
       hi,
     );
@@ -296,10 +227,9 @@ test('in Hindi at twice the text size on a 320-wide screen, signed out: no text 
 test('in Hindi at twice the text size on a 320-wide screen, signed in: no text is cut or drawn over other text', async () => {
   const problems: string[] = [];
   const user = await createAccount({ name: 'श्री वेंकटेश्वर बालसुब्रमण्यम', email: `a.very.long.address.${Date.now()}@e2e.velmora.tv` });
-  const app = await openLargeHindi(browser, signedInStorage(user));
+  const app = await openSignedIn(browser, { ...largeTextPhone, user, alsoStored: hindiKept });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
-    await tourSignedIn(page, (screen) => readableWhileScrolling(page, screen, problems), hi);
+    await tourSignedIn(page, (screen) => readableWhileScrolling(page, screen, problems, { shot: 'hindi-large' }), hi);
   });
   assert.deepEqual(problems, []);
 });

@@ -7,21 +7,8 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  button,
-  createAccount,
-  drawerEntry,
-  expectToast,
-  fakeYouTube,
-  field,
-  journey,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
+  baseUrl, button, createAccount, expectToast, fakeYouTube, goBack, journey, logIn, openDrawer, openForgotPassword, openFromDrawer, openLogin,
+  openNotifications, openSignedIn, openSignedOut, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -38,12 +25,6 @@ async function answer(context: BrowserContext, path: RegExp, body: string | null
 
 /** Longer than any request may wait for its answer. */
 const PAST_THE_TIME_LIMIT = 31_000;
-
-async function fromDrawer(page: Page, entry: string, path: string) {
-  await openDrawer(page);
-  await drawerEntry(page, entry).click();
-  await waitForPath(page, path);
-}
 
 async function shownText(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).filter({ visible: true }).evaluate((e) => (e as HTMLElement).innerText.trim());
@@ -76,25 +57,20 @@ for (const [name, id] of oddIds) {
       await screenshot(page, `hostile-player-${name.replace(/\W+/g, '-')}`);
       await visibleText(page, 'Odd video').waitFor();
       assert.equal(await visibleText(page, FAILED_SCREEN).count(), 0);
-      await button(page, 'Back').click();
-      await waitForPath(page, '/home');
+      await goBack(page, '/home');
     });
   });
 }
 
 test('a login answer that never comes: the overlay gives way to a toast once the time limit passes', async () => {
   const user = await createAccount();
-  const app = await openApp(browser, '/', {
+  const app = await openSignedOut(browser, {
     now: new Date(),
-    storage: { bootUpInt: '1' },
     routes: (context) => answer(context, /^\/velmoraApp\/login\.php$/, null),
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/welcome');
-    await visibleText(page, 'Log In').click();
-    await field(page, 'Email').fill(user.email!);
-    await field(page, 'Password').fill('secret-1');
-    await button(page, 'Login').click();
+    await openLogin(page);
+    await logIn(page, user.email!, 'secret-1');
     const overlay = page.getByTestId('loading-overlay');
     await overlay.getByText('Logging In..', { exact: true }).waitFor();
     await page.clock.fastForward(PAST_THE_TIME_LIMIT);
@@ -102,8 +78,7 @@ test('a login answer that never comes: the overlay gives way to a toast once the
     await expectToast(page, 'Error: No answer from the server');
     assert.equal(new URL(page.url()).pathname, '/login');
     // The form works again.
-    await visibleText(page, 'Forgot Password?').click();
-    await waitForPath(page, '/forgot-password');
+    await openForgotPassword(page);
   });
 });
 
@@ -117,24 +92,22 @@ test('answers that never come: about empties, notifications and the categories s
     },
   });
   await journey(app, async ({ page }) => {
-    await fromDrawer(page, 'About Us', '/about');
+    await openFromDrawer(page, 'About Us', '/about');
     await visibleText(page, 'Loading...').waitFor();
     await page.clock.fastForward(PAST_THE_TIME_LIMIT);
     await page.waitForFunction(() => !document.body.innerText.includes('Loading...'));
     assert.equal(await shownText(page, 'about-body'), '');
 
-    await fromDrawer(page, 'Videos', '/videos');
+    await openFromDrawer(page, 'Videos', '/videos');
     await page.clock.fastForward(PAST_THE_TIME_LIMIT);
     await visibleText(page, 'Connection timeout with API server').waitFor();
     await button(page, 'Try again').waitFor();
 
-    await fromDrawer(page, 'Home', '/home');
-    await button(page, 'Notifications').click();
-    await waitForPath(page, '/notifications');
+    await openFromDrawer(page, 'Home', '/home');
+    await openNotifications(page);
     await page.clock.fastForward(PAST_THE_TIME_LIMIT);
     await visibleText(page, 'Connection timeout with API server').waitFor();
-    await button(page, 'Back').click();
-    await waitForPath(page, '/home');
+    await goBack(page, '/home');
   });
 });
 
@@ -145,7 +118,7 @@ test('a contact link of 100 KB that cannot be opened: a short toast, and the men
       answer(context, /^\/Api\/contact\/?$/, ok({ contact: '<p>Write to us</p>', facebook: link, instgram: '#', twitter: '', linkedin: '', Pinterest: '', youtube: '' })),
   });
   await journey(app, async ({ page }) => {
-    await fromDrawer(page, 'Contact Us', '/contact');
+    await openFromDrawer(page, 'Contact Us', '/contact');
     await page.getByTestId('contact-link-facebook').filter({ visible: true }).click();
     await expectToast(page, /^Could not launch javascript:A+…$/);
     const toast = page.getByTestId('toast').first();
@@ -153,9 +126,7 @@ test('a contact link of 100 KB that cannot be opened: a short toast, and the men
     const box = await toast.boundingBox();
     assert.ok(box && box.height < 200, `the toast stays small (${box?.height} high)`);
     await screenshot(page, 'hostile-long-toast');
-    await openDrawer(page);
-    await drawerEntry(page, 'Home').click();
-    await waitForPath(page, '/home');
+    await openFromDrawer(page, 'Home', '/home');
   });
 });
 
@@ -184,7 +155,7 @@ const heldShapes: { name: string; path: RegExp; body: string; check: (page: Page
     path: /^\/Api\/about\/?$/,
     body: ok(42),
     check: async (page) => {
-      await fromDrawer(page, 'About Us', '/about');
+      await openFromDrawer(page, 'About Us', '/about');
       await page.waitForFunction(() => !document.body.innerText.includes('Loading...'));
       assert.equal(await shownText(page, 'about-body'), '');
     },
@@ -207,7 +178,7 @@ const heldShapes: { name: string; path: RegExp; body: string; check: (page: Page
         '<div style="position:absolute;top:-500px;left:0;width:2000px;height:3000px;z-index:9999">cover</div>',
     ),
     check: async (page) => {
-      await fromDrawer(page, 'About Us', '/about');
+      await openFromDrawer(page, 'About Us', '/about');
       await visibleText(page, 'link').click();
       await page.waitForTimeout(300);
       assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned), undefined);

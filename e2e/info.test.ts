@@ -2,35 +2,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  drawerEntry,
-  expectToast,
-  faultNames,
-  faults,
-  holdRequests,
-  injectFault,
-  journey,
-  openDrawer,
-  openSignedIn,
-  pathOf,
-  requestSettled,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
-} from './support';
 import type { Page } from 'playwright-core';
+
+import {
+  drawerEntry, expectToast, faultNames, faults, holdRequests, injectFault, journey, openDrawer, openFromDrawer, openSignedIn, pathOf, requestSettled,
+  screenshot, sharedBrowser, visibleText, waitForPath,
+} from './support';
 
 const browser = sharedBrowser();
 
 const ABOUT = /^\/Api\/about\/?$/;
 const CONTACT = /^\/Api\/contact\/?$/;
-
-async function openFromDrawer(page: Page, entry: 'About Us' | 'Contact Us', path: string) {
-  await openDrawer(page);
-  await drawerEntry(page, entry).click();
-  await waitForPath(page, path);
-}
 
 function textStyle(page: Page, text: string | RegExp) {
   return visibleText(page, text).evaluate((element) => {
@@ -90,25 +72,51 @@ test('about: "Loading..." in the page style, then the text; links lead nowhere; 
   });
 });
 
-for (const fault of faultNames) {
-  test(`about after ${fault}: an empty page under a working app bar`, async () => {
-    const app = await openSignedIn(browser, { routes: (context) => injectFault(context, ABOUT, fault) });
-    await journey(app, async ({ page }) => {
-      const answered = requestSettled(page, ABOUT);
-      await openFromDrawer(page, 'About Us', '/about');
-      await answered;
-      await page.waitForFunction(() => !document.body.innerText.includes('Loading...'));
-      if (fault === 'envelope not ok') await expectToast(page, 'Please Try Again!');
+// A failed page stays empty under its working app bar, and the drawer leads on to the other page.
+const failedPages: { name: string; shows: string; endpoint: RegExp; entry: string; path: string; then: [string, string]; check: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'about',
+    shows: 'an empty page under a working app bar',
+    endpoint: ABOUT,
+    entry: 'About Us',
+    path: '/about',
+    then: ['Contact Us', '/contact'],
+    check: async (page) => {
       assert.equal(await shownText(page, 'about-body'), '');
       for (const { message } of Object.values(faults)) {
         if (message && message !== 'Please Try Again!') assert.equal(await visibleText(page, message).count(), 0);
       }
-      await screenshot(page, `about-${fault.replace(/\s+/g, '-')}`);
-      await openDrawer(page);
-      await drawerEntry(page, 'Contact Us').click();
-      await waitForPath(page, '/contact');
+    },
+  },
+  {
+    name: 'contact',
+    shows: 'nothing under the app bar',
+    endpoint: CONTACT,
+    entry: 'Contact Us',
+    path: '/contact',
+    then: ['About Us', '/about'],
+    check: async (page) => {
+      assert.equal(await page.getByTestId('contact-body').filter({ visible: true }).count(), 0);
+      await visibleText(page, 'Contact Us').first().waitFor();
+    },
+  },
+];
+for (const { name, shows, endpoint, entry, path, then, check } of failedPages) {
+  for (const fault of faultNames) {
+    test(`${name} after ${fault}: ${shows}`, async () => {
+      const app = await openSignedIn(browser, { routes: (context) => injectFault(context, endpoint, fault) });
+      await journey(app, async ({ page }) => {
+        const answered = requestSettled(page, endpoint);
+        await openFromDrawer(page, entry, path);
+        await answered;
+        await page.waitForFunction(() => !document.body.innerText.includes('Loading...'));
+        if (fault === 'envelope not ok') await expectToast(page, 'Please Try Again!');
+        await check(page);
+        await screenshot(page, `${name}-${fault.replace(/\s+/g, '-')}`);
+        await openFromDrawer(page, ...then);
+      });
     });
-  });
+  }
 }
 
 test('contact: the details, four network buttons in order, and a button opens its page', async () => {
@@ -175,22 +183,3 @@ test('contact: links that are not web pages are refused with "Could not launch "
     assert.equal(await page.getByTestId(/^contact-link-/).filter({ visible: true }).count(), 1);
   });
 });
-
-for (const fault of faultNames) {
-  test(`contact after ${fault}: nothing under the app bar`, async () => {
-    const app = await openSignedIn(browser, { routes: (context) => injectFault(context, CONTACT, fault) });
-    await journey(app, async ({ page }) => {
-      const answered = requestSettled(page, CONTACT);
-      await openFromDrawer(page, 'Contact Us', '/contact');
-      await answered;
-      await page.waitForFunction(() => !document.body.innerText.includes('Loading...'));
-      if (fault === 'envelope not ok') await expectToast(page, 'Please Try Again!');
-      assert.equal(await page.getByTestId('contact-body').filter({ visible: true }).count(), 0);
-      await visibleText(page, 'Contact Us').first().waitFor();
-      await screenshot(page, `contact-${fault.replace(/\s+/g, '-')}`);
-      await openDrawer(page);
-      await drawerEntry(page, 'About Us').click();
-      await waitForPath(page, '/about');
-    });
-  });
-}

@@ -6,18 +6,7 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import {
-  baseUrl,
-  drawerEntry,
-  expectToast,
-  fakeYouTube,
-  journey,
-  openDrawer,
-  openSignedIn,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  storageKeys,
-  waitForPath,
+  baseUrl, expectToast, fakeYouTube, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, storageKeys, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -85,9 +74,7 @@ test('logout keeps the reminders stored beside the session, and only they remain
     const reminders = await page.evaluate(() => localStorage.getItem('velmora.reminders'));
     assert.ok(reminders && JSON.parse(reminders).length === 1, 'the reminder is stored');
 
-    await openDrawer(page);
-    await drawerEntry(page, 'Logout').click();
-    await waitForPath(page, '/welcome');
+    await openFromDrawer(page, 'Logout', '/welcome');
     await page.waitForFunction(() => localStorage.getItem('uid') === null && localStorage.getItem('bootUpInt') === '1');
     assert.deepEqual((await storageKeys(page)).sort(), ['bootUpInt', 'velmora.reminders']);
     assert.equal(await page.evaluate(() => localStorage.getItem('velmora.reminders')), reminders);

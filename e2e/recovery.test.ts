@@ -5,37 +5,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { youtubeErrorText } from '../src/screens/player/youtube';
 import {
-  baseUrl,
-  button,
-  fakeYouTube,
-  holdRequests,
-  injectFault,
-  journey,
-  openSignedIn,
-  recordedPlayers,
-  refuseVideo,
-  requestsSent,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
-  goBack,
-  type VideoJson,
+  baseUrl, fakeYouTube, goBack, holdRequests, injectFault, journey, openLive, openNotifications, openSignedIn, recordedPlayers, refuseVideo,
+  requestsSent, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
 
-const refusals: [number, string][] = [
-  [2, 'The link to this video is not valid.'],
-  [5, 'This video cannot be played in the app.'],
-  [100, 'This video has been removed or made private.'],
-  [101, 'The owner of this video does not allow it to be played in other apps.'],
-  [150, 'The owner of this video does not allow it to be played in other apps.'],
-  [152, 'YouTube does not allow this video to be played here.'],
-  [153, 'YouTube does not allow this video to be played here.'],
-];
+/** YouTube's refusal codes that the player names a reason for (its texts are pinned in the screen's unit test). */
+const refusalCodes = [2, 5, 100, 101, 150, 152, 153];
 
 test('a video YouTube refuses says why, in the player, and opens on YouTube instead', async () => {
   const trending = await serverResult<VideoJson[]>('tranding_limit');
@@ -43,13 +22,13 @@ test('a video YouTube refuses says why, in the player, and opens on YouTube inst
   const app = await openSignedIn(browser, { routes: fakeYouTube });
   await journey(app, async ({ page, context }) => {
     const tile = page.getByTestId('trending-row').filter({ visible: true }).getByRole('button', { name: `Play ${video.title}`, exact: true });
-    for (const [code, text] of refusals) {
+    for (const code of refusalCodes) {
       await refuseVideo(page, video.path, code);
       const before = (await recordedPlayers(page)).length;
       await tile.click();
       await waitForPath(page, '/watch');
       const notice = page.getByTestId('youtube-error').filter({ visible: true });
-      await notice.getByText(text, { exact: true }).waitFor();
+      await notice.getByText(youtubeErrorText(code), { exact: true }).waitFor();
       assert.equal((await recordedPlayers(page)).length, before + 1, `one new player for code ${code}`);
       // The notice covers the player's own 16:9 area, not the page.
       const area = await page.getByTestId('video-player-area').filter({ visible: true }).boundingBox();
@@ -101,8 +80,7 @@ test('offline then online: a bar while offline; failed sections load again by th
     await screenshot(page, 'home-offline');
 
     // A screen first opened offline fails as before, the bar still along the bottom.
-    await button(page, 'Notifications').click();
-    await waitForPath(page, '/notifications');
+    await openNotifications(page);
     await visibleText(page, NO_CONNECTION).waitFor();
     await bar.waitFor();
     const barBox = await bar.boundingBox();
@@ -170,8 +148,7 @@ test('live TV: a stream that cannot be opened says so in the player; it waits fo
   });
   await journey(app, async ({ page }) => {
     const stream = streamRequests(page);
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     const notice = page.getByTestId('live-problem').filter({ visible: true });
     await notice.getByText('The live stream could not be opened.', { exact: true }).waitFor({ timeout: 15_000 });
     await notice.getByText('Check your connection, then try again.', { exact: true }).waitFor();
@@ -201,8 +178,7 @@ test('live TV: a stream that cannot be opened says so in the player; it waits fo
 test('live TV: a stream that stalls for seconds says it has stopped, and the message goes when it comes back', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page, context }) => {
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await waitForPlayback(page);
     assert.equal(await page.getByTestId('live-problem').count(), 0);
 

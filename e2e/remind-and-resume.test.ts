@@ -7,21 +7,8 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import {
-  button,
-  drawerEntry,
-  expectToast,
-  fakeYouTube,
-  journey,
-  openDrawer,
-  openSignedIn,
-  playToSecond,
-  recordedPlayers,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
-  type VideoJson,
+  button, expectToast, fakeYouTube, goBack, journey, openFromDrawer, openLive, openSignedIn, playToSecond, recordedPlayers, screenshot, serverResult,
+  sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -52,9 +39,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
 
   const app = await openSignedIn(browser, { now });
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'Your scheduled programs').click();
-    await waitForPath(page, '/scheduled');
+    await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
     assert.equal(await radio(page, 'At the start').getAttribute('aria-checked'), 'true');
     await radio(page, '10 minutes before').click();
     assert.equal(await radio(page, '10 minutes before').getAttribute('aria-checked'), 'true');
@@ -80,9 +65,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
     ]);
 
     // The list of reminders (read when it opens), and the programme's own time in the calendar file.
-    await openDrawer(page);
-    await drawerEntry(page, 'Your scheduled programs').click();
-    await waitForPath(page, '/scheduled');
+    await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
     assert.equal(await radio(page, '10 minutes before').getAttribute('aria-checked'), 'true');
     const card = page.getByTestId(`reminder-${programme.id}`).filter({ visible: true });
     await card.waitFor();
@@ -105,9 +88,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
 
     // A reload starts the app again: the choice is still there.
     await page.reload();
-    await openDrawer(page);
-    await drawerEntry(page, 'Your scheduled programs').click();
-    await waitForPath(page, '/scheduled');
+    await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
     await radio(page, '10 minutes before').waitFor();
     assert.equal(await radio(page, '10 minutes before').getAttribute('aria-checked'), 'true');
   });
@@ -118,9 +99,7 @@ test('continue watching: a video left part-way shows in its row and opens again 
   const video = trending[0];
   const app = await openSignedIn(browser, { routes: (context: BrowserContext) => fakeYouTube(context) });
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'Videos').click();
-    await waitForPath(page, '/videos');
+    await openFromDrawer(page, 'Videos', '/videos');
     await visibleText(page, 'Trending Videos').waitFor();
     assert.equal(await visibleText(page, 'Continue watching').count(), 0, 'no row for a new viewer');
 
@@ -140,8 +119,7 @@ test('continue watching: a video left part-way shows in its row and opens again 
     // 47 s in; the page tells the app every second while it plays.
     await playToSecond(page, video.path, 47);
     await page.waitForTimeout(1_500);
-    await button(page, 'Back').click();
-    await waitForPath(page, '/videos');
+    await goBack(page, '/videos');
     const tile = page.getByRole('button', { name: `Continue ${video.title} from 0:47`, exact: true }).filter({ visible: true });
     await tile.waitFor();
     await screenshot(page, 'continue-watching');
@@ -157,8 +135,7 @@ test('continue watching: a video left part-way shows in its row and opens again 
     assert.equal(second.options.playerVars?.start, 47, 'opened again at the saved second');
     assert.equal(second.options.playerVars?.autoplay, 1);
 
-    await button(page, 'Back').click();
-    await waitForPath(page, '/videos');
+    await goBack(page, '/videos');
     await button(page, `Remove ${video.title} from Continue watching`).click();
     await visibleText(page, 'Continue watching').waitFor({ state: 'detached' }).catch(async () => {
       assert.equal(await visibleText(page, 'Continue watching').count(), 0);
@@ -194,8 +171,7 @@ test('live: the TV button shows only while the browser sees a device, and opens 
     });
   const app = await openSignedIn(browser, { routes: withRemote });
   await journey(app, async ({ page }) => {
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await page.locator('video').filter({ visible: true }).waitFor();
     await page.waitForFunction(() => (window as unknown as { __remote: { callbacks: unknown[] } }).__remote.callbacks.length > 0);
     assert.equal(await button(page, 'Play on a TV').count(), 0, 'no device, no button');

@@ -6,22 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  button,
-  drawerEntry,
-  expectToast,
-  faultNames,
-  faults,
-  holdRequests,
-  injectFault,
-  journey,
-  openDrawer,
-  openSignedIn,
-  requestsSent,
-  screenshot,
-  sharedBrowser,
-  visibleText,
-  waitForPath,
+  baseUrl, button, expectToast, faultNames, faults, goBack, holdRequests, injectFault, journey, openFromDrawer, openNotifications, openSignedIn,
+  requestsSent, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -29,11 +15,7 @@ const browser = sharedBrowser();
 const TODAY = 6;
 const dayPage = (page: Page, index: number) => page.getByTestId(`schedule-page-${index}`);
 
-async function openSchedule(page: Page) {
-  await openDrawer(page);
-  await drawerEntry(page, 'Velmora Schedule').click();
-  await waitForPath(page, '/schedule');
-}
+const openSchedule = (page: Page) => openFromDrawer(page, 'Velmora Schedule', '/schedule');
 
 /** The screen opens on "Today", and its tab is in view. */
 async function expectTodayInView(page: Page) {
@@ -126,9 +108,7 @@ test('reminders: bells on home and schedule, refused on a past day, listed, dele
     await screenshot(page, 'schedule-past-day');
 
     // The drawer of the schedule screen leads to the list of reminders.
-    await openDrawer(page);
-    await drawerEntry(page, 'Your scheduled programs').click();
-    await waitForPath(page, '/scheduled');
+    await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
     const cards = page.getByTestId(/^reminder-/).filter({ visible: true });
     await cards.nth(1).waitFor();
     assert.equal(await cards.count(), 2);
@@ -205,8 +185,7 @@ test('notifications: the channel\'s list in order, kept for the next visit', asy
     },
   });
   await journey(app, async ({ page }) => {
-    await button(page, 'Notifications').click();
-    await waitForPath(page, '/notifications');
+    await openNotifications(page);
     await page.getByLabel('Loading notifications').filter({ visible: true }).waitFor();
     await screenshot(page, 'notifications-loading');
     release();
@@ -217,8 +196,7 @@ test('notifications: the channel\'s list in order, kept for the next visit', asy
     list.forEach((n, i) => assert.ok(titles[i].includes(n.title), `row ${i}: ${titles[i]}`));
     await screenshot(page, 'notifications');
 
-    await button(page, 'Back').click();
-    await waitForPath(page, '/home');
+    await goBack(page, '/home');
     await button(page, 'Notifications').click();
     await rows.first().waitFor();
     assert.equal(app.requests.filter((r) => r === 'GET /velmoraApp/getNotifications.php').length, 1);
@@ -244,8 +222,7 @@ for (const fault of faultNames) {
   test(`notifications after ${fault}`, async () => {
     const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/getNotifications\.php$/, fault) });
     await journey(app, async ({ page }) => {
-      await button(page, 'Notifications').click();
-      await waitForPath(page, '/notifications');
+      await openNotifications(page);
       const { message } = faults[fault];
       if (fault === 'envelope not ok') {
         await visibleText(page, 'No new notifications available').waitFor();
@@ -258,8 +235,7 @@ for (const fault of faultNames) {
       }
       assert.equal(await page.getByTestId('notification-row').count(), 0);
       await screenshot(page, `notifications-${fault.replace(/\s+/g, '-')}`);
-      await button(page, 'Back').click();
-      await waitForPath(page, '/home');
+      await goBack(page, '/home');
     });
   });
 }

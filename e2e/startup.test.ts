@@ -6,19 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  createAccount,
-  drawerEntry,
-  journey,
-  openApp,
-  openDrawer,
-  pathOf,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  signedInStorage,
-  visibleText,
-  waitForPath,
-  scrollHomeDown,
+  createAccount, journey, openApp, openFromDrawer, openSignedIn, pathOf, screenshot, scrollHomeDown, serverResult, sharedBrowser, signedInStorage,
+  visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -67,15 +56,29 @@ function centredBanner(page: Page): Promise<string | null> {
   });
 }
 
+/** Waits until the picture `src` is in the middle of the band; `atRest`, with its page come to rest 25 px in. */
+async function bannerCentred(page: Page, src: string, { atRest, timeout }: { atRest: boolean; timeout: number }) {
+  await page.waitForFunction(
+    ([want, still]) => {
+      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
+      const centre = band.left + band.width / 2;
+      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === want && (!still || Math.abs(r.left - 25) < 1);
+      });
+    },
+    [src, atRest] as const,
+    { timeout, polling: 100 },
+  );
+}
+
 test('a signed-in launch: the home\'s code first, the small screens while the launch image shows, the large ones after the home', async () => {
-  const app = await openApp(browser, '/', {
-    storage: signedInStorage(await createAccount()),
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       await context.addInitScript(commitProbe);
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await page.getByTestId('banner-page').first().waitFor();
     const scripts = await page.evaluate(() => {
       const homeAt = (window as unknown as { __probe: { homeAt: number } }).__probe.homeAt;
@@ -97,9 +100,7 @@ test('a signed-in launch: the home\'s code first, the small screens while the la
     assert.equal(screens.sort((a, b) => a.start - b.start)[0]?.name, 'HomePage', 'the home is asked for first');
 
     // The about page shows its text, whether its code came with the warm-up or on demand.
-    await openDrawer(page);
-    await drawerEntry(page, 'About Us').click();
-    await waitForPath(page, '/about');
+    await openFromDrawer(page, 'About Us', '/about');
     await visibleText(page, /Velmora is a devotional television channel/).waitFor();
     const all = scriptNames(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)));
     assert.ok(all.includes('AboutUsPage') && all.includes('HtmlView'), `about's code: ${all.join(', ')}`);
@@ -138,15 +139,12 @@ test('a signed-in launch: the home is drawn under the launch image, unseen and o
 test('scrolling the home turns the square and renders nothing; the banners turn by themselves, endlessly', async () => {
   const banners = await serverResult<{ path: string }[]>('banner');
   assert.ok(banners.length >= 2, 'the demo server has several banners');
-  const storage = signedInStorage(await createAccount());
-  const app = await openApp(browser, '/', {
-    storage,
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       await context.addInitScript(commitProbe);
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
@@ -178,14 +176,7 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
     const beforeTurn = await commits(page);
 
     // Five seconds after the home showed, the next banner; the turn itself renders nothing either.
-    await page.waitForFunction((next) => {
-      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
-      const centre = band.left + band.width / 2;
-      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
-        const r = b.getBoundingClientRect();
-        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === next && Math.abs(r.left - 25) < 1;
-      });
-    }, banners[1].path, { timeout: 8_000, polling: 100 });
+    await bannerCentred(page, banners[1].path, { atRest: true, timeout: 8_000 });
     const pictures = await page.evaluate(() => (window as unknown as { __pictures: number }).__pictures);
     assert.ok((await commits(page)) - beforeTurn <= pictures, `the turn itself made no React commit (${pictures} pictures arrived)`);
 
@@ -199,23 +190,15 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
     });
     await page.waitForTimeout(200);
     assert.equal(await centredBanner(page), banners[banners.length - 1].path);
-    await page.waitForFunction((first) => {
-      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
-      const centre = band.left + band.width / 2;
-      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
-        const r = b.getBoundingClientRect();
-        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === first && Math.abs(r.left - 25) < 1;
-      });
-    }, banners[0].path, { timeout: 8_000, polling: 100 });
+    await bannerCentred(page, banners[0].path, { atRest: true, timeout: 8_000 });
     await screenshot(page, 'home-banner-wrapped');
   });
 });
 
 test('a finger on the band holds it; it moves on a full interval after the finger lifts', async () => {
   const banners = await serverResult<{ path: string }[]>('banner');
-  const app = await openApp(browser, '/', { storage: signedInStorage(await createAccount()) });
+  const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await page.getByTestId('banner-page').first().waitFor();
     // A real finger, held: touch events as the browser sends them.
     const box = await page.getByTestId('banner-band').filter({ visible: true }).boundingBox();
@@ -228,22 +211,14 @@ test('a finger on the band holds it; it moves on a full interval after the finge
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(4_000);
     assert.equal(await centredBanner(page), banners[0].path, 'a full interval after the finger lifts');
-    await page.waitForFunction((next) => {
-      const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
-      const centre = band.left + band.width / 2;
-      return [...document.querySelectorAll('[data-testid="banner-page"]')].some((b) => {
-        const r = b.getBoundingClientRect();
-        return r.left < centre && r.right > centre && b.querySelector('img')?.getAttribute('src') === next;
-      });
-    }, banners[1].path, { timeout: 3_000, polling: 100 });
+    await bannerCentred(page, banners[1].path, { atRest: false, timeout: 3_000 });
   });
 });
 
 test('a screen whose code is slow to arrive shows a white page, then a spinner, then the screen', async () => {
   let release = () => {};
   const held: (() => void)[] = [];
-  const app = await openApp(browser, '/', {
-    storage: signedInStorage(await createAccount()),
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       await context.route(/\/_expo\/static\/js\/web\/SchedulePage-[0-9a-f]{32}\.js$/, (route) => {
         held.push(() => void route.fallback().catch(() => undefined));
@@ -252,7 +227,6 @@ test('a screen whose code is slow to arrive shows a white page, then a spinner, 
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await visibleText(page, 'View All').first().waitFor();
     await visibleText(page, 'View All').first().click();
     await waitForPath(page, '/schedule');
@@ -269,8 +243,7 @@ test('a screen whose code is slow to arrive shows a white page, then a spinner, 
 
 test('a screen whose code cannot be fetched shows the failed-screen view with the menu; "Try again" fetches it again', async () => {
   let refuse = true;
-  const app = await openApp(browser, '/', {
-    storage: signedInStorage(await createAccount()),
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       await context.route(/\/_expo\/static\/js\/web\/SchedulePage-[0-9a-f]{32}\.js$/, (route) =>
         refuse ? route.abort('connectionrefused') : route.fallback(),
@@ -278,7 +251,6 @@ test('a screen whose code cannot be fetched shows the failed-screen view with th
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await visibleText(page, 'View All').first().click();
     await waitForPath(page, '/schedule');
     await visibleText(page, 'This screen could not be shown. Open the menu to go on, or try again.').waitFor();

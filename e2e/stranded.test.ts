@@ -6,22 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
-  createAccount,
-  drawerEntry,
-  drawerSettled,
-  expectToast,
-  field,
-  journey,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  pathOf,
-  screenshot,
-  sharedBrowser,
-  signedInStorage,
-  visibleText,
-  waitForPath,
+  baseUrl, browserBack, createAccount, drawerSettled, expectToast, field, goBack, journey, openDrawer, openFromDrawer, openLogin, openSignedIn,
+  openSignedOut, pathOf, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -42,23 +28,25 @@ async function watchSplash(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate('window.__splashSeen') as Promise<number>;
 }
 
+/** No drawer is displayed at all (one slid out of view still counts as displayed). */
+async function noDrawerShown(page: Page) {
+  await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="app-drawer"]')].some((e) => e.checkVisibility()));
+}
+
 /** The tab has gone back to the page before the app (the blank page each journey starts from). */
 async function leftTheApp(page: Page) {
   await page.waitForURL((url) => url.href === 'about:blank', { timeout: 5_000 });
 }
 
 test('back on the welcome screen leaves the app; the launch screen is never shown again', async () => {
-  const app = await openApp(browser, '/', { storage: { bootUpInt: '1' } });
+  const app = await openSignedOut(browser);
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/welcome');
     await visibleText(page, 'Log In').waitFor();
     const splashSeen = await watchSplash(page);
 
     // Login, then back: the welcome screen again, with its own back rule.
-    await visibleText(page, 'Log In').click();
-    await waitForPath(page, '/login');
-    await page.goBack();
-    await waitForPath(page, '/welcome');
+    await openLogin(page);
+    await browserBack(page, '/welcome');
     await visibleText(page, 'Create An Account').waitFor();
     await screenshot(page, 'stranded-welcome-after-back');
     assert.equal(await splashSeen(), 0, 'the launch image never shows again');
@@ -118,28 +106,23 @@ test('back with the drawer open closes the drawer and does nothing else', async 
     // On home: the drawer closes, no warning, home stays.
     await openDrawer(page);
     await page.goBack();
-    await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="app-drawer"]')].some((e) => e.checkVisibility()));
+    await noDrawerShown(page);
     assert.equal(pathOf(page), '/home');
     assert.equal(await page.getByTestId('toast').filter({ hasText: EXIT_TOAST }).count(), 0);
 
     // "Videos" leaves the drawer open beneath; on Videos the drawer closes and the screen stays.
-    await openDrawer(page);
-    await drawerEntry(page, 'Videos').click();
-    await waitForPath(page, '/videos');
+    await openFromDrawer(page, 'Videos', '/videos');
     await openDrawer(page);
     await screenshot(page, 'stranded-videos-drawer-open');
     await page.goBack();
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[data-testid="app-drawer"]')].filter((e) => e.checkVisibility()).length === 0,
-    );
+    await noDrawerShown(page);
     assert.equal(pathOf(page), '/videos');
 
     // Then back pops Videos, and home shows its drawer still open: back closes it.
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
     await drawerSettled(page);
     await page.goBack();
-    await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="app-drawer"]')].some((e) => e.checkVisibility()));
+    await noDrawerShown(page);
     assert.equal(pathOf(page), '/home');
     assert.equal(await splashSeen(), 0);
   });
@@ -148,9 +131,7 @@ test('back with the drawer open closes the drawer and does nothing else', async 
 test("after a logout, back on the welcome screen leaves the app instead of showing the signed-out viewer's home", async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'Logout').click();
-    await waitForPath(page, '/welcome');
+    await openFromDrawer(page, 'Logout', '/welcome');
     await visibleText(page, 'Create An Account').waitFor();
     await page.goBack();
     await leftTheApp(page);
@@ -160,19 +141,14 @@ test("after a logout, back on the welcome screen leaves the app instead of showi
 test('a damaged stored value: the profile opens with that field empty, and the app goes on', async () => {
   const user = await createAccount({ name: 'Asha Devi' });
   // As an older build or a damaged store may leave it: a flag where the name is kept.
-  const storage = { ...signedInStorage(user), name: 'true' };
-  const app = await openApp(browser, '/', { storage });
+  const app = await openSignedIn(browser, { user, alsoStored: { name: 'true' } });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
-    await openDrawer(page);
-    await drawerEntry(page, 'Profile').click();
-    await waitForPath(page, '/profile');
+    await openFromDrawer(page, 'Profile', '/profile');
     await field(page, 'Email').waitFor();
     assert.equal(await field(page, 'Full Name').inputValue(), '');
     assert.equal(await field(page, 'Email').inputValue(), user.email);
     await screenshot(page, 'stranded-profile-damaged-name');
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    await waitForPath(page, '/home');
+    await goBack(page, '/home');
     await visibleText(page, 'Watch Live').waitFor();
   });
 });
@@ -193,15 +169,11 @@ test('about HTML nested 1,200 levels deep shows its text; the menu and the drawe
       ),
   });
   await journey(app, async ({ page }) => {
-    await openDrawer(page);
-    await drawerEntry(page, 'About Us').click();
-    await waitForPath(page, '/about');
+    await openFromDrawer(page, 'About Us', '/about');
     await visibleText(page, /Deepest devotion/).waitFor({ timeout: 10_000 });
     await visibleText(page, /After the depths/).waitFor();
     await screenshot(page, 'stranded-about-deep-html');
 
-    await openDrawer(page);
-    await drawerEntry(page, 'Contact Us').click();
-    await waitForPath(page, '/contact');
+    await openFromDrawer(page, 'Contact Us', '/contact');
   });
 });

@@ -142,12 +142,39 @@ export function signedInStorage(user: AccountRecord): Record<string, string> {
   return entries;
 }
 
-/** Opens the app signed in as a new account and waits for the home screen. */
-export async function openSignedIn(getBrowser: () => Browser, options: Omit<OpenOptions, 'storage'> = {}) {
-  const user = await createAccount();
-  const app = await openApp(getBrowser, '/', { ...options, storage: signedInStorage(user) });
-  await waitForPath(app.page, '/home');
-  return { ...app, user };
+/** localStorage of a viewer who is signed out, but not on a first launch. */
+export const signedOutStorage: Readonly<Record<string, string>> = { bootUpInt: '1' };
+
+export interface SignedInOptions extends Omit<OpenOptions, 'storage'> {
+  /** The account signed in: a new one unless given. */
+  user?: AccountRecord;
+  /** Entries stored beside the session's, or over them (a kept language, a damaged value). */
+  alsoStored?: Record<string, string>;
+}
+
+/** Opens the app signed in (as a new account unless `user` is given) and waits for the home screen. */
+export async function openSignedIn(getBrowser: () => Browser, { user, alsoStored, ...options }: SignedInOptions = {}) {
+  const account = user ?? (await createAccount());
+  const app = await openAt(getBrowser, { ...signedInStorage(account), ...alsoStored }, '/home', options);
+  return { ...app, user: account };
+}
+
+/** Opens the app signed out, in a context of its own, and waits for the welcome screen. */
+export function openSignedOut(getBrowser: () => Browser, options: Omit<OpenOptions, 'storage'> = {}): Promise<AppPage> {
+  return openAt(getBrowser, signedOutStorage, '/welcome', options);
+}
+
+/** Opens the app with `storage` and waits for the screen at `pathname`; a launch that never gets there fails like a journey. */
+async function openAt(getBrowser: () => Browser, storage: Record<string, string>, pathname: string, options: Omit<OpenOptions, 'storage'>): Promise<AppPage> {
+  const app = await openApp(getBrowser, '/', { ...options, storage });
+  try {
+    await waitForPath(app.page, pathname);
+  } catch (error) {
+    await recordFailure(app);
+    await app.close();
+    throw error;
+  }
+  return app;
 }
 
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000): Promise<void> {
@@ -240,6 +267,13 @@ export async function openDrawer(page: Page, name = 'Open menu'): Promise<void> 
   await drawerSettled(page);
 }
 
+/** Opens the drawer, takes its entry `entry` and waits for the screen at `pathname`. */
+export async function openFromDrawer(page: Page, entry: string, pathname: string, menu = 'Open menu'): Promise<void> {
+  await openDrawer(page, menu);
+  await drawerEntry(page, entry).click();
+  await waitForPath(page, pathname);
+}
+
 /** Waits for the open drawer to finish sliding in. */
 export async function drawerSettled(page: Page): Promise<void> {
   await page.getByTestId('app-drawer').filter({ visible: true }).first().waitFor({ state: 'visible' });
@@ -255,6 +289,13 @@ export async function drawerSettled(page: Page): Promise<void> {
     },
     undefined,
     { polling: 'raf' },
+  );
+}
+
+/** Waits until no drawer is in view: hidden, or slid out past the left edge. */
+export async function drawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="app-drawer"]')].every((e) => !e.checkVisibility() || e.getBoundingClientRect().right <= 0),
   );
 }
 
@@ -360,24 +401,23 @@ export async function fakeYouTube(context: BrowserContext): Promise<void> {
 }
 
 /** Makes the stand-in player refuse `videoId` with YouTube's error `code` from the next player on. */
-export async function refuseVideo(page: Page, videoId: string, code: number): Promise<void> {
-  await page.evaluate(
-    ([id, error]) => {
-      const top = window as unknown as { __ytRefused?: Record<string, number> };
-      top.__ytRefused = { ...top.__ytRefused, [id]: error };
-    },
-    [videoId, code] as const,
-  );
+export function refuseVideo(page: Page, videoId: string, code: number): Promise<void> {
+  return steerStandIn(page, '__ytRefused', videoId, code);
 }
 
 /** Puts the stand-in players of `videoId` at `seconds` into their video, as if the viewer had watched that far. */
-export async function playToSecond(page: Page, videoId: string, seconds: number): Promise<void> {
+export function playToSecond(page: Page, videoId: string, seconds: number): Promise<void> {
+  return steerStandIn(page, '__ytTime', videoId, seconds);
+}
+
+/** Sets the stand-in's value for `videoId` in one of the tables it reads on the top window. */
+async function steerStandIn(page: Page, table: '__ytRefused' | '__ytTime', videoId: string, value: number): Promise<void> {
   await page.evaluate(
-    ([id, at]) => {
-      const top = window as unknown as { __ytTime?: Record<string, number> };
-      top.__ytTime = { ...top.__ytTime, [id]: at };
+    ([name, id, number]) => {
+      const top = window as unknown as Record<string, Record<string, number> | undefined>;
+      top[name] = { ...top[name], [id]: number };
     },
-    [videoId, seconds] as const,
+    [table, videoId, value] as const,
   );
 }
 
@@ -430,9 +470,7 @@ export async function journey<T extends AppPage>(app: T, steps: (app: T) => Prom
       throw new Error(`uncaught errors in the page:\n${app.errors.map((e) => `${e.name}: ${e.message}\n${e.stack ?? ''}`).join('\n')}`);
     }
   } catch (error) {
-    // What the screen showed when the journey broke.
-    failures += 1;
-    await screenshot(app.page, `failed-${path.basename(process.argv[1] ?? 'e2e', '.test.ts')}-${failures}-${pathOf(app.page).replace(/\W+/g, '_')}`).catch(() => undefined);
+    await recordFailure(app);
     throw error;
   } finally {
     await app.close();
@@ -440,6 +478,12 @@ export async function journey<T extends AppPage>(app: T, steps: (app: T) => Prom
 }
 
 let failures = 0;
+
+/** What the screen showed when a journey broke. */
+async function recordFailure(app: AppPage): Promise<void> {
+  failures += 1;
+  await screenshot(app.page, `failed-${path.basename(process.argv[1] ?? 'e2e', '.test.ts')}-${failures}-${pathOf(app.page).replace(/\W+/g, '_')}`).catch(() => undefined);
+}
 
 /** Resolves once a request to a matching API path has been answered or has failed. */
 export function requestSettled(page: Page, pathPattern: RegExp, timeout = 15_000): Promise<void> {
@@ -502,4 +546,73 @@ export interface VideoJson {
 export async function goBack(page: Page, to: string): Promise<void> {
   await button(page, 'Back').click();
   await waitForPath(page, to);
+}
+
+/** The home's live tile, then the live player. */
+export async function openLive(page: Page): Promise<void> {
+  await page.getByTestId('live-tile').filter({ visible: true }).click();
+  await waitForPath(page, '/live');
+}
+
+/** The app bar's bell (`label` in the language shown), then the notifications. */
+export async function openNotifications(page: Page, label = 'Notifications'): Promise<void> {
+  await button(page, label).click();
+  await waitForPath(page, '/notifications');
+}
+
+/** The browser's back button, once for each screen in `steps`, waiting for each before the next. */
+export async function browserBack(page: Page, ...steps: string[]): Promise<void> {
+  // One step at a time: a second back before the first has landed can be lost to the history guard.
+  for (const pathname of steps) {
+    await page.goBack();
+    await waitForPath(page, pathname);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The account screens, reached from the welcome screen.
+
+/** The words of the login form, in the language the app shows. */
+export interface LoginWords {
+  email: string;
+  password: string;
+  button: string;
+}
+
+const englishLogin: LoginWords = { email: 'Email', password: 'Password', button: 'Login' };
+
+/** "Log In" on the welcome screen (`label` in the language shown), then the login form. */
+export async function openLogin(page: Page, label = 'Log In'): Promise<void> {
+  await visibleText(page, label).click();
+  await waitForPath(page, '/login');
+}
+
+/** "Forgot Password?" on the login form, then the recovery screen. */
+export async function openForgotPassword(page: Page, label = 'Forgot Password?'): Promise<void> {
+  await visibleText(page, label).click();
+  await waitForPath(page, '/forgot-password');
+}
+
+/** "Create An Account" on the welcome screen, then the sign-up form. */
+export async function openSignUp(page: Page, label = 'Create An Account'): Promise<void> {
+  await visibleText(page, label).click();
+  await waitForPath(page, '/signup');
+}
+
+/** Fills the login form and sends it: with its button, or with Enter in the password field. */
+export async function logIn(page: Page, email: string, password: string, { enter = false, words = englishLogin }: { enter?: boolean; words?: LoginWords } = {}) {
+  await field(page, words.email).fill(email);
+  await field(page, words.password).fill(password);
+  if (enter) await field(page, words.password).press('Enter');
+  else await button(page, words.button).click();
+}
+
+/** Fills the sign-up form and sends it: with its button, or with Enter in the password field. */
+export async function signUp(page: Page, account: { name: string; email: string; phone: string; password: string }, { enter = false } = {}) {
+  await field(page, 'Full Name').fill(account.name);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Phone number').fill(account.phone);
+  await field(page, 'Password').fill(account.password);
+  if (enter) await field(page, 'Password').press('Enter');
+  else await button(page, 'Create Account').click();
 }

@@ -2,7 +2,10 @@
 import type { Page } from 'playwright-core';
 
 import { en, type Catalogue } from '../src/i18n/en';
-import { button, createAccount, drawerEntry, field, mailedCode, openDrawer, visibleText, waitForPath, type AccountRecord } from './support';
+import {
+  type AccountRecord, browserBack, button, createAccount, drawerClosed, drawerEntry, field, mailedCode, openDrawer, openForgotPassword,
+  openFromDrawer, openLive, openLogin, openNotifications, openSignUp, visibleText, waitForPath,
+} from './support';
 
 /** Called on each screen, in each state worth checking, once it has settled. */
 export type Visit = (screen: string) => Promise<void>;
@@ -40,8 +43,7 @@ export async function tourSignedOut(page: Page, visit: Visit, say: Catalogue = e
   await settled(page);
   await visit('welcome');
 
-  await visibleText(page, say.welcome.logIn).click();
-  await waitForPath(page, '/login');
+  await openLogin(page, say.welcome.logIn);
   await settled(page);
   await visit('login');
   await button(page, say.login.button).click();
@@ -49,8 +51,7 @@ export async function tourSignedOut(page: Page, visit: Visit, say: Catalogue = e
   await visit('login-errors');
 
   const user: AccountRecord = await createAccount({ password: 'old-pass' });
-  await visibleText(page, say.login.forgotPassword).click();
-  await waitForPath(page, '/forgot-password');
+  await openForgotPassword(page, say.login.forgotPassword);
   await settled(page);
   await visit('forgot-password');
   await field(page, say.fields.email).fill(user.email!);
@@ -63,16 +64,9 @@ export async function tourSignedOut(page: Page, visit: Visit, say: Catalogue = e
   await waitForPath(page, '/change-password');
   await settled(page);
   await visit('change-password');
-  // One step at a time: a second back before the first has landed can be lost to the history guard.
-  await page.goBack();
-  await waitForPath(page, '/forgot-password');
-  await page.goBack();
-  await waitForPath(page, '/login');
-  await page.goBack();
-  await waitForPath(page, '/welcome');
+  await browserBack(page, '/forgot-password', '/login', '/welcome');
 
-  await visibleText(page, say.welcome.createAccount).click();
-  await waitForPath(page, '/signup');
+  await openSignUp(page, say.welcome.createAccount);
   await settled(page);
   await visit('sign-up');
 }
@@ -106,21 +100,14 @@ export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en
   await waitForPath(page, '/watch');
   await settled(page);
   await visit('video-player');
-  await page.goBack();
-  await waitForPath(page, '/all-videos');
-  await page.goBack();
-  await waitForPath(page, '/videos');
-  await page.goBack();
-  await waitForPath(page, '/home');
+  await browserBack(page, '/all-videos', '/videos', '/home');
   // "Videos" left the drawer open beneath.
   await closeDrawer(page);
 
-  await page.getByTestId('live-tile').filter({ visible: true }).click();
-  await waitForPath(page, '/live');
+  await openLive(page);
   await settled(page);
   await visit('live-player');
-  await page.goBack();
-  await waitForPath(page, '/home');
+  await browserBack(page, '/home');
 
   await button(page, say.home.viewAll).click();
   await waitForPath(page, '/schedule');
@@ -130,16 +117,13 @@ export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en
   // A reminder for the list of scheduled programmes.
   await page.getByTestId('schedule-page-6').getByRole('button', { name: remind }).last().click();
   await page.getByTestId('toast').filter({ visible: true }).first().waitFor();
-  await page.goBack();
-  await waitForPath(page, '/home');
+  await browserBack(page, '/home');
 
-  await button(page, say.home.notifications).click();
-  await waitForPath(page, '/notifications');
+  await openNotifications(page, say.home.notifications);
   await page.getByTestId('notification-row').first().waitFor();
   await settled(page);
   await visit('notifications');
-  await page.goBack();
-  await waitForPath(page, '/home');
+  await browserBack(page, '/home');
 
   for (const [entry, path] of [
     [say.drawer.scheduled, '/scheduled'],
@@ -147,16 +131,13 @@ export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en
     [say.drawer.about, '/about'],
     [say.drawer.contact, '/contact'],
   ] as const) {
-    await openDrawer(page, say.common.openMenu);
-    await drawerEntry(page, entry).click();
-    await waitForPath(page, path);
+    await openFromDrawer(page, entry, path, say.common.openMenu);
     if (path === '/about') await page.getByTestId('about-body').getByText(/\w{4}/).first().waitFor();
     if (path === '/contact') await page.getByTestId('contact-links').waitFor();
     if (path === '/profile') await field(page, say.fields.fullName).waitFor();
     await settled(page);
     await visit(path.slice(1));
-    await page.goBack();
-    await waitForPath(page, '/home');
+    await browserBack(page, '/home');
     await closeDrawer(page);
   }
 }
@@ -166,8 +147,6 @@ export async function closeDrawer(page: Page): Promise<void> {
   await settled(page);
   if ((await page.getByTestId('app-drawer').filter({ visible: true }).count()) === 0) return;
   await page.keyboard.press('Escape');
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="app-drawer"]')].every((e) => !e.checkVisibility() || e.getBoundingClientRect().right <= 0),
-  );
+  await drawerClosed(page);
   await settled(page);
 }

@@ -5,57 +5,14 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { playerParams } from '../src/screens/player/youtube';
 import {
-  baseUrl,
-  button,
-  createAccount,
-  drawerEntry,
-  errorViewText,
-  expectToast,
-  faultNames,
-  holdRequests,
-  injectFault,
-  journey,
-  openApp,
-  openDrawer,
-  openSignedIn,
-  pathOf,
-  recordedPlayers,
-  fakeYouTube,
-  requestsSent,
-  screenshot,
-  serverResult,
-  sharedBrowser,
-  signedInStorage,
-  visibleText,
+  type AppPage, baseUrl, button, errorViewText, expectToast, fakeYouTube, faultNames, goBack, holdRequests, injectFault, journey, openFromDrawer,
+  openLive, openSignedIn, pathOf, recordedPlayers, requestsSent, screenshot, scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText,
   waitForPath,
-  type AppPage,
-  scrollHomeDown,
-  goBack,
-  type VideoJson,
 } from './support';
 
 const browser = sharedBrowser();
-
-const playerVars = {
-  autoplay: 1,
-  mute: 0,
-  controls: 1,
-  playsinline: 0,
-  enablejsapi: 1,
-  fs: 1,
-  rel: 1,
-  showinfo: 0,
-  iv_load_policy: 3,
-  modestbranding: 1,
-  cc_load_policy: 1,
-  cc_lang_pref: 'en',
-  start: 0,
-  disablekb: 1,
-  color: 'white',
-  hl: 'en',
-  loop: 0,
-};
 
 const withPlayer = async (context: BrowserContext) => {
   await fakeYouTube(context);
@@ -65,7 +22,7 @@ const withPlayer = async (context: BrowserContext) => {
 const thumbnails = (page: Page, within?: string) =>
   (within ? page.getByTestId(within).filter({ visible: true }) : page).getByTestId('video-thumbnail').filter({ visible: true });
 
-/** Plays `video` from a tile and checks the player was made for it with exactly the player parameters. */
+/** Plays `video` from a tile and checks the player was made for it with exactly the app's player parameters. */
 async function expectPlaying(page: Page, video: VideoJson, screenshotName?: string) {
   await waitForPath(page, '/watch');
   await visibleText(page, video.title).waitFor();
@@ -77,16 +34,13 @@ async function expectPlaying(page: Page, video: VideoJson, screenshotName?: stri
   }
   const player = players.filter((p) => p.options.videoId === video.path).pop();
   assert.ok(player, `a player for ${video.path} (players: ${JSON.stringify(players)})`);
-  assert.deepEqual(player.options.playerVars, playerVars);
+  // The table the app hands the player page, as that page read it back from its address.
+  assert.deepEqual(player.options.playerVars, playerParams);
   assert.ok(player.events.includes('onReady'), 'the page listens for the player being ready');
   if (screenshotName) await screenshot(page, screenshotName);
 }
 
-async function openVideosFromHome(page: Page) {
-  await openDrawer(page);
-  await drawerEntry(page, 'Videos').click();
-  await waitForPath(page, '/videos');
-}
+const openVideosFromHome = (page: Page) => openFromDrawer(page, 'Videos', '/videos');
 
 test('home: banners, the live tile, today\'s programmes and trending; a tile plays; share and subscribe', async () => {
   const trending = await serverResult<VideoJson[]>('tranding_limit');
@@ -265,8 +219,7 @@ test('live TV: the stream plays on its own, its time advancing', async () => {
   const live = await serverResult<VideoJson>('live_tv_url');
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await visibleText(page, live.title).waitFor();
     const video = page.locator('video').filter({ visible: true });
     await video.waitFor();
@@ -289,8 +242,7 @@ for (const cpu of [1, 4]) test(`live TV (CPU ${cpu}× slower): a stream that can
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/live\/stream\.m3u8$/, 'status 404') });
   await journey(app, async ({ page, context }) => {
     if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.getByTestId('live-tile').filter({ visible: true }).click();
-    await waitForPath(page, '/live');
+    await openLive(page);
     await page.locator('video').filter({ visible: true }).waitFor();
     await page.waitForFunction(() => !!document.querySelector('video')?.error, undefined, { timeout: 10_000 });
     await page.getByTestId('live-problem').filter({ visible: true }).waitFor();
@@ -303,14 +255,12 @@ const HOME_PARTS = /^\/Api\/(banner|live_tv_url|schedule_by_date\/.*|tranding_li
 
 test('home while its lists load: a white band for the banners, nothing else yet', async () => {
   let release = () => {};
-  const app = await openApp(browser, '/', {
-    storage: signedInStorage(await createAccount()),
+  const app = await openSignedIn(browser, {
     routes: async (context) => {
       release = await holdRequests(context, HOME_PARTS);
     },
   });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     // The carousel keeps copies of its one page beside it: the one in view is centred, 340 by 195.
     await page.getByTestId('banner-loading').first().waitFor();
     const boxes = await page.getByTestId('banner-loading').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
