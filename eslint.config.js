@@ -1,8 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the top floor down: a folder imports only from those after it. The test
+// helpers (src/testing) and the tests themselves may use any.
+const floors = [
+  ['main.tsx', 'App.tsx'],
+  ['shell'],
+  ['screens'],
+  ['components'],
+  ['release', 'state'],
+  ['reminders', 'api', 'navigation'],
+  ['feedback'],
+  ['i18n'],
+  ['session'],
+  ['platform'],
+  ['logging', 'models', 'config', 'theme', 'accessibility'],
+];
+const at = (name) => `./src/${name}`;
+const zones = floors.flatMap((floor, index) =>
+  floor.map((name) => ({
+    target: at(name),
+    from: [...floors.slice(0, index).flat().map(at), at('testing')],
+    except: [],
+    message: `src/${name} imports only from the floors below it (eslint.config.js); move the code, not the rule.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.*', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
   // Browser journeys and the demo server are plain Node code, not React.
   {
     files: ['e2e/**', 'server/**', 'scripts/**'],
