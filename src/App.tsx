@@ -18,6 +18,7 @@ import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './shell/screens';
 import { createStackNavigator } from './shell/stackNavigator';
 import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './shell/stack';
+import { followSchedules } from './reminders';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
@@ -121,6 +122,7 @@ export function AppProviders({ store, client, initialMetrics, children }: AppPro
 export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
+  useEffect(() => followSchedules(client), [client]);
   useEffect(() => warmUp(Object.values(screens)), []);
   useEffect(() => watchPhoneLanguage(store), [store]);
   return (

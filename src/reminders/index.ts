@@ -1,10 +1,13 @@
 // Programme reminders live only in the phone's notification service; the app keeps no list.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
 import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import { dayOfText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
@@ -142,14 +145,6 @@ async function pendingLimitReached(id: number): Promise<number | null> {
   return pending.length >= limit ? limit : null;
 }
 
-/** The local day a "yyyy-MM-dd" key names, or null. */
-function dayOfKey(key: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return day.getDate() === Number(m[3]) && day.getMonth() === Number(m[2]) - 1 ? day : null;
-}
-
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -160,7 +155,7 @@ function clockText(ms: number): string {
 }
 
 /**
- * A freshly fetched schedule of the day `dateKey` ("yyyy-MM-dd"): a waiting reminder whose programme
+ * A freshly fetched schedule of the day `dateKey` (a day text, `dayText`): a waiting reminder whose programme
  * now starts at another time moves with it (same id, so the old one is replaced), and one whose
  * programme now starts too soon or has passed is cancelled rather than ring at the old time. Only
  * reminders due on that day are matched, so an id used again on another day is left alone.
@@ -170,7 +165,7 @@ export async function followScheduleChanges(
   schedules: readonly (Schedule | undefined)[],
   now: Date = new Date(),
 ): Promise<void> {
-  const day = dayOfKey(dateKey);
+  const day = dayOfText(dateKey);
   if (!day) return;
   const { notifications } = services();
   const pending = await notifications.listScheduled();
@@ -195,6 +190,19 @@ export async function followScheduleChanges(
   // One toast shows at a time: one line for one change, a count for several.
   if (notices.length === 1) showMessageToast(notices[0]);
   else if (notices.length > 1) showMessageToast(t('reminders.changed', { number: notices.length }));
+}
+
+/**
+ * Lets the waiting reminders follow every schedule the app fetches (`followScheduleChanges`), for
+ * as long as the app runs; returns the stop. Values written by hand into the cache are not fetches.
+ */
+export function followSchedules(queryClient: QueryClient): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    const day = scheduleDayOf(event.query.queryKey);
+    // The key is `scheduleProvider`'s, so the value is its list.
+    if (day !== null) followScheduleChanges(day, event.action.data as readonly (Schedule | undefined)[]).catch(printError);
+  });
 }
 
 /** Every reminder still waiting, in the service's order. */

@@ -12,6 +12,7 @@ import {
   cancelAllReminders,
   cancelReminder,
   followScheduleChanges,
+  followSchedules,
   limitReachedText,
   listReminders,
   reminderId,
@@ -287,17 +288,51 @@ describe('reminders that follow the schedule', () => {
     expect(toast.mock.calls).toEqual([["2 reminders changed with their programmes' new times"]]);
   });
 
-  it('runs whenever a day\'s schedule is fetched', async () => {
-    fake.state.scheduled = [pending('42', 'Evening Vespers', at(18, 30))];
-    jest.spyOn(AppService.prototype, 'getTodaySchedule').mockResolvedValue([vespers({ title: '19:15' })]);
-    const client = new QueryClient();
-    try {
-      await client.fetchQuery(scheduleProvider('2024-03-03'));
-      await jest.advanceTimersByTimeAsync(10);
-      expect(fake.calls.reminders).toEqual([expect.objectContaining({ id: 42, timestamp: at(19, 15).getTime() })]);
-    } finally {
-      client.clear();
-      jest.restoreAllMocks();
-    }
 });
+
+describe('followSchedules', () => {
+  const pending = { id: '42', title: 'Evening Vespers', body: 'Your program is about to start', timestamp: at(18, 30).getTime() };
+  let client: QueryClient;
+  let stop: () => void;
+
+  beforeEach(() => {
+    jest.setSystemTime(at(12, 0));
+    fake.state.scheduled = [{ ...pending }];
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    stop = followSchedules(client);
+  });
+
+  afterEach(() => {
+    stop();
+    client.clear();
+    jest.restoreAllMocks();
+  });
+
+  const moved = () => fake.calls.reminders.map((r) => r.timestamp);
+
+  it("moves the reminders of a day whenever that day's schedule is fetched", async () => {
+    const fetched = jest.spyOn(AppService.prototype, 'getTodaySchedule').mockResolvedValue([vespers({ title: '19:15' })]);
+    await client.fetchQuery(scheduleProvider('2024-03-03'));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(moved()).toEqual([at(19, 15).getTime()]);
+    expect(toast.mock.calls).toEqual([['Reminder moved: Evening Vespers now starts at 19:15']]);
+
+    // Asked again ("Try again", a recovery): followed again.
+    fetched.mockResolvedValue([vespers({ title: '19:45' })]);
+    await client.refetchQueries({ queryKey: scheduleProvider('2024-03-03').queryKey });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(moved()).toEqual([at(19, 15).getTime(), at(19, 45).getTime()]);
+  });
+
+  it('leaves the reminders alone for a failed fetch, a value written by hand, another query, and once stopped', async () => {
+    jest.spyOn(AppService.prototype, 'getTodaySchedule').mockRejectedValueOnce(new Error('offline')).mockResolvedValue([vespers({ title: '19:15' })]);
+    await expect(client.fetchQuery(scheduleProvider('2024-03-03'))).rejects.toThrow('offline');
+    client.setQueryData(scheduleProvider('2024-03-03').queryKey, [vespers({ title: '19:15' })]);
+    await client.fetchQuery({ queryKey: ['other', '2024-03-03'], queryFn: async () => [vespers({ title: '19:15' })] });
+    stop();
+    await client.fetchQuery({ ...scheduleProvider('2024-03-03'), staleTime: 0 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fake.calls.reminders).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });

@@ -1,8 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { AppService } from '../api/AppService';
-import { printError } from '../logging/log';
-import { followScheduleChanges } from '../reminders';
+import { scheduleQueryKey } from './scheduleKey';
 
 /**
  * Kept alive: fetched once per process (per key for a family) and served from the cache until
@@ -50,15 +49,11 @@ export const trendingVideosProvider = queryOptions({
   ...keptAlive,
 });
 
-/** Keyed by the date, "yyyy-MM-dd". Reminders of that day follow the programmes it shows. */
+/** Keyed by the day text (`dayText`). */
 export const scheduleProvider = (date: string) =>
   queryOptions({
-    queryKey: ['scheduleProvider', date] as const,
-    queryFn: async () => {
-      const schedules = await new AppService().getTodaySchedule(date);
-      followScheduleChanges(date, schedules).catch(printError);
-      return schedules;
-    },
+    queryKey: scheduleQueryKey(date),
+    queryFn: () => new AppService().getTodaySchedule(date),
     ...keptAlive,
   });
 

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo } from 'react';
@@ -18,7 +17,7 @@ import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
-import { getLiveVideo, scheduleProvider, useProvider } from '../../state';
+import { dayText, getLiveVideo, scheduleProvider, useProvider } from '../../state';
 import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
@@ -128,7 +127,7 @@ const renderProgramme = ({ item }: { item: Schedule }) => <HomeProgrammeCard sch
 function TodaySchedule() {
   const navigation = useNavigation<AppNavigation>();
   // Read at every render, so a render after midnight asks for the new day.
-  const today = useProvider(scheduleProvider(format(new Date(), 'yyyy-MM-dd')));
+  const today = useProvider(scheduleProvider(dayText(new Date())));
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
   const t = useT();
   // The same rows while the list stays, so the band is not rendered again for nothing.

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { scheduleProvider, useProvider } from '../../state';
+import { dayText, scheduleProvider, useProvider } from '../../state';
 import { kTextStyle } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
 import { choiceChips } from '../../components/choiceChips';
@@ -20,7 +20,7 @@ function choiceLabel(t: TFunction, choice: SleepChoice, programmeEndsAt?: string
 export function SleepTimerControl({ player }: { player: VideoPlayer }) {
   const t = useT();
   const today = new Date();
-  const schedule = useProvider(scheduleProvider(format(today, 'yyyy-MM-dd')));
+  const schedule = useProvider(scheduleProvider(dayText(today)));
   const programme = schedule.status === 'data' ? programmeEnd(schedule.data, today, today) : null;
 
   const [choice, setChoice] = useState<SleepChoice>('off');

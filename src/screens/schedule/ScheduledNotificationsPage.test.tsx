@@ -1,4 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
@@ -6,11 +8,11 @@ import { renderScreen, stackNames } from '../../testing/render';
 const EMPTY_TEXT = 'You have now schedule programs. Tap below to schedule programs.';
 
 // The phone's service answers on a later turn of the event loop, as across the native bridge.
-function open(fake = createFakeServices()) {
+function open(fake = createFakeServices(), queryClient?: QueryClient) {
   const list = fake.services.notifications.listScheduled;
   fake.services.notifications.listScheduled = () =>
     new Promise((resolve, reject) => setTimeout(() => list().then(resolve, reject), 0));
-  return renderScreen('ScheduledNotificationsPage', { fake });
+  return renderScreen('ScheduledNotificationsPage', { fake, queryClient });
 }
 
 function fakeWith(...titles: string[]) {
@@ -30,11 +32,21 @@ describe('ScheduledNotificationsPage', () => {
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 
+  it('lists them offline too: the service is on the phone', async () => {
+    onlineManager.setOnline(false);
+    try {
+      await open(fakeWith('Gita Saar'));
+      expect(await screen.findByText('Gita Saar')).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
   it('cancels one reminder by its id and shows what the service still holds', async () => {
     const { user, fake } = await open(fakeWith('Bhajan Sandhya', 'Pravachan'));
     await user.press(await screen.findByLabelText('Cancel reminder for Bhajan Sandhya'));
 
-    await waitFor(() => expect(screen.queryByText('Bhajan Sandhya')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByText('Bhajan Sandhya'));
     expect(fake.calls.cancelled).toEqual(['1']);
     expect(screen.getByText('Pravachan')).toBeOnTheScreen();
   });
@@ -60,6 +72,26 @@ describe('ScheduledNotificationsPage', () => {
     await waitFor(() => expect(fake.calls.cancelled).toEqual(['1']));
     expect(screen.getByText('Bhajan Sandhya')).toBeOnTheScreen();
     expect(screen.getByText('Pravachan')).toBeOnTheScreen();
+  });
+
+  it('lists afresh each time it opens, also on top of an open one', async () => {
+    const fake = fakeWith('Bhajan Sandhya');
+    const first = await open(fake);
+    await screen.findByText('Bhajan Sandhya');
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    // Reopened (same app): the list left behind is not shown while the service answers.
+    fake.state.scheduled.push({ id: '2', title: 'Pravachan' });
+    const { navigation } = await open(fake, first.queryClient);
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText('Pravachan')).toBeOnTheScreen();
+
+    // A reminder set meanwhile, say from the schedule screen, is in the list of the one opened on top.
+    fake.state.scheduled.push({ id: '3', title: 'Katha' });
+    act(() => navigation.dispatch(StackActions.push('ScheduledNotificationsPage')));
+    await waitFor(() => expect(stackNames()).toEqual(['ScheduledNotificationsPage', 'ScheduledNotificationsPage']));
+    expect(await screen.findByText('Katha')).toBeOnTheScreen();
   });
 
   it('with nothing scheduled invites to the schedule screen', async () => {

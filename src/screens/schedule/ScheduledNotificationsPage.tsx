@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
-import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
 import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
@@ -17,33 +17,30 @@ import { ReminderLeadPicker } from './ReminderLeadPicker';
 import { stripHtml } from './stripHtml';
 import { useSafeContentStyle } from '../../components/safeArea';
 
+/**
+ * The reminders waiting in the phone's service: listed afresh by every screen that opens (one opened
+ * on top of another lists for both), dropped when the last one closes. Every answer replaces the
+ * list; a failed one keeps the list shown. The service is on the phone, so it is asked offline too.
+ */
+const waitingReminders = queryOptions({
+  queryKey: ['waitingReminders'] as const,
+  // A failed read reaches the debug log through the query cache.
+  queryFn: () => listReminders(),
+  gcTime: 0,
+  refetchOnMount: 'always',
+  retry: false,
+  networkMode: 'always',
+});
+
 export function ScheduledNotificationsPage() {
   const navigation = useNavigation<AppNavigation>();
   const safe = useSafeContentStyle();
-  const [reminders, setReminders] = useState<readonly ScheduledNotification[]>([]);
-  const mounted = useRef(true);
+  // Until the first answer the list is empty: there is no loading view.
+  const reminders = useQuery(waitingReminders).data ?? [];
+  const queryClient = useQueryClient();
   const t = useT();
 
-  // Every answer replaces the list; a failed read keeps the list shown.
-  const getActiveSchedules = useCallback(
-    () =>
-      listReminders().then(
-        (list) => {
-          if (mounted.current) setReminders(list);
-        },
-        (error: unknown) => printError(error),
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void getActiveSchedules();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getActiveSchedules]);
-
+  // Neither a failed cancel nor a failed read is told; the list then shows what the service still holds.
   const cancelThenReload = useCallback(
     async (cancel: () => Promise<void>) => {
       try {
@@ -51,9 +48,9 @@ export function ScheduledNotificationsPage() {
       } catch (error) {
         printError(error);
       }
-      await getActiveSchedules();
+      await queryClient.invalidateQueries({ queryKey: waitingReminders.queryKey });
     },
-    [getActiveSchedules],
+    [queryClient],
   );
 
   return (

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { textsIn, type AppLanguage } from '../../i18n';
 import { dayAndMonth } from '../../i18n/dates';
 
@@ -32,7 +30,5 @@ export function buildTabDates(now: Date, language: AppLanguage = 'en'): TabDate[
   return tabs;
 }
 
-/** The key `scheduleProvider` takes for a day. */
-export function dayText(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
+// The day text a tab's list is asked for.
+export { dayText } from '../../state/scheduleKey';

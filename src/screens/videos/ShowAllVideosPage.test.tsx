@@ -17,14 +17,17 @@ function stubPages() {
     });
   jest.spyOn(AppService.prototype, 'getTrendingPaginatedVideos').mockImplementation((page) => answer('trending', page));
   jest.spyOn(AppService.prototype, 'getCategoryPaginatedVideos').mockImplementation((id, page) => answer(id, page));
+  // The query library tells the screen a tick after it has taken the answer: each answer waits for that.
+  const settle = (give: (answer: Answer) => void) =>
+    act(async () => {
+      give(pending.shift()!);
+      // A few turns of the event loop, each after the timers the last one set.
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   return {
     calls,
-    async reply(videos: Video[]) {
-      await act(async () => pending.shift()!.resolve(videos));
-    },
-    async fail() {
-      await act(async () => pending.shift()!.reject(new Error('Internal server error')));
-    },
+    reply: (videos: Video[]) => settle((answer) => answer.resolve(videos)),
+    fail: () => settle((answer) => answer.reject(new Error('Internal server error'))),
   };
 }
 

@@ -19,7 +19,7 @@ import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { kTextStyle, primaryColor } from '../../theme/constants';
-import { remainingBelow, useVideoPager } from './paging';
+import { remainingBelow, useVideoPages } from './paging';
 import { useSafeContentStyle } from '../../components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +44,7 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
         : new AppService().getCategoryPaginatedVideos(categoryId, page),
     [categoryId, trending],
   );
-  const { state, pager } = useVideoPager(fetchPage);
+  const pages = useVideoPages(trending ? 'trending' : `category ${categoryId}`, fetchPage);
 
   // The grid fills the width between the side insets.
   const cellWidth = (width - insets.left - insets.right) / COLUMNS;
@@ -64,19 +64,20 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
     (_: unknown, index: number) => ({ length: cellHeight, offset: cellHeight * index, index }),
     [cellHeight],
   );
+  const { onScroll: scrolled } = pages;
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => pager.onScroll(remainingBelow(event.nativeEvent)),
-    [pager],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(remainingBelow(event.nativeEvent)),
+    [scrolled],
   );
 
   let body;
-  if (state.firstLoad) {
+  if (pages.firstLoad) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={primaryColor} testID="show-all-loading" />
       </View>
     );
-  } else if (state.videos.length === 0) {
+  } else if (pages.videos.length === 0) {
     body = (
       <View style={styles.center}>
         <Text style={kTextStyle}>{t('videos.noVideos')}</Text>
@@ -85,7 +86,7 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   } else {
     body = (
       <FlatList
-        data={state.videos}
+        data={pages.videos}
         renderItem={renderItem}
         keyExtractor={keyOf}
         numColumns={COLUMNS}

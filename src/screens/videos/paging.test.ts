@@ -1,5 +1,11 @@
+import { QueryClientProvider, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { Video } from '../../models/Video';
-import { LOAD_MORE_DISTANCE, VideoPager, remainingBelow, shouldLoadMore, type PagingState } from './paging';
+import { createQueryClient } from '../../state/queryClient';
+import { isRecoverable } from '../../state/recovery';
+import { LOAD_MORE_DISTANCE, remainingBelow, shouldLoadMore, useVideoPages, type VideoPages } from './paging';
 
 jest.mock('../../logging/log', () => ({ debugLog: jest.fn(), printError: jest.fn() }));
 
@@ -14,22 +20,45 @@ function manualFetcher() {
       asked.push(page);
       pending.push({ resolve, reject });
     });
-  return { asked, fetchPage, answer: () => pending.shift()! };
+  return {
+    asked,
+    fetchPage,
+    resolve: (videos: (Video | undefined)[]) => answered(() => pending.shift()!.resolve(videos)),
+    reject: (error: Error) => answered(() => pending.shift()!.reject(error)),
+  };
+}
+
+/** Lets the query's news reach the screen: it is told on a later turn of the event loop. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+
+async function answered(answer: () => void) {
+  answer();
+  await settle();
 }
 
 const videos = (...ids: string[]) => ids.map((id) => new Video({ id, path: id, title: id }));
-const ids = (state: PagingState) => state.videos.map((v) => v.id);
+const ids = (pages: VideoPages) => pages.videos.map((v) => v.id);
+
+let client: QueryClient;
+beforeEach(() => {
+  client = createQueryClient();
+});
+afterEach(() => client.clear());
+
+function page(f: ReturnType<typeof manualFetcher>, list = 'trending') {
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  return renderHook(() => useVideoPages(list, f.fetchPage), { wrapper });
+}
 
 describe('shouldLoadMore', () => {
-  const idle: PagingState = { videos: [], page: 2, loadingMore: false, firstLoad: false };
   it.each([
-    ['far from the end', idle, 800, false],
-    ['exactly 500 left', idle, 500, false],
-    ['499 left', idle, 499, true],
-    ['past the end (bounce)', idle, -20, true],
-    ['near the end while a later page loads', { ...idle, loadingMore: true }, 100, false],
-  ])('%s', (_label, state, remaining, expected) => {
-    expect(shouldLoadMore(state, remaining)).toBe(expected);
+    ['far from the end', 800, false, false],
+    ['exactly 500 left', 500, false, false],
+    ['499 left', 499, false, true],
+    ['past the end (bounce)', -20, false, true],
+    ['near the end while a later page loads', 100, true, false],
+  ])('%s', (_label, remaining, loadingMore, expected) => {
+    expect(shouldLoadMore(remaining, loadingMore)).toBe(expected);
   });
 
   it('measures what lies below the visible part', () => {
@@ -38,99 +67,116 @@ describe('shouldLoadMore', () => {
   });
 });
 
-describe('VideoPager', () => {
-  it('sets the right flag before the request leaves, and clears both when it ends', async () => {
+describe('useVideoPages', () => {
+  it('asks for page 1 at once, shows which page is on its way, and clears both flags when it ends', async () => {
     const f = manualFetcher();
-    const pager = new VideoPager(f.fetchPage);
-    const seen: PagingState[] = [];
-    pager.subscribe(() => seen.push(pager.getState()));
-
-    const first = pager.getPaginatedVideos();
-    expect(pager.getState()).toMatchObject({ firstLoad: true, loadingMore: false, page: 1 });
+    const { result } = page(f);
+    expect(result.current).toMatchObject({ firstLoad: true, loadingMore: false, videos: [] });
     expect(f.asked).toEqual([1]);
-    f.answer().resolve(videos('a', 'b'));
-    await first;
-    expect(pager.getState()).toMatchObject({ firstLoad: false, loadingMore: false, page: 2 });
-    expect(ids(pager.getState())).toEqual(['a', 'b']);
+    await f.resolve(videos('a', 'b'));
+    expect(result.current).toMatchObject({ firstLoad: false, loadingMore: false });
+    expect(ids(result.current)).toEqual(['a', 'b']);
 
-    const second = pager.getPaginatedVideos();
-    expect(pager.getState()).toMatchObject({ firstLoad: false, loadingMore: true });
-    f.answer().resolve(videos('c'));
-    await second;
-    expect(pager.getState()).toMatchObject({ loadingMore: false, page: 3 });
-    expect(ids(pager.getState())).toEqual(['a', 'b', 'c']);
-    // The list grows before the page number moves on.
-    const grew = seen.findIndex((s) => s.videos.length === 3);
-    expect(seen[grew].page).toBe(2);
+    act(() => result.current.onScroll(100));
+    await settle();
+    expect(result.current).toMatchObject({ firstLoad: false, loadingMore: true });
+    await f.resolve(videos('c'));
+    expect(result.current.loadingMore).toBe(false);
+    expect(ids(result.current)).toEqual(['a', 'b', 'c']);
+    expect(f.asked).toEqual([1, 2]);
   });
 
   it('asks for one later page however many scroll events come while it is out', async () => {
     const f = manualFetcher();
-    const pager = new VideoPager(f.fetchPage);
-    const first = pager.getPaginatedVideos();
-    f.answer().resolve(videos('a', 'b'));
-    await first;
+    const { result } = page(f);
+    await f.resolve(videos('a', 'b'));
 
-    for (let i = 0; i < 10; i++) pager.onScroll(100);
+    // All before the screen has heard that a page is on its way.
+    const { onScroll } = result.current;
+    act(() => {
+      for (let i = 0; i < 10; i++) onScroll(100);
+    });
+    await settle();
+    for (let i = 0; i < 10; i++) act(() => result.current.onScroll(100));
     expect(f.asked).toEqual([1, 2]);
-    pager.onScroll(900);
-    f.answer().resolve(videos('c'));
-    await new Promise((done) => setImmediate(done));
-    pager.onScroll(100);
+    act(() => result.current.onScroll(900));
+    await f.resolve(videos('c'));
+    act(() => result.current.onScroll(100));
     expect(f.asked).toEqual([1, 2, 3]);
   });
 
   it('moves on after an empty page, and asks again for a page that failed', async () => {
     const f = manualFetcher();
-    const pager = new VideoPager(f.fetchPage);
-    let run = pager.getPaginatedVideos();
-    f.answer().resolve(videos('a'));
-    await run;
+    const { result } = page(f);
+    await f.resolve(videos('a'));
 
-    run = pager.getPaginatedVideos();
-    f.answer().resolve([]);
-    await run;
-    expect(pager.getState().page).toBe(3);
+    act(() => result.current.onScroll(100));
+    await f.resolve([]);
+    act(() => result.current.onScroll(100));
+    await f.reject(new Error('Internal server error'));
+    expect(result.current).toMatchObject({ loadingMore: false, firstLoad: false });
+    expect(ids(result.current)).toEqual(['a']);
 
-    run = pager.getPaginatedVideos();
-    f.answer().reject(new Error('Internal server error'));
-    await run;
-    expect(pager.getState()).toMatchObject({ page: 3, loadingMore: false, firstLoad: false });
+    act(() => result.current.onScroll(100));
+    await f.resolve(videos('d', 'e'));
+    act(() => result.current.onScroll(100));
+    expect(f.asked).toEqual([1, 2, 3, 3, 4]);
+    expect(ids(result.current)).toEqual(['a', 'd', 'e']);
+  });
 
-    run = pager.getPaginatedVideos();
-    f.answer().resolve(videos('d', 'e'));
-    await run;
-    expect(f.asked).toEqual([1, 2, 3, 3]);
-    expect(ids(pager.getState())).toEqual(['a', 'd', 'e']);
-    expect(pager.getState().page).toBe(4);
+  it('asks offline too: the request itself tells that there is no connection', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const f = manualFetcher();
+      const { result } = page(f);
+      act(() => result.current.onScroll(100));
+      expect(f.asked).toEqual([1]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('keeps page 1 after a failed first page and shows nothing for null entries', async () => {
     const f = manualFetcher();
-    const pager = new VideoPager(f.fetchPage);
-    let run = pager.getPaginatedVideos();
-    f.answer().reject(new TypeError('not JSON'));
-    await run;
-    expect(pager.getState()).toEqual({ videos: [], page: 1, loadingMore: false, firstLoad: false });
+    const { result } = page(f);
+    await f.reject(new TypeError('not JSON'));
+    expect(result.current).toMatchObject({ videos: [], loadingMore: false, firstLoad: false });
 
-    run = pager.getPaginatedVideos();
-    expect(pager.getState().firstLoad).toBe(true);
-    f.answer().resolve([new Video({ id: 'x', path: 'x' }), undefined]);
-    await run;
-    expect(ids(pager.getState())).toEqual(['x']);
+    act(() => result.current.onScroll(100));
+    await settle();
+    expect(result.current.firstLoad).toBe(true);
+    await f.resolve([new Video({ id: 'x', path: 'x' }), undefined]);
+    expect(ids(result.current)).toEqual(['x']);
+    expect(f.asked).toEqual([1, 1]);
   });
 
-  it('changes nothing once disposed', async () => {
+  it('is asked nothing behind its back: the recovery of failed sections leaves a failed page to the next scroll', async () => {
     const f = manualFetcher();
-    const pager = new VideoPager(f.fetchPage);
-    const listener = jest.fn();
-    pager.subscribe(listener);
-    const run = pager.getPaginatedVideos();
-    listener.mockClear();
-    pager.dispose();
-    f.answer().resolve(videos('late'));
-    await run;
-    expect(listener).not.toHaveBeenCalled();
-    expect(pager.getState().videos).toEqual([]);
+    const { result } = page(f);
+    await f.resolve(videos('a'));
+    act(() => result.current.onScroll(100));
+    await f.reject(new Error('offline'));
+
+    void client.refetchQueries({ predicate: isRecoverable });
+    await settle();
+    expect(f.asked).toEqual([1, 2]);
+  });
+
+  it('pages on its own on each screen, and drops its pages when the screen closes', async () => {
+    const f = manualFetcher();
+    const first = page(f);
+    const second = page(f);
+    expect(f.asked).toEqual([1, 1]);
+    await f.resolve(videos('a'));
+    await f.resolve(videos('b'));
+    expect(ids(first.result.current)).toEqual(['a']);
+    expect(ids(second.result.current)).toEqual(['b']);
+
+    act(() => first.result.current.onScroll(100));
+    first.unmount();
+    second.unmount();
+    await f.resolve(videos('late'));
+    await settle();
+    expect(client.getQueryCache().getAll()).toEqual([]);
   });
 });

@@ -1,29 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useId } from 'react';
 
-import { printError } from '../../logging/log';
 import type { Video } from '../../models/Video';
 
 /** Within this many pixels of the end, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 500;
 
-export interface PagingState {
-  /** Every video received so far, in the order received. */
-  readonly videos: readonly Video[];
-  /** The number of the next page to ask for; grows by 1 after each successful answer. */
-  readonly page: number;
-  /** A page after the first is on its way. */
-  readonly loadingMore: boolean;
-  /** Page 1 is on its way. */
-  readonly firstLoad: boolean;
-}
-
-export const initialPagingState: PagingState = { videos: [], page: 1, loadingMore: false, firstLoad: false };
-
 export type FetchPage = (page: number) => Promise<readonly (Video | undefined)[]>;
 
 /** The scroll rule: near the end, and no later page already on its way. */
-export function shouldLoadMore(state: PagingState, remainingBelow: number): boolean {
-  return remainingBelow < LOAD_MORE_DISTANCE && !state.loadingMore;
+export function shouldLoadMore(remainingBelow: number, loadingMore: boolean): boolean {
+  return remainingBelow < LOAD_MORE_DISTANCE && !loadingMore;
 }
 
 /** How far the content reaches below what is visible. */
@@ -35,69 +22,60 @@ export function remainingBelow(metrics: {
   return metrics.contentSize.height - metrics.layoutMeasurement.height - metrics.contentOffset.y;
 }
 
-/**
- * Pages through a list one page at a time. The flags change synchronously, before a request leaves,
- * so scroll events that arrive while it is out already see them. There is no end marker: an empty
- * page still moves `page` on, and a failed one is asked for again with the same number.
- */
-export class VideoPager {
-  private state: PagingState = initialPagingState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(private readonly fetchPage: FetchPage) {}
-
-  getState = (): PagingState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Fetches page `page` and appends it. */
-  async getPaginatedVideos(): Promise<void> {
-    const page = this.state.page;
-    this.update(page === 1 ? { firstLoad: true } : { loadingMore: true });
-    try {
-      const received = await this.fetchPage(page);
-      // A JSON null in the list decodes to no record; there is nothing to show for it.
-      const videos = received.filter((video): video is Video => video !== undefined);
-      this.update({ videos: [...this.state.videos, ...videos] });
-      this.update({ page: this.state.page + 1 });
-    } catch (error) {
-      printError(error);
-    } finally {
-      this.update({ firstLoad: false, loadingMore: false });
-    }
-  }
-
-  /** Every change of scroll position comes here. */
-  onScroll(remaining: number): void {
-    if (shouldLoadMore(this.state, remaining)) void this.getPaginatedVideos();
-  }
-
-  /** Answers that arrive after the screen has closed change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private update(change: Partial<PagingState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
+export interface VideoPages {
+  /** Every video received so far, in the order received. */
+  readonly videos: readonly Video[];
+  /** Page 1 is on its way. */
+  readonly firstLoad: boolean;
+  /** A page after the first is on its way. */
+  readonly loadingMore: boolean;
+  /** Every change of scroll position comes here, with what is left below (`remainingBelow`). */
+  readonly onScroll: (remaining: number) => void;
 }
 
-/** One pager per screen: page 1 is asked for when the screen starts. */
-export function useVideoPager(fetchPage: FetchPage): { state: PagingState; pager: VideoPager } {
-  const [pager] = useState(() => new VideoPager(fetchPage));
-  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+type Pages = InfiniteData<readonly (Video | undefined)[], number>;
+
+const NONE: readonly Video[] = [];
+
+// A JSON null in the list decodes to no record; there is nothing to show for it.
+const received = (data: Pages): readonly Video[] => data.pages.flat().filter((video): video is Video => video !== undefined);
+
+/**
+ * Pages through a list one page at a time: page 1 when the screen starts, the next one near the end.
+ * There is no end marker: an empty page still moves the number on, and a failed one is asked for
+ * again with the same number by the next scroll. `list` names the list; each screen pages on its own.
+ */
+export function useVideoPages(list: string, fetchPage: FetchPage): VideoPages {
+  const screen = useId();
+  const query = useInfiniteQuery({
+    queryKey: ['showAllVideos', list, screen],
+    // A failed page reaches the debug log through the query cache.
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last, _all, lastPage) => lastPage + 1,
+    select: received,
+    // The screen asks for every page itself. Nothing asks again behind its back, also not the recovery
+    // of failed sections: a refetch would ask for every page received so far.
+    enabled: false,
+    retry: false,
+    gcTime: 0,
+    networkMode: 'always',
+  });
+  const { data, fetchNextPage, isFetching } = query;
+  const firstLoad = data === undefined && (query.status === 'pending' || isFetching);
+  const loadingMore = data !== undefined && isFetching;
+
   useEffect(() => {
-    void pager.getPaginatedVideos();
-    return () => pager.dispose();
-  }, [pager]);
-  return { state, pager };
+    void fetchNextPage();
+  }, [fetchNextPage]);
+
+  const onScroll = useCallback(
+    (remaining: number) => {
+      // Scroll events that come before the flag reaches this screen join the page already on its way.
+      if (shouldLoadMore(remaining, loadingMore)) void fetchNextPage({ cancelRefetch: false });
+    },
+    [fetchNextPage, loadingMore],
+  );
+
+  return { videos: data ?? NONE, firstLoad, loadingMore, onScroll };
 }
