@@ -72,7 +72,7 @@ export interface NotificationService {
   onDismissed(listener: (event: NotificationEvent) => void): Unsubscribe;
   /** Actions on notifications, including the one that started the app from closed. */
   onAction(listener: (action: NotificationAction) => void): Unsubscribe;
-  scheduleReminder(request: ReminderRequest): Promise<boolean>;
+  scheduleReminder(request: ReminderRequest): Promise<void>;
   listScheduled(): Promise<ScheduledNotification[]>;
   cancelScheduled(id: string): Promise<void>;
   cancelAllScheduled(): Promise<void>;

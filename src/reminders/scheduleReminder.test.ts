@@ -1,6 +1,7 @@
 import { showMessageToast } from '../feedback/toast';
 import { Schedule } from '../models/Schedule';
 import { setServices } from '../platform';
+import { deferred } from '../testing/deferred';
 import { createFakeServices, type FakeServices } from '../testing/fakes';
 import { QueryClient } from '@tanstack/react-query';
 
@@ -172,10 +173,15 @@ describe('scheduleReminder', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('confirms whatever the service answers', async () => {
+  it('confirms only once the service has taken the reminder', async () => {
     jest.setSystemTime(at(12, 0));
-    fake.services.notifications.scheduleReminder = async () => false;
-    await scheduleReminder(vespers(), day);
+    const taken = deferred<void>();
+    fake.services.notifications.scheduleReminder = () => taken.promise;
+    const scheduling = scheduleReminder(vespers(), day);
+    await Promise.resolve();
+    expect(toast).not.toHaveBeenCalled();
+    taken.resolve();
+    await scheduling;
     expect(toast.mock.calls).toEqual([[CONFIRMED]]);
   });
 

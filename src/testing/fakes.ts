@@ -133,7 +133,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
             ...(request.startsAt === undefined ? {} : { startsAt: request.startsAt }),
           },
         ];
-        return true;
       },
       listScheduled: async () => [...state.scheduled],
       async cancelScheduled(id: string) {

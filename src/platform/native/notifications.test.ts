@@ -122,7 +122,7 @@ describe('reminders', () => {
     } as never);
     await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
 
-    await expect(service.scheduleReminder(reminder)).resolves.toBe(true);
+    await service.scheduleReminder(reminder);
 
     const [notification, trigger] = notifee.createTriggerNotification.mock.calls[0];
     expect(notification).toEqual({

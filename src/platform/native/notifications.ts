@@ -381,7 +381,6 @@ export function createNotificationService(): NotificationService {
         };
       }
       await notifee.createTriggerNotification(notification, trigger);
-      return true;
     },
 
     async listScheduled() {

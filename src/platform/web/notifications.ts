@@ -188,7 +188,6 @@ export function createWebNotificationService(): NotificationService {
       writeReminders([...readReminders().filter((r) => r.id !== reminder.id), reminder]);
       arm(reminder);
       created.emit({ id: reminder.id, title: reminder.title, body: reminder.body });
-      return true;
     },
 
     async listScheduled(): Promise<ScheduledNotification[]> {
