@@ -25,12 +25,14 @@ export class Emitter<T> {
    * while being called changes nothing for this event; one that throws is logged and the rest still hear it.
    */
   emit(value: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        printError(error);
-      }
+    for (const listener of [...this.listeners]) this.deliver(listener, value);
+  }
+
+  protected deliver(listener: Listener<T>, value: T): void {
+    try {
+      listener(value);
+    } catch (error) {
+      printError(error);
     }
   }
 

@@ -338,6 +338,22 @@ describe('events', () => {
     expect(actions.map((a) => a.id)).toEqual(['n1']);
   });
 
+  it('holds on to the other held presses when the first listener throws on one', async () => {
+    const { service, lib, foreground } = load();
+    foreground({ type: lib.EventType.PRESS, detail: { notification: videoPush } });
+    foreground({ type: lib.EventType.PRESS, detail: { notification: { ...videoPush, id: 'n2' } } });
+
+    const printError = jest.spyOn(jest.requireActual('../../logging/log'), 'printError').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    service.onAction((a) => {
+      seen.push(a.id ?? '');
+      if (a.id === 'n1') throw new Error('listener failed');
+    });
+    await flush();
+    expect(seen).toEqual(['n1', 'n2']);
+    expect(printError).toHaveBeenCalledWith(expect.objectContaining({ message: 'listener failed' }));
+  });
+
   it('delivers the tap that started the app, once, to a listener that comes later', async () => {
     const { service, notifee, lib, foreground } = load();
     notifee.getInitialNotification.mockResolvedValue({ notification: videoPush, pressAction: { id: 'default' } });

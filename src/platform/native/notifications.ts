@@ -49,7 +49,7 @@ class ActionEmitter extends Emitter<NotificationAction> {
     if (this.pending.length > 0) {
       const queued = this.pending.splice(0);
       void Promise.resolve().then(() => {
-        for (const action of queued) if (this.has(listener)) listener(action);
+        for (const action of queued) if (this.has(listener)) this.deliver(listener, action);
       });
     }
     return unsubscribe;
