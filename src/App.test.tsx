@@ -4,16 +4,17 @@ import { Pressable, Text } from 'react-native';
 import { MyApp } from './App';
 import { LoadingOverlayHost, loadingOverlay } from './feedback/loadingOverlay';
 import * as log from './logging/log';
-import type { RouteName } from './navigation/routes';
+import type { ScreenName } from './navigation/routes';
+import { screenRoles } from './navigation/screenRoles';
 import { setServices } from './platform';
 import { createFakeServices } from './testing/fakes';
 import { screens } from './shell/screens';
 import { makeStore } from './testing/render';
 
 describe('app root', () => {
-  it('has a screen for every named route', () => {
-    const named: RouteName[] = ['/', '/home', '/welcome', '/schedule', '/videos'];
-    for (const name of named) expect(screens[name]).toBeDefined();
+  // The compiler checks the table's keys; a loop of imports would still leave a component undefined here.
+  it('has a component for every screen, the named routes among them', () => {
+    for (const name of Object.keys(screenRoles) as ScreenName[]) expect(screens[name]).toBeDefined();
   });
 
   it('the loading overlay covers the screen and its mask takes the taps', () => {

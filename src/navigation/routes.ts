@@ -2,9 +2,6 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { Video } from '../models/Video';
 
-/** The five named routes, by their names. */
-export type RouteName = '/' | '/home' | '/welcome' | '/schedule' | '/videos';
-
 export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
