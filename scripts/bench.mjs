@@ -11,7 +11,7 @@
 //   BENCH_RUNS=9 npm run bench         runs per figure (at least 5)
 //   BENCH_CPU=1,4,6 npm run bench      CPU slow-down rates (the goals are read at the largest)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -193,8 +193,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const servers = [];
+// The bench's sign-ups go to a store of their own, not the demo's.
+const benchData = mkdtempSync(path.join(tmpdir(), 'velmora-bench-data-'));
 async function serve(name, dir) {
-  const server = await startDemoServer({ port: 0, staticDir: dir });
+  const server = await startDemoServer({ port: 0, staticDir: dir, env: { DATA_DIR: path.join(benchData, name) } });
   servers.push(server);
   return { name, url: server.url, dir };
 }
@@ -404,4 +406,5 @@ try {
 } finally {
   await browser.close();
   for (const s of servers) await s.stop();
+  rmSync(benchData, { recursive: true, force: true });
 }
