@@ -15,42 +15,16 @@ import { primaryColor } from './theme/constants';
 
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
 
+// Every channel is high importance in the brand colour; the two the app posts to also alert fully, once.
+const brand = { color: primaryColor, lightColor: primaryColor, importance: 'high' } as const;
+const alerting = { ...brand, badge: true, sound: true, vibration: true, alertOnlyOnce: true } as const;
+
 /** The app's three channels, named in the language shown when they are declared (each start-up). */
 export function notificationChannels(): NotificationChannel[] {
   return [
-    {
-      id: 'basic_channel',
-      name: t('channels.basicName'),
-      description: t('channels.basicDescription'),
-      color: primaryColor,
-      lightColor: primaryColor,
-      importance: 'high',
-      badge: false,
-    },
-    {
-      id: 'scheduled',
-      name: t('channels.scheduledName'),
-      description: t('channels.scheduledDescription'),
-      color: primaryColor,
-      lightColor: primaryColor,
-      importance: 'high',
-      badge: true,
-      sound: true,
-      vibration: true,
-      alertOnlyOnce: true,
-    },
-    {
-      id: 'videos_channel',
-      name: t('channels.videosName'),
-      description: t('channels.videosDescription'),
-      color: primaryColor,
-      lightColor: primaryColor,
-      importance: 'high',
-      badge: true,
-      sound: true,
-      vibration: true,
-      alertOnlyOnce: true,
-    },
+    { id: 'basic_channel', name: t('channels.basicName'), description: t('channels.basicDescription'), ...brand, badge: false },
+    { id: 'scheduled', name: t('channels.scheduledName'), description: t('channels.scheduledDescription'), ...alerting },
+    { id: 'videos_channel', name: t('channels.videosName'), description: t('channels.videosDescription'), ...alerting },
   ];
 }
 
