@@ -7,29 +7,17 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { FIELD_LIMITS } from './account-api';
-import { startServer, type RunningServer, type ServerOptions } from './app';
 import { defaultLimits } from './limits';
-import { fastHashing, postForm, postFrom, rawRequest, type Answer } from './testing';
+import { fastHashing, postForm, postFrom, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 // Slow enough that a queue forms and the order of answers means something.
 const slowHashing = { cost: { logN: 12, r: 8, p: 1 }, workers: 2, queue: 32 };
 
-let server: RunningServer;
-let running = false;
-afterEach(async () => {
-  if (running) await server.close();
-  running = false;
-});
-
-const start = (options: Partial<ServerOptions> = {}) =>
-  startServer({ port: 0, ...options, security: { hashing: slowHashing, ...options.security } }).then((s) => {
-    running = true;
-    return (server = s);
-  });
+const { start, current: server } = serverPerTest((options) => ({ port: 0, ...options, security: { hashing: slowHashing, ...options.security } }));
 
 const wrongLogin = (from: string, email: string, i: number) =>
-  postFrom(server, from, 'login.php', { email, password: `guess-${i}`, fcmToken: 'null' });
+  postFrom(server(), from, 'login.php', { email, password: `guess-${i}`, fcmToken: 'null' });
 
 describe('parallel guessing', () => {
   type Burst = { emails: (i: number) => string; addresses: number; size: number; maxChecked: number; rightFrom: string };
@@ -42,7 +30,7 @@ describe('parallel guessing', () => {
     ['many accounts from one address', { emails: (i) => `victim${i}@example.com`, addresses: 1, size: 300, maxChecked: 30, rightFrom: '127.0.0.1' }],
   ])('%s: no more passwords are checked than the limit allows, and then not the right one either', async (_label, burst) => {
     await start({ security: { limits: { ...defaultLimits, signInPerAddress: { max: 30, windowMs: 60_000 } } } });
-    const before = server.hasher.stats.started;
+    const before = server().hasher.stats.started;
     let wrong = 0;
     // Waves of guesses at once, until the limit is used up (most are refused while others are checked).
     for (let wave = 0; wave < 20 && wrong < burst.maxChecked; wave++) {
@@ -58,18 +46,18 @@ describe('parallel guessing', () => {
       if (wave === 0) expect(firstRefused).toBeLessThan(lastChecked);
     }
     expect(wrong).toBe(burst.maxChecked);
-    expect(server.hasher.stats.started - before).toBe(burst.maxChecked);
+    expect(server().hasher.stats.started - before).toBe(burst.maxChecked);
 
-    const right = await postFrom(server, burst.rightFrom, 'login.php', { ...demo, fcmToken: 'null' });
+    const right = await postFrom(server(), burst.rightFrom, 'login.php', { ...demo, fcmToken: 'null' });
     expect(right.result).toBe('TOO_MANY_ATTEMPTS');
-    expect(server.hasher.stats.started - before).toBe(burst.maxChecked);
-    expect(server.hasher.stats.peakRunning).toBeLessThanOrEqual(slowHashing.workers);
+    expect(server().hasher.stats.started - before).toBe(burst.maxChecked);
+    expect(server().hasher.stats.peakRunning).toBeLessThanOrEqual(slowHashing.workers);
   });
 
   it('caps the checks one email and one address have running at once', async () => {
     await start({ security: { limits: { ...defaultLimits, checksPerEmail: 2, checksPerAddress: 3 } } });
     const inFlight: number[] = [];
-    const watch = setInterval(() => inFlight.push(server.hasher.load.running + server.hasher.load.queued), 1);
+    const watch = setInterval(() => inFlight.push(server().hasher.load.running + server().hasher.load.queued), 1);
     try {
       // Four distinct emails from one address: three at most are checked side by side.
       const sameAddress = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => wrongLogin('127.0.0.1', `x${i}@example.com`, i)));
@@ -106,13 +94,13 @@ describe('a sign-in burst does not stall everyone else', () => {
     // Four addresses, eight logins each: more than the queue holds.
     const burst = Array.from({ length: 32 }, (_, i) => wrongLogin(`127.0.0.${10 + (i % 4)}`, `burst${i}@example.com`, i));
     const waitUntil = performance.now() + 2000;
-    while (server.hasher.load.running + server.hasher.load.queued < 10 && performance.now() < waitUntil) {
+    while (server().hasher.load.running + server().hasher.load.queued < 10 && performance.now() < waitUntil) {
       await new Promise((r) => setTimeout(r, 1));
     }
     const [file, api, viewer] = await Promise.all([
-      rawRequest(server, { path: '/app.js' }),
-      rawRequest(server, { path: '/Api/banner' }),
-      postFrom(server, '127.0.0.50', 'login.php', { ...demo, fcmToken: 'null' }),
+      rawRequest(server(), { path: '/app.js' }),
+      rawRequest(server(), { path: '/Api/banner' }),
+      postFrom(server(), '127.0.0.50', 'login.php', { ...demo, fcmToken: 'null' }),
     ]);
     const answers = await Promise.all(burst);
     expect([file.status, api.status]).toEqual([200, 200]);
@@ -127,7 +115,7 @@ describe('a sign-in burst does not stall everyone else', () => {
     expect(viewer.at).toBeLessThan(median);
     // Beyond the queue, refused at once rather than made to wait.
     expect(answers.some((a) => a.result === 'TOO_MANY_ATTEMPTS')).toBe(true);
-    expect(server.hasher.stats.peakRunning).toBe(2);
+    expect(server().hasher.stats.peakRunning).toBe(2);
   });
 });
 
@@ -144,9 +132,9 @@ describe('long fields', () => {
     await start({ security: { hashing: fastHashing } });
     const limit = FIELD_LIMITS[field];
     const value = (length: number) => (field === 'email' ? `${'a'.repeat(length - 12)}@example.com` : 'a'.repeat(length));
-    const atLimit: Answer = await (await postForm(server, script, { ...fields, [field]: value(limit) })).json();
+    const atLimit: Answer = await (await postForm(server(), script, { ...fields, [field]: value(limit) })).json();
     expect(Object.keys(atLimit).length).toBeGreaterThan(1);
-    const over: Answer = await (await postForm(server, script, { ...fields, [field]: value(limit + 1) })).json();
+    const over: Answer = await (await postForm(server(), script, { ...fields, [field]: value(limit + 1) })).json();
     expect(over).toEqual({ status: 'error' });
   });
 
@@ -155,21 +143,21 @@ describe('long fields', () => {
     const gc = runInNewContext('gc') as () => void;
     await start({ security: { hashing: fastHashing, limits: { ...defaultLimits, signUpPerAddress: { max: 10_000, windowMs: 60_000 } } } });
     const long = 'x'.repeat(50_000);
-    const signedIn: Answer = await (await postForm(server, 'login.php', { ...demo, fcmToken: 'null' })).json();
+    const signedIn: Answer = await (await postForm(server(), 'login.php', { ...demo, fcmToken: 'null' })).json();
     const kinds: [string, Record<string, string>][] = [
       ['login.php', { email: `${long}@example.com`, password: long, fcmToken: 'null' }],
       ['forgot_password.php', { email: `${long}@example.com` }],
       ['signUp.php', { name: long, email: `${long}@example.com`, phone: long, password: 'p', fcmToken: 'null' }],
       ['updateProfile.php', { uid: signedIn.result.id, name: long, phone: long, password: demo.password, sessionToken: signedIn.sessionToken }],
     ];
-    const accountsBefore = server.accounts.all().length;
+    const accountsBefore = server().accounts.all().length;
     gc();
     const before = process.memoryUsage().heapUsed;
     let next = 0;
     const worker = async () => {
       while (next < 2000) {
         const [script, fields] = kinds[next++ % kinds.length];
-        expect(await (await postForm(server, script, fields)).json()).toEqual({ status: 'error' });
+        expect(await (await postForm(server(), script, fields)).json()).toEqual({ status: 'error' });
       }
     };
     await Promise.all(Array.from({ length: 16 }, worker));
@@ -177,8 +165,8 @@ describe('long fields', () => {
     const grown = process.memoryUsage().heapUsed - before;
     // 2,000 × 50 KB went through; kept as limiter keys or names it would be 100 MB.
     expect(grown).toBeLessThan(15 * 1024 * 1024);
-    expect(server.accounts.all()).toHaveLength(accountsBefore);
-    expect(server.accounts.get(signedIn.result.id)?.name).toBe('Demo Viewer');
-    expect(server.requests).toEqual([]);
+    expect(server().accounts.all()).toHaveLength(accountsBefore);
+    expect(server().accounts.get(signedIn.result.id)?.name).toBe('Demo Viewer');
+    expect(server().requests).toEqual([]);
   }, 60_000);
 });

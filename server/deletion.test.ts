@@ -8,12 +8,11 @@ import path from 'node:path';
 import { exportPKCS8, generateKeyPair, jwtVerify, SignJWT, type CryptoKey } from 'jose';
 
 import type { Provider } from './accounts';
-import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { AppleKeySettings } from './apple';
 import { defaultLimits } from './limits';
 import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from './providers';
 import { securityFromEnv, SettingsError } from './settings';
-import { fastHashing, postForm, rawRequest, type Answer } from './testing';
+import { fastHashing, postForm, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 
@@ -32,19 +31,13 @@ const verifier: ProviderVerifier = {
   },
 };
 
-let server: RunningServer;
-let running = false;
-afterEach(async () => {
-  if (running) await server.close();
-  running = false;
-});
-
-const start = (options: Partial<ServerOptions> = {}) =>
-  startServer({ port: 0, providerVerifier: verifier, ...options, security: { hashing: fastHashing, ...options.security } }).then((s) => {
-    running = true;
-    return (server = s);
-  });
-const call = async (script: string, fields: Record<string, string>): Promise<Answer> => (await postForm(server, script, fields)).json();
+const { start, current: server } = serverPerTest((options) => ({
+  port: 0,
+  providerVerifier: verifier,
+  ...options,
+  security: { hashing: fastHashing, ...options.security },
+}));
+const call = async (script: string, fields: Record<string, string>): Promise<Answer> => (await postForm(server(), script, fields)).json();
 const login = (email: string, password: string) => call('login.php', { email, password, fcmToken: 'null' });
 const sessionRefused = { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' };
 
@@ -80,10 +73,10 @@ describe('deleteAccount.php', () => {
     const second = await login(demo.email, demo.password);
     const uid = first.result.id;
     expect((await call('forgot_password.php', { email: demo.email })).result).toBe('PASS_LOGIN');
-    const otp = server.lastOtp(demo.email)!;
+    const otp = server().lastOtp(demo.email)!;
 
     expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken })).toEqual({ status: 'ok' });
-    expect(server.accounts.get(uid)).toBeUndefined();
+    expect(server().accounts.get(uid)).toBeUndefined();
     expect(await login(demo.email, demo.password)).toEqual({ status: 'error', result: 'USER_NOT_FOUND' });
     expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken })).toEqual(sessionRefused);
     expect(await call('updateFcmToken.php', { uid, fcmToken: 'f', sessionToken: second.sessionToken })).toEqual(sessionRefused);
@@ -101,7 +94,7 @@ describe('deleteAccount.php', () => {
     await start();
     const first = await call('socialSignUp.php', { name: 'Asha', email: 'null', token: 'at', idToken: 'google-asha', tokenFrom: 'google', fcmToken: 'null' });
     expect(await call('deleteAccount.php', { uid: first.result.id, sessionToken: first.sessionToken })).toEqual({ status: 'ok' });
-    expect(server.accounts.findByProviderSubject('google', 'g-100')).toBeUndefined();
+    expect(server().accounts.findByProviderSubject('google', 'g-100')).toBeUndefined();
     const again = await call('socialSignUp.php', { name: 'Asha', email: 'null', token: 'at', idToken: 'google-asha', tokenFrom: 'google', fcmToken: 'null' });
     expect(again.status).toBe('ok');
     expect(again.result.id).not.toBe(first.result.id);
@@ -116,10 +109,10 @@ describe('deleteAccount.php', () => {
       expect(await call('deleteAccount.php', { uid, ...token })).toEqual(sessionRefused);
     }
     expect(await call('deleteAccount.php', { sessionToken: theirs.sessionToken })).toEqual({ status: 'error' });
-    expect(server.accounts.get(uid)).toBeDefined();
+    expect(server().accounts.get(uid)).toBeDefined();
     // Four refusals used up what this address may try: even the right token waits now.
     expect(await call('deleteAccount.php', { uid, sessionToken: theirs.sessionToken })).toMatchObject({ status: 'error', errorMsg: 'TOO_MANY_ATTEMPTS' });
-    expect(server.accounts.get(uid)).toBeDefined();
+    expect(server().accounts.get(uid)).toBeDefined();
   });
 });
 
@@ -127,7 +120,7 @@ describe('the /account/delete page', () => {
   type Page = { status: number; body: string; cookie?: string; token?: string; headers: Record<string, unknown> };
 
   async function open(): Promise<Page> {
-    const res = await rawRequest(server, { path: '/account/delete' });
+    const res = await rawRequest(server(), { path: '/account/delete' });
     const cookie = String(res.headers['set-cookie'] ?? '').split(';')[0];
     const token = /name="csrf" value="([^"]+)"/.exec(res.body)?.[1];
     return { status: res.status, body: res.body, cookie, token, headers: res.headers };
@@ -135,7 +128,7 @@ describe('the /account/delete page', () => {
 
   async function submit(fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Page> {
     const body = new URLSearchParams(fields).toString();
-    const res = await rawRequest(server, {
+    const res = await rawRequest(server(), {
       path: '/account/delete',
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)), ...headers },
@@ -149,7 +142,7 @@ describe('the /account/delete page', () => {
     const page = await open();
     const defaults: [Record<string, string>, Record<string, string>] = [
       { csrf: page.token!, email, password },
-      { Cookie: page.cookie!, Origin: server.url, 'Sec-Fetch-Site': 'same-origin' },
+      { Cookie: page.cookie!, Origin: server().url, 'Sec-Fetch-Site': 'same-origin' },
     ];
     const [fields, headers] = tweak(page) ?? defaults;
     return submit(fields, headers);
@@ -178,7 +171,7 @@ describe('the /account/delete page', () => {
     const wrong = await deleteWith(demo.email, 'not-it');
     expect(wrong.status).toBe(401);
     expect(wrong.body).toContain('That email and password do not match an account.');
-    expect(server.accounts.findByEmail(demo.email)).toBeDefined();
+    expect(server().accounts.findByEmail(demo.email)).toBeDefined();
 
     const done = await deleteWith(' Demo@Velmora.tv', demo.password);
     expect(done.status).toBe(200);
@@ -198,7 +191,7 @@ describe('the /account/delete page', () => {
     const res = await deleteWith(demo.email, demo.password, tweak);
     expect(res.status).toBe(403);
     expect(res.body).toContain('This form has expired');
-    expect(server.accounts.findByEmail(demo.email)).toBeDefined();
+    expect(server().accounts.findByEmail(demo.email)).toBeDefined();
   });
 
   it('is under the sign-in limits, and repeats nothing it was sent', async () => {
@@ -207,7 +200,7 @@ describe('the /account/delete page', () => {
     const limited = await deleteWith(demo.email, demo.password);
     expect(limited.status).toBe(429);
     expect(limited.body).toContain('Too many attempts. Please wait 1 minutes and try again.');
-    expect(server.accounts.findByEmail(demo.email)).toBeDefined();
+    expect(server().accounts.findByEmail(demo.email)).toBeDefined();
     // The app's login counts with the page: same email, same address.
     expect((await login(demo.email, demo.password)).result).toBe('TOO_MANY_ATTEMPTS');
 
@@ -312,7 +305,7 @@ describe('Apple tokens', () => {
     expect(asked).toEqual([
       { path: '/auth/token', fields: expect.objectContaining({ code: 'code-meera', grant_type: 'authorization_code', client_id: CLIENT }), secretValid: true },
     ]);
-    expect(server.accounts.get(signedIn.result.id)?.appleRefreshToken).toBe('r.meera-refresh-secret');
+    expect(server().accounts.get(signedIn.result.id)?.appleRefreshToken).toBe('r.meera-refresh-secret');
     expect(JSON.stringify(signedIn)).not.toContain('refresh-secret');
 
     expect(await call('deleteAccount.php', { uid: signedIn.result.id, sessionToken: signedIn.sessionToken })).toEqual({ status: 'ok' });
@@ -328,10 +321,10 @@ describe('Apple tokens', () => {
     await start({ security: { appleKeys: keys } });
     const stranger = await appleSignIn('apple-meera', 'code-of-ravi');
     expect(stranger.status).toBe('ok');
-    expect(server.accounts.get(stranger.result.id)?.appleRefreshToken).toBeUndefined();
+    expect(server().accounts.get(stranger.result.id)?.appleRefreshToken).toBeUndefined();
     failNext = true;
     expect((await appleSignIn('apple-meera', 'code-meera')).status).toBe('ok');
-    expect(server.accounts.get(stranger.result.id)?.appleRefreshToken).toBeUndefined();
+    expect(server().accounts.get(stranger.result.id)?.appleRefreshToken).toBeUndefined();
     expect(logged).toEqual([
       'velmora server: Apple authorization code not exchanged: the token is for another user',
       'velmora server: Apple authorization code not exchanged: status 500',
@@ -343,7 +336,7 @@ describe('Apple tokens', () => {
     const signedIn = await appleSignIn('apple-meera', 'code-meera');
     failNext = true;
     expect(await call('deleteAccount.php', { uid: signedIn.result.id, sessionToken: signedIn.sessionToken })).toEqual({ status: 'ok' });
-    expect(server.accounts.get(signedIn.result.id)).toBeUndefined();
+    expect(server().accounts.get(signedIn.result.id)).toBeUndefined();
     expect(logged).toEqual(['velmora server: Apple token not revoked: status 500']);
   });
 

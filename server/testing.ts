@@ -1,13 +1,32 @@
 // Helpers for the server's own tests.
 import { request } from 'node:http';
 
-import type { RunningServer } from './app';
+import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { HasherSettings } from './passwords';
 
 /** A cheap scrypt cost for tests whose subject is not the hash itself. */
 export const fastHashing: HasherSettings = { cost: { logN: 4, r: 8, p: 1 }, workers: 2, queue: 32 };
 
 export type Answer = Record<string, any>;
+
+/**
+ * A server per test, closed after it: `start` runs one with the file's own defaults under the test's
+ * options; `current()` is the one running.
+ */
+export function serverPerTest(withDefaults: (options: Partial<ServerOptions>) => ServerOptions) {
+  let current: RunningServer | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    start: async (options: Partial<ServerOptions> = {}) => (current = await startServer(withDefaults(options))),
+    current(): RunningServer {
+      if (!current) throw new Error('no server started in this test');
+      return current;
+    },
+  };
+}
 
 /** Posts the fields, in order, as multipart/form-data, the way the app does. */
 export async function postForm(server: RunningServer, script: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
