@@ -3,8 +3,6 @@ import { View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
-import { ApiException } from '../api/ApiException';
-import { useT } from '../i18n';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage, type Slide } from './bannerParts';
 import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
@@ -22,7 +20,6 @@ export function BannerWidget() {
   const { width } = useWindowDimensions();
   const ref = useRef<CarouselRef>(null);
   const layout = bannerLayout(width);
-  const t = useT();
 
   const next = useCallback(() => ref.current?.next(), []);
   const autoPlay = useCarouselAutoPlay(playing, AUTO_PLAY_INTERVAL, next);
@@ -48,8 +45,7 @@ export function BannerWidget() {
   );
 
   if (banners.status === 'error') {
-    const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
-    return <ErrorBody message={message} onRetry={retry} />;
+    return <ErrorBody error={banners.error} onRetry={retry} />;
   }
 
   if (slides.length === 0) return <View style={{ height }} testID="banner-empty" />;

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
-import { ApiException } from '../api/ApiException';
-import { useT } from '../i18n';
 import { AUTO_PLAY_ANIMATION, AUTO_PLAY_INTERVAL, BannerPage, bannerLayout, LoadingPage } from './bannerParts';
 import { useBannerSlides } from './useBannerSlides';
 import { ErrorBody } from './ErrorBody';
@@ -40,7 +38,6 @@ export function BannerWidget() {
   const { banners, slides, playing, retry } = useBannerSlides();
   const { width } = useWindowDimensions();
   const { page, inset, box, height } = bannerLayout(width);
-  const t = useT();
 
   const count = slides.length;
 
@@ -131,8 +128,7 @@ export function BannerWidget() {
   useEffect(() => stopAnimation, [stopAnimation]);
 
   if (banners.status === 'error') {
-    const message = banners.error instanceof ApiException ? banners.error.message : t('common.unexpectedError');
-    return <ErrorBody message={message} onRetry={retry} />;
+    return <ErrorBody error={banners.error} onRetry={retry} />;
   }
 
   if (count === 0) return <View style={{ height }} testID="banner-empty" />;

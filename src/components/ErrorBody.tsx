@@ -1,11 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiException } from '../api/ApiException';
 import { useT } from '../i18n';
 import { deepBrandColor, kTextStyle } from '../theme/constants';
 
-/** A failed list: its message and a control that runs the request again. */
-export function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * A failed list: the server's own message for a refusal (any other failure says only that something
+ * unexpected happened), and a control that runs the request again.
+ */
+export function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const t = useT();
+  const message = error instanceof ApiException ? error.message : t('common.unexpectedError');
   return (
     <View style={styles.root} testID="error-body">
       <Text style={[kTextStyle, styles.message]}>{message}</Text>

@@ -2,18 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ApiException } from '../../api/ApiException';
 import { ErrorBody } from '../../components/ErrorBody';
-import { t, useLanguage } from '../../i18n';
 import { SectionHeading, VideoRow } from '../../components/TrendingVideos';
 import type { Category } from '../../models/Category';
 import type { AppNavigation } from '../../navigation/routes';
 import { categoryProvider, categoryVideoProvider, useProvider, useRefreshProvider } from '../../state';
 import { primaryColor } from '../../theme/constants';
-
-export function errorMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : t('common.unexpectedError');
-}
 
 /** A category's row; it takes no space until its list has arrived, and none if that failed. */
 const CategoryRow = memo(function CategoryRow({ id }: { id: string }) {
@@ -41,8 +35,6 @@ const CategorySection = memo(function CategorySection({ category }: { category: 
 export function CategoryVideos() {
   const categories = useProvider(categoryProvider);
   const refresh = useRefreshProvider();
-  // The error's message is read at render, in the language shown.
-  useLanguage();
 
   switch (categories.status) {
     case 'loading':
@@ -52,7 +44,7 @@ export function CategoryVideos() {
         </View>
       );
     case 'error':
-      return <ErrorBody message={errorMessageOf(categories.error)} onRetry={() => refresh(categoryProvider)} />;
+      return <ErrorBody error={categories.error} onRetry={() => refresh(categoryProvider)} />;
     case 'data':
       return (
         <View>
