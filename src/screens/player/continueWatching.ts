@@ -6,7 +6,7 @@ import { printError } from '../../logging/log';
 import { Video } from '../../models/Video';
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { usePreferences } from '../../state/preferences';
-import { isValidVideoId, type PlayerProgress, type YoutubeController } from './youtube';
+import { isSeconds, isValidVideoId, type PlayerProgress, type YoutubeController } from './youtube';
 
 export const CONTINUE_WATCHING_KEY = 'continueWatching';
 export const CONTINUE_WATCHING_LIMIT = 20;
@@ -34,7 +34,6 @@ const MAX_DESCRIPTION_CHARS = 20_000;
 
 const isText = (value: unknown, max: number): value is string | undefined =>
   value === undefined || (typeof value === 'string' && value.length <= max);
-const isSeconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function entryOf(value: unknown): WatchEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

@@ -62,7 +62,8 @@ export interface PlayerProgress {
   duration: number;
 }
 
-const isSeconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+/** A time in seconds as read from outside: a finite number, not below zero. */
+export const isSeconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 export type PlayerCommand = 'play' | 'pause';
 

@@ -3,11 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
-import { scheduleProvider, useProvider } from '../../state';
+import { dayText, scheduleProvider, useProvider } from '../../state';
 import { kShowTextStyle, kShowTimeTextStyle, kTextStyle, primaryColor } from '../../theme/constants';
 import { ReminderBell } from './ReminderBell';
 import type { TabDate } from './tabDates';
-import { dayText } from './tabDates';
 import { look } from './look';
 import { useSafeContentStyle } from '../../components/safeArea';
 

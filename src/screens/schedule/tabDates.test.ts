@@ -1,7 +1,8 @@
 import { i18n } from '../../i18n';
 import { hi } from '../../i18n/hi';
 import { latinDigits } from '../../i18n/dates';
-import { buildTabDates, dayText, TODAY_INDEX } from './tabDates';
+import { dayText } from '../../state';
+import { buildTabDates, TODAY_INDEX } from './tabDates';
 
 describe('buildTabDates', () => {
   const now = new Date(2024, 0, 5, 14, 30, 15);

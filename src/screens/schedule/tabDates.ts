@@ -31,4 +31,3 @@ export function buildTabDates(now: Date, language: AppLanguage = 'en'): TabDate[
 }
 
 // The day text a tab's list is asked for.
-export { dayText } from '../../state/scheduleKey';
