@@ -14,7 +14,7 @@ const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 // Slow enough that a queue forms and the order of answers means something.
 const slowHashing = { cost: { logN: 12, r: 8, p: 1 }, workers: 2, queue: 32 };
 
-const { start, current: server } = serverPerTest((options) => ({ port: 0, ...options, security: { hashing: slowHashing, ...options.security } }));
+const { start, current: server } = serverPerTest({ security: { hashing: slowHashing } });
 
 const wrongLogin = (from: string, email: string, i: number) =>
   postFrom(server(), from, 'login.php', { email, password: `guess-${i}`, fcmToken: 'null' });

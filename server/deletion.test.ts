@@ -10,9 +10,9 @@ import { exportPKCS8, generateKeyPair, jwtVerify, SignJWT, type CryptoKey } from
 import type { Provider } from './accounts';
 import type { AppleKeySettings } from './apple';
 import { defaultLimits } from './limits';
-import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from './providers';
+import type { VerifiedIdentity } from './providers';
 import { securityFromEnv, SettingsError } from './settings';
-import { fastHashing, postForm, rawRequest, serverPerTest, type Answer } from './testing';
+import { fastHashing, postForm, providerStandIn, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 
@@ -22,21 +22,9 @@ const identities = new Map<string, VerifiedIdentity & { provider: Provider }>([
   ['apple-ravi', { provider: 'apple', subject: 'apple-002', email: 'ravi@privaterelay.appleid.com' }],
   ['google-asha', { provider: 'google', subject: 'g-100', email: 'asha@example.com' }],
 ]);
-const verifier: ProviderVerifier = {
-  configured: () => true,
-  async verify(provider, { token, idToken }) {
-    const identity = identities.get((provider === 'google' ? idToken : token) ?? '');
-    if (!identity || identity.provider !== provider) throw new ProviderRefusal('TOKEN_INVALID', 'refused');
-    return identity;
-  },
-};
+const verifier = providerStandIn(identities);
 
-const { start, current: server } = serverPerTest((options) => ({
-  port: 0,
-  providerVerifier: verifier,
-  ...options,
-  security: { hashing: fastHashing, ...options.security },
-}));
+const { start, current: server } = serverPerTest({ providerVerifier: verifier, security: { hashing: fastHashing } });
 const call = async (script: string, fields: Record<string, string>): Promise<Answer> => (await postForm(server(), script, fields)).json();
 const login = (email: string, password: string) => call('login.php', { email, password, fcmToken: 'null' });
 const sessionRefused = { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' };

@@ -2,7 +2,9 @@
 import { request } from 'node:http';
 
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import type { Provider } from './accounts';
 import type { HasherSettings } from './passwords';
+import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from './providers';
 
 /** A cheap scrypt cost for tests whose subject is not the hash itself. */
 export const fastHashing: HasherSettings = { cost: { logN: 4, r: 8, p: 1 }, workers: 2, queue: 32 };
@@ -10,17 +12,18 @@ export const fastHashing: HasherSettings = { cost: { logN: 4, r: 8, p: 1 }, work
 export type Answer = Record<string, any>;
 
 /**
- * A server per test, closed after it: `start` runs one with the file's own defaults under the test's
- * options; `current()` is the one running.
+ * A server per test on a free port, closed after it: `start` runs one with the file's defaults under
+ * the test's options (the security settings merged one level down); `current()` is the one running.
  */
-export function serverPerTest(withDefaults: (options: Partial<ServerOptions>) => ServerOptions) {
+export function serverPerTest(defaults: Partial<ServerOptions>) {
   let current: RunningServer | undefined;
   afterEach(async () => {
     await current?.close();
     current = undefined;
   });
   return {
-    start: async (options: Partial<ServerOptions> = {}) => (current = await startServer(withDefaults(options))),
+    start: async (options: Partial<ServerOptions> = {}) =>
+      (current = await startServer({ port: 0, ...defaults, ...options, security: { ...defaults.security, ...options.security } })),
     current(): RunningServer {
       if (!current) throw new Error('no server started in this test');
       return current;
@@ -81,4 +84,20 @@ export async function postFrom(server: RunningServer, from: string, script: stri
     body,
   });
   return { ...JSON.parse(res.body), at: res.at };
+}
+
+/**
+ * The demo server's provider checks for screen tests, which hold no provider keys: each token in
+ * `identities` (the Google ID token, or Apple's or Facebook's "token") stands for one identity and
+ * any other token is refused, as a forged one would be. The real checks are tested with the server.
+ */
+export function providerStandIn(identities: Map<string, VerifiedIdentity & { provider: Provider }>): ProviderVerifier {
+  return {
+    configured: () => true,
+    async verify(provider, { token, idToken }) {
+      const identity = identities.get((provider === 'google' ? idToken : token) ?? '');
+      if (!identity || identity.provider !== provider) throw new ProviderRefusal('TOKEN_INVALID', `The ${provider} sign-in could not be confirmed.`);
+      return identity;
+    },
+  };
 }

@@ -8,11 +8,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import type { Provider } from '../../server/accounts';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { boundaryOf, parseMultipart } from '../../server/multipart';
-import { ProviderRefusal, type ProviderVerifier, type VerifiedIdentity } from '../../server/providers';
-import { fastHashing } from '../../server/testing';
+import { fastHashing, providerStandIn } from '../../server/testing';
+
+export { providerStandIn };
 
 export interface RecordedRequest {
   method: string;
@@ -175,22 +175,6 @@ export function withLoopbackServer(handler: Handler | undefined, started: (serve
 export function withDemoServer(started: (server: RunningServer) => void, options: Omit<ServerOptions, 'port'> = {}): void {
   // Screen tests read what the app sent, and hash passwords cheaply: the hash is not what they test.
   serverForFile(() => startServer({ recordRequests: true, ...options, security: { hashing: fastHashing, ...options.security }, port: 0 }), started);
-}
-
-/**
- * The demo server's provider checks for screen tests, which hold no provider keys: each token in
- * `identities` (the Google ID token, or Apple's or Facebook's "token") stands for one identity and
- * any other token is refused, as a forged one would be. The real checks are tested with the server.
- */
-export function providerStandIn(identities: Map<string, VerifiedIdentity & { provider: Provider }>): ProviderVerifier {
-  return {
-    configured: () => true,
-    async verify(provider, { token, idToken }) {
-      const identity = identities.get((provider === 'google' ? idToken : token) ?? '');
-      if (!identity || identity.provider !== provider) throw new ProviderRefusal('TOKEN_INVALID', `The ${provider} sign-in could not be confirmed.`);
-      return identity;
-    },
-  };
 }
 
 /** The account-script requests so far, by script name, oldest first. */

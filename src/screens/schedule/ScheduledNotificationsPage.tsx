@@ -28,7 +28,6 @@ const waitingReminders = queryOptions({
   queryFn: () => listReminders(),
   gcTime: 0,
   refetchOnMount: 'always',
-  retry: false,
   networkMode: 'always',
 });
 

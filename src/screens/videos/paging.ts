@@ -57,7 +57,6 @@ export function useVideoPages(list: string, fetchPage: FetchPage): VideoPages {
     // The screen asks for every page itself. Nothing asks again behind its back, also not the recovery
     // of failed sections: a refetch would ask for every page received so far.
     enabled: false,
-    retry: false,
     gcTime: 0,
     networkMode: 'always',
   });
