@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './App';
-import { installCrashReports } from './release/crashReports';
+import { connectLogToCrashReports, installCrashReports } from './release/crashReports';
 import { configLoading } from './feedback/loadingOverlay';
 import { printError } from './logging/log';
 import { t } from './i18n';
@@ -88,6 +88,7 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
  * It never rejects: whatever fails, something is shown, so the platform's launch screen can go.
  */
 export async function main(render: (root: ReactElement) => void): Promise<void> {
+  connectLogToCrashReports();
   let rendered = false;
   const show = (root: ReactElement) => {
     render(root);

@@ -6,7 +6,7 @@ import { AppService } from '../api/AppService';
 import { screens } from '../shell/screens';
 import { createFakeServices, type FakeServices } from '../testing/fakes';
 import { makeStore, renderScreen, stackNames } from '../testing/render';
-import { accountHash, installCrashReports, resetCrashReportsForTests, setCrashReportsAllowed } from './crashReports';
+import { accountHash, connectLogToCrashReports, installCrashReports, resetCrashReportsForTests, setCrashReportsAllowed } from './crashReports';
 import { debugLog, printError } from '../logging/log';
 
 const updateId = '3f2a9c1d-0b4e-4c5a-9d8e-7f6a5b4c3d2e';
@@ -113,6 +113,8 @@ describe('printError', () => {
 
   it('sends what was logged before start-up knew the choice, once it does', async () => {
     const fake = reportingFake();
+    // As start-up does before anything can fail.
+    connectLogToCrashReports();
     printError(new Error('Firebase could not start'));
     printError('no default app');
     expect(fake.calls.crash.reports).toHaveLength(0);

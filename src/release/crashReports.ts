@@ -74,6 +74,7 @@ export function installCrashReports(
   platform: Pick<PlatformServices, 'crashReports' | 'os'> & { updates: { info(): BuildInfo } },
   store: PreferenceStore,
 ): () => void {
+  connectLogToCrashReports();
   try {
     const service = platform.crashReports;
     const target: Installed = {
@@ -129,10 +130,16 @@ export function addBreadcrumb(parts: readonly unknown[]): void {
   }
 }
 
-setLogSink({
-  breadcrumb: addBreadcrumb,
-  error: (error, trace) => reportError(error, { source: 'printError', trace }),
-});
+/**
+ * Lets the debug log's errors and lines reach the reports. Start-up calls it first: an error logged
+ * before the reports are installed is then kept until the viewer's choice is known.
+ */
+export function connectLogToCrashReports(): void {
+  setLogSink({
+    breadcrumb: addBreadcrumb,
+    error: (error, trace) => reportError(error, { source: 'printError', trace }),
+  });
+}
 
 /** What a report is made of, before the filter. */
 export function rawReport(error: unknown, context: ErrorContext, screen: string | undefined): CrashReport {
