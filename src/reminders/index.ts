@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
-import { dayOfText, scheduleDayOf } from '../state/scheduleKey';
+import { dayOfText, dayText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
@@ -27,13 +27,9 @@ export function limitReachedText(limit: number): string {
 
 const MINUTE_MS = 60_000;
 
-function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
-}
-
 /** The day's date as year-MM-dd, a space, then the programme's start time exactly as the server gave it. */
 export function reminderStartText(day: Date, startTime: string): string {
-  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())} ${startTime}`;
+  return `${dayText(day)} ${startTime}`;
 }
 
 /** Whole minutes from `now` until `start`, truncated toward zero. */
@@ -145,10 +141,6 @@ async function pendingLimitReached(id: number): Promise<number | null> {
   return pending.length >= limit ? limit : null;
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 function clockText(ms: number): string {
   const at = new Date(ms);
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
@@ -175,7 +167,7 @@ export async function followScheduleChanges(
     const id = reminderId(schedule?.id);
     if (!schedule || id === null) continue;
     const reminder = pending.find((r) => r.id === String(id));
-    if (reminder?.timestamp === undefined || !sameLocalDay(new Date(reminder.startsAt ?? reminder.timestamp), day)) continue;
+    if (reminder?.timestamp === undefined || dayText(new Date(reminder.startsAt ?? reminder.timestamp)) !== dateKey) continue;
     // A reminder keeps the lead it was set with, whatever the viewer has chosen since.
     const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
