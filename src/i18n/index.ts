@@ -9,7 +9,7 @@ import { en } from './en';
 export type { Catalogue } from './en';
 
 /** The app's languages: English, the default, and Hindi. */
-export const appLanguages = ['en', 'hi'] as const;
+const appLanguages = ['en', 'hi'] as const;
 export type AppLanguage = (typeof appLanguages)[number];
 
 /** A language the app has, or undefined for anything else (another language, a damaged value). */

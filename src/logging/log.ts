@@ -10,7 +10,7 @@ export interface LogSink {
 
 let sink: LogSink | undefined;
 
-export function setLogSink(next: LogSink | undefined): void {
+export function setLogSink(next: LogSink): void {
   sink = next;
 }
 

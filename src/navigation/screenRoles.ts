@@ -33,7 +33,3 @@ export const screenRoles = {
   LiveVideoPlayer: pushed,
   ShowAllVideosPage: pushed,
 } as const satisfies Record<ScreenName, ScreenRole>;
-
-export function screenRole(name: string): ScreenRole | undefined {
-  return Object.hasOwn(screenRoles, name) ? screenRoles[name as ScreenName] : undefined;
-}

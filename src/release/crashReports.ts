@@ -120,7 +120,7 @@ export function reportError(error: unknown, context: ErrorContext): void {
 }
 
 /** A debug log line, kept with the reports that follow. */
-export function addBreadcrumb(parts: readonly unknown[]): void {
+function addBreadcrumb(parts: readonly unknown[]): void {
   const target = installed;
   if (!target?.enabled) return;
   try {

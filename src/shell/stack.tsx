@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 
 import type { ScreenName } from '../navigation/routes';
 import { ScreenBoundary } from './LazyScreenBoundary';
-import { screenRole } from '../navigation/screenRoles';
+import { screenRoles } from '../navigation/screenRoles';
 
 // A screen that back never pops has no edge swipe either: on iOS it would pop it all the same.
 export function stackScreenOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
-  return { headerShown: false, animation: 'slide_from_right', gestureEnabled: (screenRole(route.name)?.back ?? 'pops') === 'pops' };
+  return { headerShown: false, animation: 'slide_from_right', gestureEnabled: screenRoles[route.name as ScreenName].back === 'pops' };
 }
 
 export function stackScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {

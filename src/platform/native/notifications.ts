@@ -290,14 +290,16 @@ function startsAtOf(data: Notification['data']): number | undefined {
   return Number(raw);
 }
 
-async function exactAlarmsAllowed(): Promise<boolean> {
-  try {
-    const settings = await notifee.getNotificationSettings();
-    return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
-  } catch (error) {
-    printError(error);
-    return false;
-  }
+/** Whether Android 12+ lets the app set exact alarms; a failed read rejects. */
+async function exactAlarmGrant(): Promise<boolean> {
+  const settings = await notifee.getNotificationSettings();
+  return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
+}
+
+// Not knowing the grant sets the inexact alarm, which rings all the same.
+function inexactOnFailure(error: unknown): false {
+  printError(error);
+  return false;
 }
 
 function isAuthorized(status: AuthorizationStatus): boolean {
@@ -375,7 +377,7 @@ export function createNotificationService(): NotificationService {
       if (os === 'android') {
         // Without the exact-alarm grant (Android 12+) an inexact alarm still fires in Doze, only later.
         trigger.alarmManager = {
-          type: (await exactAlarmsAllowed())
+          type: (await exactAlarmGrant().catch(inexactOnFailure))
             ? AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE
             : AlarmType.SET_AND_ALLOW_WHILE_IDLE,
         };
@@ -403,9 +405,7 @@ export function createNotificationService(): NotificationService {
     },
 
     async exactAlarmsAllowed() {
-      if (os !== 'android') return true;
-      const settings = await notifee.getNotificationSettings();
-      return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
+      return os !== 'android' || exactAlarmGrant();
     },
 
     async openAlarmSettings() {

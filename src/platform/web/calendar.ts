@@ -16,7 +16,7 @@ export function icsText(value: string): string {
 }
 
 /** A UTC DATE-TIME, 20240303T130000Z. */
-export function icsUtc(ms: number): string {
+function icsUtc(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
 }
 
