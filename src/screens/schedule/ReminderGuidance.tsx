@@ -33,7 +33,7 @@ export function ReminderNoticeDialog({ notice, onDone }: { notice: ReminderNotic
 }
 
 /** After a reminder is set: the notices not yet seen, one after the other. */
-export function useReminderGuidance(): { afterReminderSet: () => void; dialog: ReactElement } {
+export function useReminderGuidance(): { afterReminderSet: () => void; dialog: ReactElement | null } {
   const store = usePreferences();
   const [queue, setQueue] = useState<readonly ReminderNotice[]>([]);
   const afterReminderSet = useCallback(() => {
@@ -44,5 +44,6 @@ export function useReminderGuidance(): { afterReminderSet: () => void; dialog: R
       .catch(printError);
   }, [store]);
   const next = useCallback(() => setQueue((shown) => shown.slice(1)), []);
-  return { afterReminderSet, dialog: <ReminderNoticeDialog notice={queue[0]} onDone={next} /> };
+  // Every programme card has a bell: the dialog is drawn only while it has a notice to show.
+  return { afterReminderSet, dialog: queue.length > 0 ? <ReminderNoticeDialog notice={queue[0]} onDone={next} /> : null };
 }
