@@ -5,26 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../logging/log';
 import { iconColor } from '../../theme/constants';
-import { mountedVideos } from './playStream.web';
+import { mountedVideos, whenVideoMounted } from './playStream.web';
 import { useT } from '../../i18n';
-
-// The <video> may come a few frames after the screen's first effects.
-const MOUNT_WAIT_MS = 5_000;
 
 function useMountedVideo(player: VideoPlayer): HTMLVideoElement | null {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   useEffect(() => {
     const videos = mountedVideos(player);
     if (!videos) return;
-    const started = Date.now();
-    let frame = 0;
-    const look = () => {
-      const first = videos.values().next().value;
-      if (first) setVideo(first);
-      else if (Date.now() - started < MOUNT_WAIT_MS) frame = requestAnimationFrame(look);
-    };
-    look();
-    return () => cancelAnimationFrame(frame);
+    return whenVideoMounted(videos, (mounted) => setVideo(mounted.values().next().value ?? null));
   }, [player]);
   return video;
 }

@@ -17,6 +17,26 @@ function playAll(videos: Set<HTMLVideoElement>): void {
 const MOUNT_WAIT_MS = 5_000;
 
 /**
+ * Calls `onVideos` with the player's <video> elements as soon as one is mounted, looking each frame
+ * for a few seconds (then `onGiveUp`). Returns a cancel.
+ */
+export function whenVideoMounted(
+  videos: Set<HTMLVideoElement>,
+  onVideos: (videos: Set<HTMLVideoElement>) => void,
+  onGiveUp: () => void = () => undefined,
+): () => void {
+  const started = Date.now();
+  let frame = 0;
+  const look = () => {
+    if (videos.size > 0) onVideos(videos);
+    else if (Date.now() - started < MOUNT_WAIT_MS) frame = requestAnimationFrame(look);
+    else onGiveUp();
+  };
+  look();
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * The web player hands `play()` to its <video> elements and drops the promise, so an interrupted
  * start or a stream that cannot load surfaces as an uncaught error. Play them here and keep the
  * outcome; when none is mounted yet, wait for the first one.
@@ -27,17 +47,7 @@ export function playStream(player: VideoPlayer): void {
     debugLog('The live player keeps no video elements; the viewer starts it with its controls');
     return;
   }
-  if (videos.size > 0) {
-    playAll(videos);
-    return;
-  }
-  const started = Date.now();
-  const poll = () => {
-    if (videos.size > 0) playAll(videos);
-    else if (Date.now() - started < MOUNT_WAIT_MS) requestAnimationFrame(poll);
-    else debugLog('The live stream had no video element to play in');
-  };
-  requestAnimationFrame(poll);
+  whenVideoMounted(videos, playAll, () => debugLog('The live stream had no video element to play in'));
 }
 
 /** Opens the stream again (the viewer's Retry); the player's own `replace` drops the play promise too. */
