@@ -45,7 +45,6 @@ test('delete account: sign up, delete, the welcome screen and its toast; the sam
 test('delete account on a server without the script: still signed in, told so, offered the channel instead', async () => {
   const app = await openSignedIn(browser, { routes: (context) => injectFault(context, /^\/velmoraApp\/deleteAccount\.php$/, 'status 404') });
   await journey(app, async ({ page }) => {
-    await waitForPath(page, '/home');
     await openFromDrawer(page, 'Profile', '/profile');
     await button(page, 'Delete account').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();

@@ -7,16 +7,13 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import {
-  button, expectToast, fakeYouTube, goBack, journey, openFromDrawer, openLive, openSignedIn, playToSecond, recordedPlayers, screenshot, serverResult,
+  button, expectToast, fakeYouTube, goBack, journey, openFromDrawer, openLive, openSignedIn, playToSecond, screenshot, serverResult,
   sharedBrowser, type VideoJson, visibleText, waitForPath,
+  isoDate,
+  playersFor,
 } from './support';
 
 const browser = sharedBrowser();
-
-function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** The local instant of "HH:mm" on `day`. */
 function at(day: Date, hhmm: string): number {
@@ -97,7 +94,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
 test('continue watching: a video left part-way shows in its row and opens again where it was left', async () => {
   const trending = await serverResult<VideoJson[]>('tranding_limit');
   const video = trending[0];
-  const app = await openSignedIn(browser, { routes: (context: BrowserContext) => fakeYouTube(context) });
+  const app = await openSignedIn(browser, { routes: fakeYouTube });
   await journey(app, async ({ page }) => {
     await openFromDrawer(page, 'Videos', '/videos');
     await visibleText(page, 'Trending Videos').waitFor();
@@ -107,12 +104,9 @@ test('continue watching: a video left part-way shows in its row and opens again 
     await waitForPath(page, '/watch');
     await visibleText(page, video.title).waitFor();
     const playerFor = async (count: number) => {
-      for (let i = 0; i < 100; i++) {
-        const players = (await recordedPlayers(page)).filter((p) => p.options.videoId === video.path);
-        if (players.length >= count) return players[count - 1];
-        await page.waitForTimeout(50);
-      }
-      throw new Error(`no player number ${count} for ${video.path}`);
+      const player = (await playersFor(page, video.path, count))[count - 1];
+      if (!player) throw new Error(`no player number ${count} for ${video.path}`);
+      return player;
     };
     assert.equal((await playerFor(1)).options.playerVars?.start, 0);
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   baseUrl, button, expectToast, faultNames, faults, goBack, holdRequests, injectFault, journey, openFromDrawer, openNotifications, openSignedIn,
   requestsSent, screenshot, sharedBrowser, visibleText, waitForPath,
+  isoDate,
 } from './support';
 
 const browser = sharedBrowser();
@@ -40,12 +41,6 @@ function tabLabel(now: Date, offset: number): string {
 }
 
 const tab = (page: Page, label: string) => page.getByText(label, { exact: true }).filter({ visible: true }).first();
-
-/** Today's date as the app writes it. */
-function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 test('schedule: thirteen day tabs around the date, each visited day asks for its own list', async () => {
   const now = new Date(2024, 0, 5, 10, 0, 0);

@@ -422,6 +422,17 @@ async function steerStandIn(page: Page, table: '__ytRefused' | '__ytTime', video
 }
 
 /** The players created so far, in every frame of the page. */
+/** The players made for `videoId`, oldest first, once there are `atLeast` of them (fewer after 5 s). */
+export async function playersFor(page: Page, videoId: string | undefined, atLeast = 1): Promise<RecordedPlayer[]> {
+  let players: RecordedPlayer[] = [];
+  for (let i = 0; i < 100; i++) {
+    players = (await recordedPlayers(page)).filter((p) => p.options.videoId === videoId);
+    if (players.length >= atLeast) break;
+    await page.waitForTimeout(50);
+  }
+  return players;
+}
+
 export async function recordedPlayers(page: Page): Promise<RecordedPlayer[]> {
   const all: RecordedPlayer[] = [];
   for (const frame of page.frames()) {
@@ -615,4 +626,10 @@ export async function signUp(page: Page, account: { name: string; email: string;
   await field(page, 'Password').fill(account.password);
   if (enter) await field(page, 'Password').press('Enter');
   else await button(page, 'Create Account').click();
+}
+
+/** A day's local date as the schedule names it, "yyyy-MM-dd". */
+export function isoDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

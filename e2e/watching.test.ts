@@ -10,6 +10,7 @@ import {
   type AppPage, baseUrl, button, errorViewText, expectToast, fakeYouTube, faultNames, goBack, holdRequests, injectFault, journey, openFromDrawer,
   openLive, openSignedIn, pathOf, recordedPlayers, requestsSent, screenshot, scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText,
   waitForPath,
+  playersFor,
 } from './support';
 
 const browser = sharedBrowser();
@@ -27,13 +28,8 @@ async function expectPlaying(page: Page, video: VideoJson, screenshotName?: stri
   await waitForPath(page, '/watch');
   await visibleText(page, video.title).waitFor();
   await page.waitForFunction(() => true);
-  let players = await recordedPlayers(page);
-  for (let i = 0; i < 100 && !players.some((p) => p.options.videoId === video.path); i++) {
-    await page.waitForTimeout(50);
-    players = await recordedPlayers(page);
-  }
-  const player = players.filter((p) => p.options.videoId === video.path).pop();
-  assert.ok(player, `a player for ${video.path} (players: ${JSON.stringify(players)})`);
+  const player = (await playersFor(page, video.path)).at(-1);
+  assert.ok(player, `a player for ${video.path} (players: ${JSON.stringify(await recordedPlayers(page))})`);
   // The table the app hands the player page, as that page read it back from its address.
   assert.deepEqual(player.options.playerVars, playerParams);
   assert.ok(player.events.includes('onReady'), 'the page listens for the player being ready');

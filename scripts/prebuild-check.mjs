@@ -38,14 +38,15 @@ function main() {
     failures.push(...pushDefaultsFailures(manifest, read('android/app/src/main/res/values/colors.xml')));
     failures.push(...launchOrientationFailures(manifest, infoPlist));
     failures.push(...liveChannelFailures(manifest, infoPlist));
-    note('app languages', appLanguageFailures(manifest, plist.parse(infoPlist)));
+    const info = plist.parse(infoPlist);
+    note('app languages', appLanguageFailures(manifest, info));
 
     const libraries = autolinkedLibraries();
-    note('airplay', airPlayFailures(plist.parse(infoPlist), libraries.ios));
+    note('airplay', airPlayFailures(info, libraries.ios));
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
-    note('ios permissions', iosPermissionFailures(plist.parse(infoPlist), read('ios/Velmora/Velmora.entitlements')));
+    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements')));
     note('privacy manifest', privacyManifestFailures(libraries.ios));
-    note('crash reports', crashReportFailures(manifest, plist.parse(infoPlist), libraries.android));
+    note('crash reports', crashReportFailures(manifest, info, libraries.android));
     note('updates without a server', updatesFailures({}));
 
     prebuild({ EXPO_PUBLIC_UPDATES_URL: updateServer.url, EXPO_PUBLIC_UPDATES_CHANNEL: updateServer.channel });
@@ -178,7 +179,6 @@ const allowedPermissions = {
   'com.google.android.c2dm.permission.RECEIVE': "Firebase Cloud Messaging: the channel's push notifications",
 };
 
-/** `<uses-permission>` entries of a manifest: name → whether ours removes it (`tools:node="remove"`). */
 /** The phone's settings offer English and Hindi as the app's own language: Android 13+'s locale config, iOS's localizations. */
 function appLanguageFailures(manifest, info) {
   const failures = [];
@@ -191,6 +191,7 @@ function appLanguageFailures(manifest, info) {
   return failures;
 }
 
+/** `<uses-permission>` entries of a manifest: name → whether ours removes it (`tools:node="remove"`). */
 function declaredPermissions(manifest) {
   const found = new Map();
   const text = manifest.replace(/<!--[\s\S]*?-->/g, '');

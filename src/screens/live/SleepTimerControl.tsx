@@ -2,13 +2,13 @@ import { format } from 'date-fns/format';
 import type { VideoPlayer } from 'expo-video';
 import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { dayText, scheduleProvider, useProvider } from '../../state';
 import { kTextStyle } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
-import { choiceChips } from '../../components/choiceChips';
+import { ChoiceChips } from '../../components/ChoiceChips';
 
 function choiceLabel(t: TFunction, choice: SleepChoice, programmeEndsAt?: string): string {
   if (choice === 'off') return t('live.sleepOff');
@@ -50,28 +50,15 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
 
   return (
     <View style={styles.root} testID="sleep-timer">
-      <Text style={[kTextStyle, choiceChips.heading]} accessibilityRole="header">
-        {t('live.sleepTimer')}
-      </Text>
-      <View style={choiceChips.choices} accessibilityRole="radiogroup">
-        {choices.map((item) => {
-          const selected = item === choice;
+      <ChoiceChips
+        heading={t('live.sleepTimer')}
+        choices={choices.map((item) => {
           const label = choiceLabel(t, item, endsAt);
-          return (
-            <Pressable
-              key={String(item)}
-              onPress={() => choose(item)}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              accessibilityLabel={t('live.sleepChoice', { choice: label })}
-              style={[choiceChips.chip, selected && choiceChips.chipSelected]}
-              testID={`sleep-${item}`}
-            >
-              <Text style={[kTextStyle, choiceChips.chipLabel, selected && choiceChips.chipLabelSelected]}>{label}</Text>
-            </Pressable>
-          );
+          return { value: item, label, accessibilityLabel: t('live.sleepChoice', { choice: label }), testID: `sleep-${item}` };
         })}
-      </View>
+        chosen={choice}
+        onChoose={choose}
+      />
       {status ? (
         <Text style={[kTextStyle, styles.status]} accessibilityLiveRegion="polite" testID="sleep-status">
           {status}
