@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { exportPKCS8, generateKeyPair, jwtVerify, SignJWT, type CryptoKey } from
 
 import type { Provider } from './accounts';
 import type { AppleKeySettings } from './apple';
+import { readBody, sendJson } from './http-util';
 import { defaultLimits } from './limits';
 import type { VerifiedIdentity } from './providers';
 import { securityFromEnv, SettingsError } from './settings';
@@ -216,18 +217,12 @@ describe('Apple tokens', () => {
     'code-of-ravi': { refresh: 'r.ravi-refresh-secret', sub: 'apple-002' },
   };
 
-  const readBody = (req: IncomingMessage) =>
-    new Promise<string>((resolve) => {
-      let text = '';
-      req.on('data', (c) => (text += c));
-      req.on('end', () => resolve(text));
-    });
 
   beforeAll(async () => {
     const pair = await generateKeyPair('ES256', { extractable: true });
     publicKey = pair.publicKey;
     apple = createServer(async (req, res) => {
-      const fields = Object.fromEntries(new URLSearchParams(await readBody(req)));
+      const fields = Object.fromEntries(new URLSearchParams(String(await readBody(req))));
       let secretValid = false;
       try {
         const { protectedHeader } = await jwtVerify(fields.client_secret, publicKey, {
@@ -241,10 +236,7 @@ describe('Apple tokens', () => {
         secretValid = false;
       }
       asked.push({ path: req.url ?? '', fields, secretValid });
-      const send = (status: number, body: unknown) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(body));
-      };
+      const send = (status: number, body: unknown) => sendJson(res, status, body);
       if (failNext) {
         failNext = false;
         return send(500, { error: 'server_error' });
