@@ -1,4 +1,4 @@
-// Beyond the Parts: a reminder set to ring 10 minutes early, the programme offered to the calendar as
+// What the app adds for its viewers: a reminder set to ring 10 minutes early, the programme offered to the calendar as
 // an .ics file, a video left part-way and opened again where it was left, and the live channel's TV button.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';

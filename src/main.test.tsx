@@ -9,6 +9,12 @@ import { createFakeServices } from './testing/fakes';
 import { PUSH_CHANNEL_ID } from './platform/native/notifications';
 import { REMINDER_CHANNEL } from './reminders';
 import { primaryColor } from './theme/constants';
+import { User } from './models/User';
+import { readReminderLead, saveReminderLead } from './reminders/lead';
+import { crashReportsAllowed, setCrashReportsAllowed } from './release/crashReports';
+import type { PreferenceStore } from './session/PreferenceStore';
+import { markFirstLaunch, writeSession } from './session/session';
+import { endSession } from './state/endSession';
 
 function startWith(fake = createFakeServices()) {
   setServices(fake.services);
@@ -128,5 +134,59 @@ describe('main', () => {
 
     act(() => loadingOverlay.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('the stores start-up opens', () => {
+  const storeOf = (root: ReactElement) => (root.props as { children: ReactElement<{ store: PreferenceStore }>[] }).children[0].props.store;
+
+  it('after a logout the session\'s store holds exactly "bootUpInt" = 1; the device\'s settings are kept apart, across restarts', async () => {
+    const fake = createFakeServices();
+    const first = startWith(fake);
+    await first.done;
+    const store = storeOf(first.rendered[0]);
+    // Start-up has noted the phone's language; the splash screen marks the first launch.
+    expect(store.getString('phoneLanguage')).toBe('en');
+    markFirstLaunch(store);
+    writeSession(store, new User({ id: '7', name: 'Asha', email: 'asha@example.com', password: 'secret' }));
+    saveReminderLead(store, 10);
+    setCrashReportsAllowed(store, false, fake.services.crashReports);
+    await store.flush();
+
+    const second = startWith(fake);
+    await second.done;
+    const restarted = storeOf(second.rendered[0]);
+    endSession(restarted);
+    await restarted.flush();
+
+    expect(await fake.services.keyValueStorage.getAllKeys()).toEqual(['bootUpInt']);
+    expect(Object.fromEntries(fake.kvBacking)).toEqual({
+      bootUpInt: '1',
+      'velmora.device.phoneLanguage': '"en"',
+      'velmora.device.reminderLeadMinutes': '10',
+      'velmora.device.sendCrashReports': 'false',
+    });
+    expect(await fake.services.secureStorage.getItem('password')).toBeNull();
+
+    const third = startWith(fake);
+    await third.done;
+    const after = storeOf(third.rendered[0]);
+    expect(after.getKeys()).toEqual(['bootUpInt']);
+    expect([readReminderLead(after), crashReportsAllowed(after)]).toEqual([10, false]);
+  });
+
+  it("moves the settings an older build kept among the session's keys into their own store at start-up, losing none", async () => {
+    const fake = createFakeServices();
+    const older = { bootUpInt: '1', uid: '"7"', appLanguage: '"hi"', phoneLanguage: '"en"', sendCrashReports: 'false', reminderLeadMinutes: '15', exactAlarmNoticeSeen: 'true', batteryNoticeSeen: 'true' };
+    for (const [key, raw] of Object.entries(older)) fake.kvBacking.set(key, raw);
+    const { rendered, done } = startWith(fake);
+    await done;
+    const store = storeOf(rendered[0]);
+
+    expect(await fake.services.keyValueStorage.getAllKeys()).toEqual(['bootUpInt', 'uid']);
+    const { bootUpInt, uid, ...settings } = older;
+    expect(Object.fromEntries(await fake.services.deviceSettingsStorage.multiGet(Object.keys(settings)))).toEqual(settings);
+    expect([store.getString('appLanguage'), readReminderLead(store), crashReportsAllowed(store), store.getBool('batteryNoticeSeen')]).toEqual(['hi', 15, false, true]);
+    expect([bootUpInt, uid]).toEqual([store.getInt('bootUpInt')?.toString(), JSON.stringify(store.getString('uid'))]);
   });
 });

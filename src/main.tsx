@@ -59,7 +59,7 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
 
   let store: PreferenceStore;
   try {
-    store = await PreferenceStore.open(platform.keyValueStorage, platform.secureStorage);
+    store = await PreferenceStore.open(platform.keyValueStorage, platform.secureStorage, platform.deviceSettingsStorage);
   } catch (error) {
     printError(error);
     render(<StartupError error={error} failure="storage" />);

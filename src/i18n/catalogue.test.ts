@@ -14,6 +14,17 @@ function entries(tree: Tree, prefix = ''): [string, string][] {
 
 const marks = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
 
+/** The words the Hindi texts hold to: one spelling of "लॉग इन" and never "साइन इन"; a clock time read with "बजे". */
+function wordProblems(translation: Tree): string[] {
+  const found: string[] = [];
+  for (const [key, text] of entries(translation)) {
+    if (/साइन[\s-]*इन/.test(text)) found.push(`${key}: साइन इन`);
+    if (/लॉगिन|लॉग-इन|लॉगइन|लोग इन/.test(text)) found.push(`${key}: a second spelling of लॉग इन`);
+    if (/{{\s*time\s*}}(?!\s*बजे)/.test(text)) found.push(`${key}: a time without बजे`);
+  }
+  return found;
+}
+
 /** What the checks find wrong with `translation` against the English catalogue. */
 function problems(translation: Tree): string[] {
   const found: string[] = [];
@@ -47,6 +58,12 @@ describe('the Hindi catalogue', () => {
       'drawer.logout: not translated',
       'drawer.shareText: marks  for link',
     ]);
+  });
+
+  it('says "लॉग इन" one way, never "साइन इन", and "बजे" after a time', () => {
+    expect(wordProblems(hi)).toEqual([]);
+    const broken = { a: 'साइन इन करें', b: 'साइन-इन', c: 'लॉगिन करें', d: 'लॉग-इन', e: '{{name}} अब {{time}} पर', f: '({{time}})', g: '{{time}} बजे' };
+    expect(wordProblems(broken)).toEqual(['a: साइन इन', 'b: साइन इन', 'c: a second spelling of लॉग इन', 'd: a second spelling of लॉग इन', 'e: a time without बजे', 'f: a time without बजे']);
   });
 
   it('keeps the short list of shared entries to entries that exist', () => {

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { ApiException } from '../api/ApiException';
-import { createFakeServices, createMemoryKeyValueStorage } from '../testing/fakes';
+import { createFakeServices, createMemoryDeviceSettingsStorage, createMemoryKeyValueStorage } from '../testing/fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys, logout, markFirstLaunch } from '../session/session';
 import { currentLanguage, i18n, t } from './index';
@@ -14,7 +14,8 @@ const phoneSays = (languageCode: string) => jest.mocked(getLocales).mockReturnVa
 function phone() {
   const kv = createMemoryKeyValueStorage();
   const secure = createFakeServices().services.secureStorage;
-  return { kv, open: () => PreferenceStore.open(kv, secure) };
+  const device = createMemoryDeviceSettingsStorage(kv.backing);
+  return { kv, open: () => PreferenceStore.open(kv, secure, device) };
 }
 
 /** A new process: i18next starts in English again. */

@@ -17,7 +17,8 @@ export type RootStackParamList = {
   ScheduledNotificationsPage: undefined;
   AboutUsPage: undefined;
   ContactUsPage: undefined;
-  VideoPlayer: { video: Video };
+  /** `resume`: start where the viewer left the video (the "Continue watching" row only); otherwise from 0. */
+  VideoPlayer: { video: Video; resume?: boolean };
   LiveVideoPlayer: { video: Video };
   ShowAllVideosPage: { trending: boolean; categoryId: string; categoryTitle: string };
 };

@@ -8,7 +8,7 @@ import { firebaseCore } from './native/firebase';
 import { createNotificationService } from './native/notifications';
 import { apple, facebook, firebaseAuth, google } from './native/signIn';
 import { updates } from './native/updates';
-import { connectivity, keyValueStorage } from './shared';
+import { connectivity, deviceSettingsStorage, keyValueStorage } from './shared';
 
 export function createPlatformServices(): PlatformServices {
   return {
@@ -17,6 +17,7 @@ export function createPlatformServices(): PlatformServices {
     notifications: createNotificationService(),
     secureStorage,
     keyValueStorage,
+    deviceSettingsStorage,
     google,
     firebaseAuth,
     facebook,

@@ -1,5 +1,5 @@
 import type { PlatformServices } from './types';
-import { connectivity, keyValueStorage } from './shared';
+import { connectivity, deviceSettingsStorage, keyValueStorage } from './shared';
 import { calendar } from './web/calendar';
 import { createWebCrashReports } from './web/crash';
 import { createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
@@ -15,6 +15,7 @@ export function createPlatformServices(): PlatformServices {
     notifications: createWebNotificationService(),
     secureStorage: createMemorySecureStorage(),
     keyValueStorage,
+    deviceSettingsStorage,
     google,
     firebaseAuth,
     facebook,

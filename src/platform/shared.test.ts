@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferenceStore } from '../session/PreferenceStore';
-import { logout, markFirstLaunch, writeSession } from '../session/session';
+import { deviceSettingKeys, logout, markFirstLaunch, writeSession } from '../session/session';
 import { User } from '../models/User';
 import { createFakeServices } from '../testing/fakes';
-import { Emitter, keyValueStorage } from './shared';
+import { deviceSettingsStorage, Emitter, keyValueStorage } from './shared';
 import { REMINDERS_KEY } from './web/notifications';
 
 // In a browser AsyncStorage is localStorage, which the reminders share with the preference store.
@@ -18,22 +18,24 @@ beforeEach(async () => {
 const stored = async () => Object.fromEntries(await AsyncStorage.multiGet([...(await AsyncStorage.getAllKeys())].sort()));
 
 describe('the preference store over AsyncStorage', () => {
-  it('neither loads nor clears what the reminders keep beside it', async () => {
+  it("neither loads nor clears what the reminders keep beside it, nor the device's settings", async () => {
     const secure = createFakeServices().services.secureStorage;
-    const store = await PreferenceStore.open(keyValueStorage, secure);
+    const store = await PreferenceStore.open(keyValueStorage, secure, deviceSettingsStorage);
     expect(store.getKeys()).toEqual([]);
     markFirstLaunch(store);
     writeSession(store, new User({ id: '5', name: 'Asha', email: 'a@b.c', password: 's3cret' }));
     store.setString('legacy', 'x');
+    store.setString(deviceSettingKeys.language, 'hi');
     await store.flush();
-    expect(Object.keys(await stored())).toEqual(['bootUpInt', 'email', 'isLoggedIn', 'legacy', 'name', 'uid', REMINDERS_KEY]);
+    expect(Object.keys(await stored())).toEqual(['bootUpInt', 'email', 'isLoggedIn', 'legacy', 'name', 'uid', 'velmora.device.appLanguage', REMINDERS_KEY]);
 
     logout(store);
     await store.flush();
     // Every key of the store goes, not only the session's; the reminders stay as they were.
-    expect(await stored()).toEqual({ bootUpInt: '1', [REMINDERS_KEY]: reminders });
+    expect(await stored()).toEqual({ bootUpInt: '1', [REMINDERS_KEY]: reminders, 'velmora.device.appLanguage': '"hi"' });
     expect(await secure.getItem('password')).toBeNull();
-    expect((await PreferenceStore.open(keyValueStorage, secure)).getKeys()).toEqual(['bootUpInt']);
+    const again = await PreferenceStore.open(keyValueStorage, secure, deviceSettingsStorage);
+    expect([again.getKeys(), again.getString(deviceSettingKeys.language)]).toEqual([['bootUpInt'], 'hi']);
   });
 });
 

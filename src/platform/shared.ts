@@ -70,6 +70,30 @@ export const keyValueStorage: KeyValueStorage = {
   },
 };
 
+/** The device's settings, apart from the preference store so that its clear leaves them; under `APP_DATA_PREFIX`. */
+export const DEVICE_SETTINGS_PREFIX = `${APP_DATA_PREFIX}device.`;
+
+/** The calls of AsyncStorage that a store within it needs. */
+export type KeyValueBacking = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'>;
+
+/** A store of its own within `backing`: its keys carry `prefix` there and lose it here. */
+export function prefixedStorage(backing: KeyValueBacking, prefix: string): KeyValueStorage {
+  const ownKeys = async () => (await backing.getAllKeys()).filter((key) => key.startsWith(prefix));
+  return {
+    getAllKeys: async () => (await ownKeys()).map((key) => key.slice(prefix.length)),
+    multiGet: async (keys) =>
+      (await backing.multiGet(keys.map((key) => prefix + key))).map(([key, value]) => [key.slice(prefix.length), value] as const),
+    setItem: (key, value) => backing.setItem(prefix + key, value),
+    removeItem: (key) => backing.removeItem(prefix + key),
+    async clear() {
+      const keys = await ownKeys();
+      if (keys.length) await backing.multiRemove(keys);
+    },
+  };
+}
+
+export const deviceSettingsStorage = prefixedStorage(AsyncStorage, DEVICE_SETTINGS_PREFIX);
+
 export const orientationLocks: Record<OrientationMode, ScreenOrientation.OrientationLock> = {
   landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
   portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,

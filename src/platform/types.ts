@@ -255,6 +255,8 @@ export interface PlatformServices {
   notifications: NotificationService;
   secureStorage: SecureStorage;
   keyValueStorage: KeyValueStorage;
+  /** The device's settings, which outlive a logout. */
+  deviceSettingsStorage: KeyValueStorage;
   google: GoogleSignInService;
   firebaseAuth: FirebaseAuthService;
   facebook: FacebookLoginService;

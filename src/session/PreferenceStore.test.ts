@@ -9,6 +9,8 @@ import { deviceSettingKeys, logout, markFirstLaunch, writeProfileUpdate, writeSe
 /** Backing storage that outlives a store, as the device's does, and logs each operation it receives. */
 function device() {
   const plain = new Map<string, string>();
+  const settings = new Map<string, string>();
+  const settingsStorage = createMemoryKeyValueStorage(settings);
   const secrets = new Map<string, string>();
   const ops: string[] = [];
   const memory = createMemoryKeyValueStorage(plain);
@@ -45,6 +47,7 @@ function device() {
   };
   return {
     plain,
+    settings,
     secrets,
     ops,
     /** Holds secure reads back until the returned function is called. */
@@ -54,7 +57,7 @@ function device() {
       return release;
     },
     /** A launch: a new store over what the last one left behind. */
-    open: () => PreferenceStore.open(kv, secure),
+    open: () => PreferenceStore.open(kv, secure, settingsStorage),
   };
 }
 
@@ -275,7 +278,7 @@ describe('session', () => {
     expect(await again.readString('password')).toBeUndefined();
   });
 
-  it("logout keeps the phone's own settings (language, crash reports, reminder time, guidance seen), across a restart", async () => {
+  it("logout keeps the phone's own settings, in their own store, across a restart", async () => {
     const d = device();
     const store = await d.open();
     markFirstLaunch(store);
@@ -285,14 +288,40 @@ describe('session', () => {
     store.setInt(deviceSettingKeys.reminderLeadMinutes, 10);
     logout(store);
     await store.flush();
+    expect(Object.fromEntries(d.plain)).toEqual({ bootUpInt: '1' });
+    expect(Object.fromEntries(d.settings)).toEqual({ appLanguage: '"hi"', sendCrashReports: 'false', reminderLeadMinutes: '10' });
     const again = await d.open();
-    expect(Object.fromEntries(again.getKeys().map((k) => [k, again.getValue(k)]))).toEqual({
-      bootUpInt: 1,
-      appLanguage: 'hi',
-      sendCrashReports: false,
-      reminderLeadMinutes: 10,
+    expect(again.getKeys()).toEqual(['bootUpInt']);
+    expect([again.getString('appLanguage'), again.getBool('sendCrashReports'), again.getInt('reminderLeadMinutes')]).toEqual(['hi', false, 10]);
+  });
+
+  it.each([
+    ['moved by an earlier start whose removal did not complete: the moved value stands', { appLanguage: '"en"' }, { appLanguage: '"en"' }, 'en'],
+    ['not moved yet', {}, { appLanguage: '"hi"' }, 'hi'],
+  ])("moves a setting an older build kept among the session's keys, once: %s", async (_, before, after, read) => {
+    const d = device();
+    d.plain.set('uid', '"7"');
+    d.plain.set('appLanguage', '"hi"');
+    for (const [key, raw] of Object.entries(before)) d.settings.set(key, raw);
+    const store = await d.open();
+    expect(store.getString('appLanguage')).toBe(read);
+    expect([store.getKeys(), Object.fromEntries(d.plain), Object.fromEntries(d.settings)]).toEqual([['uid'], { uid: '"7"' }, after]);
+    d.ops.length = 0;
+    await d.open();
+    expect(d.ops).toEqual([]);
+  });
+
+  it('keeps a setting where it was when its move fails, and moves it at the next start', async () => {
+    const d = device();
+    d.plain.set('reminderLeadMinutes', '10');
+    jest.spyOn(log, 'printError').mockImplementation(() => undefined);
+    jest.spyOn(d.settings, 'set').mockImplementationOnce(() => {
+      throw new Error('disk full');
     });
-    expect(await again.readString('password')).toBeUndefined();
+    expect((await d.open()).getInt('reminderLeadMinutes')).toBe(10);
+    expect([d.plain.get('reminderLeadMinutes'), d.settings.size]).toEqual(['10', 0]);
+    expect((await d.open()).getInt('reminderLeadMinutes')).toBe(10);
+    expect([d.plain.size, d.settings.get('reminderLeadMinutes')]).toEqual([0, '10']);
   });
 
   it('keeps the server\'s session token in secure storage only, across a restart, until logout', async () => {

@@ -1,11 +1,13 @@
 import { printError } from '../logging/log';
 import type { KeyValueStorage, SecureStorage } from '../platform/types';
+import { DEVICE_SETTING_KEYS } from './deviceSettings';
 
 export type PreferenceValue = string | number | boolean;
 
 /** Kept in protected storage, never in the plain store: the password and the server's session token. */
 export const SECURE_KEYS: readonly string[] = ['password', 'sessionToken'];
 const isSecure = (key: string) => SECURE_KEYS.includes(key);
+const isDeviceSetting = (key: string) => DEVICE_SETTING_KEYS.includes(key);
 
 /**
  * The key-value preference store. Reads are answered from memory; writes take effect at once and
@@ -14,10 +16,14 @@ const isSecure = (key: string) => SECURE_KEYS.includes(key);
  * Plain values are stored as JSON so that a number or a flag reads back as one after a restart.
  * The secure keys live in secure storage; their read is started at `open` and not waited for, so a
  * read of one right after start-up should use `readString`.
+ *
+ * The device's settings (`deviceSettingKeys`) are read and written through the same methods but kept
+ * in a storage of their own: `getKeys` and `clear` cover the session's store alone.
  */
 export class PreferenceStore {
   // null: the device holds JSON null under the key, which is present but reads as absent.
   private readonly values: Map<string, PreferenceValue | null>;
+  private readonly deviceValues: Map<string, PreferenceValue | null>;
   private writes: Promise<void> = Promise.resolve();
   private readonly secretsWritten = new Set<string>();
   private readonly mistyped = new Set<string>();
@@ -26,9 +32,12 @@ export class PreferenceStore {
   private constructor(
     private readonly kv: KeyValueStorage,
     private readonly secure: SecureStorage,
+    private readonly device: KeyValueStorage,
     values: Map<string, PreferenceValue | null>,
+    deviceValues: Map<string, PreferenceValue | null>,
   ) {
     this.values = values;
+    this.deviceValues = deviceValues;
     const reads = SECURE_KEYS.map((key) =>
       secure.getItem(key).then(
         (secret) => {
@@ -42,18 +51,37 @@ export class PreferenceStore {
     this.secretRead = Promise.all(reads).then(() => undefined);
   }
 
-  /** Loads every plain key; fails when the plain store cannot be read. */
-  static async open(kv: KeyValueStorage, secure: SecureStorage): Promise<PreferenceStore> {
-    const keys = (await kv.getAllKeys()).filter((key) => !isSecure(key));
+  /**
+   * Loads every plain key and the device's settings; fails when either store cannot be read.
+   * Older builds kept the device's settings among the session's keys: they move over here, once.
+   */
+  static async open(kv: KeyValueStorage, secure: SecureStorage, device: KeyValueStorage): Promise<PreferenceStore> {
+    const raws = await kv.multiGet((await kv.getAllKeys()).filter((key) => !isSecure(key)));
+    const deviceRaws = new Map(await device.multiGet((await device.getAllKeys()).filter(isDeviceSetting)));
     const values = new Map<string, PreferenceValue | null>();
-    for (const [key, raw] of await kv.multiGet(keys)) {
-      if (raw !== null) values.set(key, decode(raw));
+    for (const [key, raw] of raws) {
+      if (raw === null) continue;
+      if (isDeviceSetting(key)) {
+        if (!deviceRaws.has(key) || deviceRaws.get(key) === null) {
+          deviceRaws.set(key, raw);
+          await moveDeviceSetting(kv, device, key, raw);
+        } else {
+          // Already moved by an earlier start whose removal did not complete; the moved value is newer.
+          await kv.removeItem(key).catch(printError);
+        }
+        continue;
+      }
+      values.set(key, decode(raw));
     }
-    return new PreferenceStore(kv, secure, values);
+    const deviceValues = new Map<string, PreferenceValue | null>();
+    for (const [key, raw] of deviceRaws) {
+      if (raw !== null) deviceValues.set(key, decode(raw));
+    }
+    return new PreferenceStore(kv, secure, device, values, deviceValues);
   }
 
   containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this.mapOf(key).has(key);
   }
 
   getKeys(): string[] {
@@ -74,7 +102,7 @@ export class PreferenceStore {
 
   /** Whatever plain value the key holds, of any type. */
   getValue(key: string): PreferenceValue | undefined {
-    const value = this.values.get(key);
+    const value = this.mapOf(key).get(key);
     return value === null || isSecure(key) ? undefined : value;
   }
 
@@ -106,16 +134,17 @@ export class PreferenceStore {
   }
 
   remove(key: string): void {
-    this.values.delete(key);
+    this.mapOf(key).delete(key);
     if (isSecure(key)) {
       this.secretsWritten.add(key);
       this.persist(() => this.secure.deleteItem(key));
     } else {
-      this.persist(() => this.kv.removeItem(key));
+      const storage = isDeviceSetting(key) ? this.device : this.kv;
+      this.persist(() => storage.removeItem(key));
     }
   }
 
-  /** Removes every key, the secure ones included. */
+  /** Removes every key of the session's store, the secure ones included; the device's settings stay. */
   clear(): void {
     this.values.clear();
     this.persist(() => this.kv.clear());
@@ -133,7 +162,7 @@ export class PreferenceStore {
   // An older build or a damaged store may hold another type under a key: that reads as absent, and
   // is logged once, so a screen that reads it still renders.
   private read(key: string, type: 'string' | 'number' | 'boolean'): PreferenceValue | undefined {
-    const value = this.values.get(key);
+    const value = this.mapOf(key).get(key);
     if (value === undefined || (value !== null && typeof value === type)) return value;
     const held = value === null ? 'null' : `a ${typeof value}`;
     const note = `${key}:${held}:${type}`;
@@ -152,14 +181,30 @@ export class PreferenceStore {
       this.persist(() => this.secure.setItem(key, value));
       return;
     }
-    this.values.set(key, value);
+    this.mapOf(key).set(key, value);
     const raw = JSON.stringify(value);
-    this.persist(() => this.kv.setItem(key, raw));
+    const storage = isDeviceSetting(key) ? this.device : this.kv;
+    this.persist(() => storage.setItem(key, raw));
+  }
+
+  private mapOf(key: string): Map<string, PreferenceValue | null> {
+    return isDeviceSetting(key) ? this.deviceValues : this.values;
   }
 
   // A failed write is not reported to the caller; memory already holds the new value.
   private persist(operation: () => Promise<void>): void {
     this.writes = this.writes.then(operation).catch((error: unknown) => printError(error));
+  }
+}
+
+// Copied before it is removed, so a start cut short loses nothing: the next one finishes the move.
+// When the copy fails the value stays where it was, is read from memory now and moved next time.
+async function moveDeviceSetting(kv: KeyValueStorage, device: KeyValueStorage, key: string, raw: string) {
+  try {
+    await device.setItem(key, raw);
+    await kv.removeItem(key);
+  } catch (error) {
+    printError(error);
   }
 }
 

@@ -50,27 +50,10 @@ export function markFirstLaunch(store: PreferenceStore): void {
   store.setInt(sessionKeys.bootUpInt, 1);
 }
 
-/**
- * The viewer's choices for this phone rather than for an account (the app's language, crash
- * reports, reminder time, guidance already seen): a logout keeps them.
- */
-export const deviceSettingKeys = {
-  language: 'appLanguage',
-  /** The phone's language as the app last saw it: a change is a choice made in the phone's settings. */
-  phoneLanguage: 'phoneLanguage',
-  sendCrashReports: 'sendCrashReports',
-  reminderLeadMinutes: 'reminderLeadMinutes',
-  exactAlarmNoticeSeen: 'exactAlarmNoticeSeen',
-  batteryNoticeSeen: 'batteryNoticeSeen',
-} as const;
+export { deviceSettingKeys } from './deviceSettings';
 
-/** Leaves "bootUpInt" = 1 and the device's settings: signed out, but not a first launch. */
+/** Leaves exactly "bootUpInt" = 1: signed out, but not a first launch. The device's settings are kept apart. */
 export function logout(store: PreferenceStore): void {
-  const kept = Object.values(deviceSettingKeys).flatMap((key) => {
-    const value = store.getValue(key);
-    return value === undefined ? [] : [[key, value] as const];
-  });
   store.clear();
   store.setInt(sessionKeys.bootUpInt, 1);
-  for (const [key, value] of kept) store.setValue(key, value);
 }

@@ -127,7 +127,7 @@ describe('a damaged stored value', () => {
   it('reads as absent: the profile opens with that field empty, and the value is logged', async () => {
     // As an older build may have left it: a flag where the name is kept, a number for the phone.
     const kv = createMemoryKeyValueStorage(new Map([['uid', '"1"'], ['name', 'true'], ['email', '"a@b.c"'], ['phone', '9876543210']]));
-    const store = await PreferenceStore.open(kv, { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined });
+    const store = await PreferenceStore.open(kv, { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined }, createMemoryKeyValueStorage());
     await renderScreen('ProfilePage', { store });
 
     expect(screen.queryByText('Something went wrong')).toBeNull();

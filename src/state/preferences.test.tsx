@@ -13,8 +13,8 @@ describe('preferencesProvider', () => {
   });
 
   it('yields the one store that start-up bound', async () => {
-    const { keyValueStorage, secureStorage } = createFakeServices().services;
-    const store = await PreferenceStore.open(keyValueStorage, secureStorage);
+    const { keyValueStorage, secureStorage, deviceSettingsStorage } = createFakeServices().services;
+    const store = await PreferenceStore.open(keyValueStorage, secureStorage, deviceSettingsStorage);
     const wrapper = ({ children }: { children: ReactNode }) => <PreferencesProvider store={store}>{children}</PreferencesProvider>;
     expect(renderHook(() => usePreferences(), { wrapper }).result.current).toBe(store);
   });

@@ -16,7 +16,7 @@ import type {
   ReminderRequest,
   ScheduledNotification,
 } from '../platform/types';
-import { APP_DATA_PREFIX, Emitter, type Listener } from '../platform/shared';
+import { APP_DATA_PREFIX, DEVICE_SETTINGS_PREFIX, Emitter, prefixedStorage, type Listener } from '../platform/shared';
 
 /** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {
@@ -43,6 +43,20 @@ export function createMemoryKeyValueStorage(backing = new Map<string, string>())
   };
 }
 
+/** The device's settings within the same backing, under their prefix, as on a phone. */
+export function createMemoryDeviceSettingsStorage(backing: Map<string, string>): KeyValueStorage {
+  return prefixedStorage(
+    {
+      getAllKeys: async () => [...backing.keys()],
+      multiGet: async (keys) => keys.map((k) => [k, backing.get(k) ?? null] as [string, string | null]),
+      setItem: async (key, value) => void backing.set(key, value),
+      removeItem: async (key) => void backing.delete(key),
+      multiRemove: async (keys) => keys.forEach((key) => backing.delete(key)),
+    },
+    DEVICE_SETTINGS_PREFIX,
+  );
+}
+
 export function createFakeServices(overrides: { os?: PlatformServices['os'] } = {}) {
   const tokenChanges = new Emitter<string>();
   const created = new Emitter<NotificationEvent>();
@@ -52,6 +66,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
   const connection = new Emitter<boolean>();
   const foreground = new Emitter<boolean>();
   const secrets = new Map<string, string>();
+  const keyValueStorage = createMemoryKeyValueStorage();
   const calls = {
     channels: [] as NotificationChannel[],
     defaultIcon: undefined as string | undefined,
@@ -161,7 +176,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
         secrets.delete(k);
       },
     },
-    keyValueStorage: createMemoryKeyValueStorage(),
+    keyValueStorage,
+    deviceSettingsStorage: createMemoryDeviceSettingsStorage(keyValueStorage.backing),
     google: {
       async signIn() {
         if (state.google.error) throw state.google.error;
@@ -284,6 +300,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     calls,
     state,
     secrets,
+    /** What AsyncStorage holds on this phone: the preference store's keys and the device's settings under their prefix. */
+    kvBacking: keyValueStorage.backing,
     emit: { tokenChange: tokenChanges, created, displayed, dismissed, action: actions, connection, foreground },
     /** An error nothing caught, as the platform hands it on: resolves with what goes on to its own handler. */
     async raiseUncaught(error: unknown, fatal = true): Promise<unknown> {

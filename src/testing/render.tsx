@@ -7,7 +7,7 @@ import { AppProviders, AppStack, type AppStackProps } from '../App';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from '../navigation/routes';
 import { setServices } from '../platform';
-import { createFakeServices, createMemoryKeyValueStorage, type FakeServices } from './fakes';
+import { createFakeServices, createMemoryDeviceSettingsStorage, createMemoryKeyValueStorage, type FakeServices } from './fakes';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { createQueryClient } from '../state/queryClient';
 
@@ -23,7 +23,8 @@ export interface RenderOptions<T extends ScreenName> {
 export async function makeStore(prefs: Record<string, string | number | boolean> = {}, fake?: FakeServices) {
   const kv = fake?.services.keyValueStorage ?? createMemoryKeyValueStorage();
   const secure = fake?.services.secureStorage ?? createFakeServices().services.secureStorage;
-  const store = await PreferenceStore.open(kv, secure);
+  const device = fake?.services.deviceSettingsStorage ?? createMemoryDeviceSettingsStorage(new Map());
+  const store = await PreferenceStore.open(kv, secure, device);
   for (const [k, v] of Object.entries(prefs)) {
     if (typeof v === 'string') store.setString(k, v);
     else if (typeof v === 'number') store.setInt(k, v);

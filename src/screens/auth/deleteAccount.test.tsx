@@ -61,8 +61,8 @@ describe('Delete account', () => {
     expect(deletions().map((r) => r.fields)).toEqual([[['uid', '7'], ['sessionToken', 'sess-7']]]);
     expect(await screen.findByText('Your account has been deleted.')).toBeOnTheScreen();
     expect(stackNames().at(-1)).toBe('/welcome');
-    // Exactly what Logout leaves, the phone's own settings included.
-    expect(store.getKeys().sort()).toEqual(['appLanguage', 'bootUpInt']);
+    // Exactly what Logout leaves; the phone's own settings stay in their store.
+    expect([store.getKeys(), store.getString('appLanguage')]).toEqual([['bootUpInt'], 'en']);
     await store.flush();
     expect(fake.secrets.size).toBe(0);
     expect(fake.calls.firebaseDeletes).toBe(firebaseDeletes);

@@ -26,7 +26,7 @@ describe('"Send crash reports"', () => {
     expect(toggle()).not.toBeChecked();
     expect(fake.calls.crash.collection).toEqual([false]);
     await store.flush();
-    const reopened = await PreferenceStore.open(fake.services.keyValueStorage, fake.services.secureStorage);
+    const reopened = await PreferenceStore.open(fake.services.keyValueStorage, fake.services.secureStorage, fake.services.deviceSettingsStorage);
     expect(reopened.getBool('sendCrashReports')).toBe(false);
 
     act(() => fireEvent.press(toggle()));

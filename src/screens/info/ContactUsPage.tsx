@@ -20,13 +20,18 @@ const networks: Record<SocialKey, { icon: ComponentProps<typeof Ionicons>['name'
   youtube: { icon: 'logo-youtube', label: 'YouTube' },
 };
 
+/** The contact page's link opener. */
+function openUrl(url: string): Promise<boolean> {
+  // Links come from the server: only web pages are handed to the launcher.
+  return openLink(url);
+}
+
 function SocialButton({ network, url }: { network: SocialKey; url: string }) {
   const { icon, label } = networks[network];
   return (
     <Pressable
       onPress={() => {
-        // Links come from the server: only web pages are handed to the launcher.
-        void openLink(url);
+        void openUrl(url);
       }}
       accessibilityRole="button"
       accessibilityLabel={label}

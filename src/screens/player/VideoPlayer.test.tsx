@@ -7,6 +7,7 @@ import { AppService } from '../../api/AppService';
 import { Video } from '../../models/Video';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
+import { handleNotificationAction } from '../splash/SplashPage';
 import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
 
 // The root __mocks__ stand-in records what the screen asked of the WebView.
@@ -219,6 +220,30 @@ describe('VideoPlayer', () => {
       const html: string = screen.getByTestId('youtube-webview').props.source.html;
       const config = JSON.parse(/<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(html)![1]);
       expect(config.playerVars).toEqual({ ...playerParams, start: 45 });
+    });
+
+    // A place saved earlier for the same video: only the "Continue watching" row goes back to it.
+    it.each([
+      ['a thumbnail', 0, 'Play Morning Prayer'],
+      ['the show-all grid', 0, 'Play Morning Prayer'],
+      ['a push', 0, undefined],
+      ['the "Continue watching" row', 120, 'Continue Morning Prayer from 2:00'],
+    ])('opened from %s, a video starts at %p s', async (way, start, button) => {
+      const place = { video: { id: '5', path: 'abc123', title: 'Morning Prayer' }, position: 120.5, duration: 600, savedAt: 1 };
+      const never = () => new Promise<never>(() => undefined);
+      jest.spyOn(AppService.prototype, 'getTrendingVideos').mockResolvedValue([prayer]);
+      jest.spyOn(AppService.prototype, 'getTrendingPaginatedVideos').mockImplementation(async (page) => (page === 1 ? [prayer] : []));
+      jest.spyOn(AppService.prototype, 'getCategory').mockImplementation(never);
+      const prefs = { continueWatching: JSON.stringify([place]) };
+      const { user } =
+        way === 'the show-all grid'
+          ? await renderScreen('ShowAllVideosPage', { params: { trending: true, categoryId: '', categoryTitle: '' }, prefs })
+          : await renderScreen('/videos', { prefs });
+      if (button) await user.press(await screen.findByRole('button', { name: button }));
+      else act(() => handleNotificationAction({ channelKey: 'videos_channel', payload: { path: 'abc123', title: 'Morning Prayer' } }));
+      const html: string = (await screen.findByTestId('youtube-webview')).props.source.html;
+      const config = JSON.parse(/<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(html)![1]);
+      expect(config.playerVars).toEqual({ ...playerParams, start });
     });
 
     it.each([

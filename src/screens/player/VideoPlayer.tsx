@@ -80,10 +80,10 @@ const subscribeColors = ['#FF5252', '#F44336'] as const;
 
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
-  const { video } = route.params;
+  const { video, resume } = route.params;
   const t = useT();
   const store = usePreferences();
-  const [controller] = useState(() => initializeVideo(video.path ?? '', resumeAt(store, video.path)));
+  const [controller] = useState(() => initializeVideo(video.path ?? '', resume === true ? resumeAt(store, video.path) : undefined));
   // Where the viewer leaves off is kept for "Continue watching".
   useEffect(() => followPlace(controller, store, video), [controller, store, video]);
   // A video YouTube will not play here still plays: in the YouTube app or site.

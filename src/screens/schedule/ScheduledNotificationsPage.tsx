@@ -25,11 +25,16 @@ import { useSafeContentStyle } from '../../components/safeArea';
 const waitingReminders = queryOptions({
   queryKey: ['waitingReminders'] as const,
   // A failed read reaches the debug log through the query cache.
-  queryFn: () => listReminders(),
+  queryFn: () => getActiveSchedules(),
   gcTime: 0,
   refetchOnMount: 'always',
   networkMode: 'always',
 });
+
+/** The screen's list read: what the phone's notification service still has scheduled. */
+function getActiveSchedules() {
+  return listReminders();
+}
 
 export function ScheduledNotificationsPage() {
   const navigation = useNavigation<AppNavigation>();

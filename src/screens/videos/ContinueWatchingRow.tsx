@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
+import type { AppNavigation } from '../../navigation/routes';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from '../player/continueWatching';
@@ -12,12 +14,17 @@ import { useT } from '../../i18n';
 const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }) {
   const t = useT();
   const store = usePreferences();
+  const navigation = useNavigation<AppNavigation>();
   const { video, position, duration } = entry;
   const title = video.title || t('continueWatching.untitled');
   const watched = duration > 0 ? Math.min(1, position / duration) : 0;
   return (
     <View style={styles.tile} testID="continue-tile">
-      <VideoThumbnailWidget video={video} fit="row" label={t('continueWatching.open', { title, at: clockOf(position) })}>
+      <VideoThumbnailWidget
+        video={video}
+        fit="row"
+        onPress={() => navigation.push('VideoPlayer', { video, resume: true })}
+        label={t('continueWatching.open', { title, at: clockOf(position) })}>
         {watched > 0 ? (
           <View style={styles.track} pointerEvents="none">
             <View style={[styles.watched, { width: `${watched * 100}%` }]} />

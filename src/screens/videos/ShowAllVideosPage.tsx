@@ -37,14 +37,15 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
   const insets = useSafeAreaInsets();
   const t = useT();
 
-  const fetchPage = useCallback(
+  // The screen's page fetch; the paging hook appends each page and asks for the next on scroll.
+  const getPaginatedVideos = useCallback(
     (page: number) =>
       trending
         ? new AppService().getTrendingPaginatedVideos(page)
         : new AppService().getCategoryPaginatedVideos(categoryId, page),
     [categoryId, trending],
   );
-  const pages = useVideoPages(trending ? 'trending' : `category ${categoryId}`, fetchPage);
+  const pages = useVideoPages(trending ? 'trending' : `category ${categoryId}`, getPaginatedVideos);
 
   // The grid fills the width between the side insets.
   const cellWidth = (width - insets.left - insets.right) / COLUMNS;
