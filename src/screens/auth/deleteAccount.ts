@@ -6,7 +6,8 @@ import { accountDeletionUrl, supportEmail } from '../../config/settings';
 import { openLink } from '../../feedback/openLink';
 import { showMessageToast } from '../../feedback/toast';
 import type { AppNavigation } from '../../navigation/routes';
-import { logout, sessionKeys } from '../../session/session';
+import { sessionKeys } from '../../session/session';
+import { endSession } from '../../state/endSession';
 import { usePreferences } from '../../state/preferences';
 import { withOverlay } from './signIn';
 import { t } from '../../i18n';
@@ -52,7 +53,7 @@ export function useDeleteAccount() {
       }
       await app.deleteFirebaseUser();
       // Signed out as the drawer's Logout does; the server has already ended every session.
-      logout(store);
+      await endSession(store, { serverEnded: true });
       navigation.dispatch(StackActions.push('/welcome'));
       showMessageToast(t('deleteAccount.deleted'));
     });
