@@ -101,6 +101,8 @@ export interface KeyValueStorage {
 }
 
 export interface GoogleAccount {
+  /** Google's id of the account: what a Firebase user's Google sign-in names it by. */
+  id?: string | null;
   name?: string | null;
   email?: string | null;
   photo?: string | null;

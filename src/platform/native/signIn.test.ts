@@ -57,7 +57,7 @@ describe('google', () => {
     const configure = jest.spyOn(GoogleSignin, 'configure');
     const account = await signIn.google.signIn();
     await signIn.google.signIn();
-    expect(account).toEqual({ name: 'mockFullName', email: 'mockEmail', photo: null });
+    expect(account).toEqual({ id: 'mockId', name: 'mockFullName', email: 'mockEmail', photo: null });
     expect(configure).toHaveBeenCalledTimes(1);
     expect(configure.mock.calls[0][0]).toMatchObject({ scopes: [] });
     expect(await signIn.google.getTokens()).toEqual({ accessToken: 'mockAccessToken', idToken: 'mockIdToken' });

@@ -30,8 +30,8 @@ export const google: GoogleSignInService = {
     if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const response = await GoogleSignin.signIn();
     if (isCancelledResponse(response)) return null;
-    const { name, email, photo } = response.data.user;
-    return { name, email, photo };
+    const { id, name, email, photo } = response.data.user;
+    return { id, name, email, photo };
   },
   async getTokens() {
     configureGoogle();
