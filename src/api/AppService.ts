@@ -329,26 +329,17 @@ export class AppService {
   }
 
   /**
-   * Deletes the Firebase user a Google sign-in made on this phone (the only provider signed in to
-   * Firebase here). When Firebase wants a recent sign-in, Google is asked once more. Never rejects.
+   * After the server deleted a Google account: the Firebase user its Google sign-in made on this phone
+   * goes too, and no other (Firebase keeps its user across launches and accounts). The fresh Google
+   * sign-in that proved the deletion names the account and re-authenticates it if Firebase asks. Never rejects.
    */
-  async deleteFirebaseUser(): Promise<void> {
-    const { firebaseAuth, google } = services();
+  async deleteFirebaseUser(proof: DeletionProof): Promise<void> {
+    if (!('tokenFrom' in proof) || proof.tokenFrom !== 'google' || !proof.googleUserId || !proof.idToken) return;
     try {
-      await firebaseAuth.deleteSignedInUser();
+      const outcome = await services().firebaseAuth.deleteGoogleUser(proof.googleUserId, { idToken: proof.idToken, accessToken: proof.token });
+      if (outcome === 'other') debugLog('The Firebase user on this phone is not the deleted account\'s; left alone');
     } catch (error) {
-      if (errorCode(error) !== 'auth/requires-recent-login') {
-        printError(error);
-        return;
-      }
-      try {
-        if (!(await google.signIn())) return;
-        const { accessToken, idToken } = await google.getTokens();
-        await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
-        await firebaseAuth.deleteSignedInUser();
-      } catch (again) {
-        printError(again);
-      }
+      printError(error);
     }
   }
 

@@ -2,6 +2,7 @@ import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
 import { PreferenceStore } from '../session/PreferenceStore';
 import { deferred } from '../testing/deferred';
+import { setServices } from '../platform';
 import { createFakeServices, createMemoryKeyValueStorage } from '../testing/fakes';
 import { makeStore } from '../testing/render';
 import { withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
@@ -74,5 +75,24 @@ describe('endSession', () => {
     await endSession(store);
     expect(store.getKeys()).toEqual(['bootUpInt']);
     expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a logout signs out', false, ['facebook', 'firebase', 'google']],
+    ['a deleted Google account also takes back its access', true, ['facebook', 'firebase', 'google', 'google revoke']],
+  ])('%s of every provider signed in on the phone; one that fails stops neither the others nor the server', async (_name, revokeGoogle, signOuts) => {
+    const fake = createFakeServices();
+    const failing = jest.spyOn(fake.services.firebaseAuth, 'signOut').mockImplementation(async () => {
+      fake.calls.providerSignOuts.push('firebase');
+      throw new Error('Firebase is not reachable');
+    });
+    setServices(fake.services);
+    const logged = jest.spyOn(log, 'printError').mockImplementation(() => {});
+    const store = await makeStore({ ...signedIn, sessionToken: 'sess-7' }, fake);
+    await endSession(store, { revokeGoogle });
+    expect(failing).toHaveBeenCalled();
+    expect([...fake.calls.providerSignOuts].sort()).toEqual(signOuts);
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Firebase is not reachable' }));
+    expect(server.requests.map((r) => r.path)).toEqual(['/velmoraApp/logout.php']);
   });
 });

@@ -78,6 +78,28 @@ describe('google', () => {
   });
 });
 
+describe('signing out', () => {
+  it.each(['signOut', 'revokeAccess'] as const)('google.%s makes its client first (after a restart nothing has), and skips when nobody signed in', async (method) => {
+    const configure = jest.spyOn(GoogleSignin, 'configure');
+    const call = jest.spyOn(GoogleSignin, method);
+    await signIn.google[method]();
+    expect(configure.mock.invocationCallOrder[0]).toBeLessThan(call.mock.invocationCallOrder[0]);
+    jest.spyOn(GoogleSignin, 'hasPreviousSignIn').mockReturnValueOnce(false);
+    await signIn.google[method]();
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out of Firebase only when a user is signed in, and of Facebook', async () => {
+    await signIn.firebaseAuth.signOut();
+    expect(auth.signOut).not.toHaveBeenCalled();
+    (auth.getAuth() as { currentUser: unknown }).currentUser = { uid: 'u1', providerData: [] };
+    await signIn.firebaseAuth.signOut();
+    expect(auth.signOut).toHaveBeenCalledWith(auth.getAuth());
+    signIn.facebook.logOut();
+    expect(fb.LoginManager.logOut).toHaveBeenCalled();
+  });
+});
+
 describe('facebook', () => {
   it('logs in with the permissions and hands back the token text', async () => {
     Platform.OS = 'android';

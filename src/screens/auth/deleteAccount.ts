@@ -84,9 +84,10 @@ export function useDeleteAccount() {
           setStep('unavailable');
           return;
         }
-        await app.deleteFirebaseUser();
-        // Signed out as the drawer's Logout does; the server has already ended every session.
-        await endSession(store, { serverEnded: true });
+        await app.deleteFirebaseUser(proof);
+        // Signed out as the drawer's Logout does; the server has already ended every session. A
+        // Google account's access to the app goes with it.
+        await endSession(store, { serverEnded: true, revokeGoogle: 'tokenFrom' in proof && proof.tokenFrom === 'google' });
         navigation.dispatch(StackActions.push('/welcome'));
         showMessageToast(t('deleteAccount.deleted'));
       });
