@@ -4,12 +4,28 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   button, expectToast, injectFault, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser,
   signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
+
+/** The dialog fades in: a screenshot waits until it is fully drawn. */
+async function dialogAtRest(page: Page): Promise<void> {
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.waitForFunction(
+    (element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity > 0.99;
+    },
+    dialog,
+    { polling: 'raf' },
+  );
+}
 
 test('delete account: sign up, confirm with the password (a wrong one is refused), the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
   const email = uniqueEmail('delete');
@@ -23,6 +39,7 @@ test('delete account: sign up, confirm with the password (a wrong one is refused
     const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
     await dialog.waitFor();
     await visibleText(page, /This cannot be undone\.$/).waitFor();
+    await dialogAtRest(page);
     await screenshot(page, 'delete-account-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -36,6 +53,7 @@ test('delete account: sign up, confirm with the password (a wrong one is refused
     await asking.getByRole('button', { name: 'Delete account' }).click();
     await page.getByRole('alertdialog').getByText('Your current password is not right. Please try again.').waitFor();
     assert.ok((await storageKeys(page)).includes('uid'), 'a wrong password deletes nothing');
+    await dialogAtRest(page);
     await screenshot(page, 'delete-account-wrong-password');
     await page.getByRole('alertdialog').getByPlaceholder('Password', { exact: true }).fill('jai-shri-krishna');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
