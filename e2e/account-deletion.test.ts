@@ -1,7 +1,10 @@
-// Deleting an account from the profile, as the stores require: asked first, done on the server,
-// signed out; and when the server cannot, nothing is called deleted.
+// Deleting an account from the profile, as the stores require: asked first, with the password typed
+// again (a session alone cannot delete), done on the server, signed out; and when the server cannot,
+// nothing is called deleted.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import {
   button, expectToast, injectFault, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser,
@@ -10,7 +13,21 @@ import {
 
 const browser = sharedBrowser();
 
-test('delete account: sign up, delete, the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
+/** The dialog fades in: a screenshot waits until it is fully drawn. */
+async function dialogAtRest(page: Page): Promise<void> {
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.waitForFunction(
+    (element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity > 0.99;
+    },
+    dialog,
+    { polling: 'raf' },
+  );
+}
+
+test('delete account: sign up, confirm with the password (a wrong one is refused), the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
   const email = uniqueEmail('delete');
   await journey(await openSignedOut(browser), async ({ page }) => {
     await openSignUp(page);
@@ -22,11 +39,23 @@ test('delete account: sign up, delete, the welcome screen and its toast; the sam
     const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
     await dialog.waitFor();
     await visibleText(page, /This cannot be undone\.$/).waitFor();
+    await dialogAtRest(page);
     await screenshot(page, 'delete-account-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await button(page, 'Delete account').click();
+    const asking = page.getByRole('alertdialog');
+    await asking.getByText('To confirm it is you, enter your password.').waitFor();
+    await asking.getByRole('button', { name: 'Delete account' }).click();
+    await asking.getByText('Please enter password').waitFor();
+    await asking.getByPlaceholder('Password', { exact: true }).fill('not-my-password');
+    await asking.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByRole('alertdialog').getByText('Your current password is not right. Please try again.').waitFor();
+    assert.ok((await storageKeys(page)).includes('uid'), 'a wrong password deletes nothing');
+    await dialogAtRest(page);
+    await screenshot(page, 'delete-account-wrong-password');
+    await page.getByRole('alertdialog').getByPlaceholder('Password', { exact: true }).fill('jai-shri-krishna');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
     await waitForPath(page, '/welcome');
     await expectToast(page, 'Your account has been deleted.');
@@ -47,6 +76,7 @@ test('delete account on a server without the script: still signed in, told so, o
   await journey(app, async ({ page }) => {
     await openFromDrawer(page, 'Profile', '/profile');
     await button(page, 'Delete account').click();
+    await page.getByRole('alertdialog').getByPlaceholder('Password', { exact: true }).fill(app.user.password ?? 'secret-1');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete account' }).click();
     await visibleText(page, /could not be deleted just now, and you are still signed in/).waitFor();
     await page.getByRole('link', { name: 'Ask the channel to delete it' }).waitFor();

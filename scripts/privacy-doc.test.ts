@@ -96,8 +96,10 @@ const drivers: Record<string, () => Promise<unknown>> = {
   },
   'logout.php': () => app().logout('7', 'session'),
   'deleteAccount.php': async () => {
-    await app().deleteAccount('7');
-    await app().deleteAccount('7', 'session');
+    await app().deleteAccount('7', undefined, { password: 'secret1' });
+    await app().deleteAccount('7', 'session', { tokenFrom: 'google', token: 'g-access', idToken: 'g-id', googleUserId: '1098' });
+    await app().deleteAccount('7', 'session', { tokenFrom: 'facebook', token: 'fb-token' });
+    await app().deleteAccount('7', 'session', { tokenFrom: 'apple', token: 'apple-token', authorizationCode: 'apple-code' });
   },
   'getNotifications.php': () => app().getNotification(),
 };

@@ -148,7 +148,7 @@ describe('the stores start-up opens', () => {
     // Start-up has noted the phone's language; the splash screen marks the first launch.
     expect(store.getString('phoneLanguage')).toBe('en');
     markFirstLaunch(store);
-    writeSession(store, new User({ id: '7', name: 'Asha', email: 'asha@example.com', password: 'secret' }));
+    writeSession(store, new User({ id: '7', name: 'Asha', email: 'asha@example.com', password: 'secret' }), 'password');
     saveReminderLead(store, 10);
     setCrashReportsAllowed(store, false, fake.services.crashReports);
     await store.flush();

@@ -304,18 +304,30 @@ describe('account operations', () => {
       expect(toasts()).toEqual([]);
     });
 
-    it.each<[string, Answer, string, string[]]>([
+    it.each<[string, Answer, unknown, string[]]>([
       ['"ok"', { body: { status: 'ok' } }, 'deleted', []],
       ['a refusal with a code', { body: { status: 'error', errorMsg: 'SESSION_REQUIRED', message: 'x' } }, 'refused', ['Your session has ended. Please log out and log in again.']],
       ['a refusal of a code the app does not know', { body: { status: 'error', errorMsg: 'NOPE' } }, 'refused', ['Please Try Again!']],
+      ['a wrong password', { body: { status: 'error', errorMsg: 'CURRENT_PASSWORD_WRONG' } }, { notConfirmed: 'Your current password is not right. Please try again.' }, []],
+      ['a sign-in too old', { body: { status: 'error', errorMsg: 'RECENT_SIGN_IN_REQUIRED' } }, { notConfirmed: 'To delete your account, please confirm it is you with a fresh sign-in, then try again.' }, []],
       ['a server without the script (404)', { status: 404 }, 'unavailable', []],
       ['a 200 without "status" "ok" or a code', { body: { status: 'error' } }, 'unavailable', []],
       ['an answer that is no object', { body: ['ok'] }, 'unavailable', []],
     ])('deleteAccount on %s', async (_name, a, outcome, shown) => {
       answer(a);
-      await expect(app().deleteAccount('5', 'sess-1')).resolves.toBe(outcome);
-      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([['/velmoraApp/deleteAccount.php', [['uid', '5'], ['sessionToken', 'sess-1']]]]);
+      await expect(app().deleteAccount('5', 'sess-1', { password: 'pw' })).resolves.toEqual(outcome);
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([['/velmoraApp/deleteAccount.php', [['uid', '5'], ['sessionToken', 'sess-1'], ['password', 'pw']]]]);
       expect(toasts()).toEqual(shown);
+    });
+
+    it.each<[string, Parameters<AppService['deleteAccount']>[2], [string, string][]]>([
+      ['Google: both tokens, never its account id', { tokenFrom: 'google', token: 'g-access', idToken: 'g-id', googleUserId: '1098' }, [['tokenFrom', 'google'], ['token', 'g-access'], ['idToken', 'g-id']]],
+      ['Facebook: its token', { tokenFrom: 'facebook', token: 'fb-token' }, [['tokenFrom', 'facebook'], ['token', 'fb-token']]],
+      ['Apple: the identity token and the new code', { tokenFrom: 'apple', token: 'apple-token', authorizationCode: 'code-2' }, [['tokenFrom', 'apple'], ['token', 'apple-token'], ['authorizationCode', 'code-2']]],
+    ])('deleteAccount proves a provider account with %s, as socialSignUp.php takes them', async (_name, proof, fields) => {
+      answer({ body: { status: 'ok' } });
+      await app().deleteAccount('5', undefined, proof);
+      expect(server.requests.map((r) => r.fields)).toEqual([[['uid', '5'], ...fields]]);
     });
   });
 
@@ -329,6 +341,7 @@ describe('account operations', () => {
       ['PROVIDER_NOT_CONFIGURED', 'This way of signing in is not set up on the server.'],
       ['TOKEN_INVALID', 'The sign-in could not be confirmed. Please try again.'],
       ['CURRENT_PASSWORD_WRONG', 'Your current password is not right. Please try again.'],
+      ['RECENT_SIGN_IN_REQUIRED', 'To delete your account, please confirm it is you with a fresh sign-in, then try again.'],
     ];
     const serverText = 'SQLSTATE[42S02]: Base table or view not found: 1146 Table users';
     const some = 'Some Error Occurred! Please Try Again!';

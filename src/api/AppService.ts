@@ -52,6 +52,40 @@ function signedInUser(answer: JsonObject): SignedInUser {
   return new SignedInUser(user, typeof token === 'string' && token !== '' ? token : undefined);
 }
 
+export type ProviderWord = 'google' | 'facebook' | 'apple';
+
+/** What a provider's fresh sign-in proves, posted as socialSignUp.php takes it. */
+export interface ProviderProof {
+  readonly tokenFrom: ProviderWord;
+  readonly token: string;
+  readonly idToken?: string | null;
+  readonly authorizationCode?: string | null;
+  /** Google's id of the account just signed in to; never posted. */
+  readonly googleUserId?: string | null;
+}
+
+/** What a deletion posts to show the viewer is there, not only their session token. */
+export type DeletionProof = { readonly password: string } | ProviderProof;
+
+export type DeleteOutcome = 'deleted' | 'refused' | 'unavailable' | { readonly notConfirmed: string };
+
+// The refusals a deletion answers when the proof was not enough: asked again in the dialog.
+const proofRefusals = new Set(['CURRENT_PASSWORD_WRONG', 'RECENT_SIGN_IN_REQUIRED', 'TOKEN_INVALID', 'TOO_MANY_ATTEMPTS']);
+
+// Facebook's own (our adapter's), and expo-apple-authentication's when the viewer closes the sheet.
+const cancelCodes = new Set(['CANCELLED', 'ERR_REQUEST_CANCELED']);
+
+function proofFields(proof: DeletionProof): [string, FormValue][] {
+  if ('password' in proof) return [['password', proof.password]];
+  const fields: [string, FormValue][] = [
+    ['tokenFrom', proof.tokenFrom],
+    ['token', proof.token],
+  ];
+  if (typeof proof.idToken === 'string') fields.push(['idToken', proof.idToken]);
+  if (typeof proof.authorizationCode === 'string') fields.push(['authorizationCode', proof.authorizationCode]);
+  return fields;
+}
+
 /** The session token is posted only when the app has one; a server without sessions never sees the field. */
 function withSession(fields: [string, FormValue][], sessionToken: string | undefined): [string, FormValue][] {
   return sessionToken ? [...fields, ['sessionToken', sessionToken]] : fields;
@@ -248,42 +282,64 @@ export class AppService {
   }
 
   /**
-   * Deletes the account on the server: "deleted" on "ok"; "refused" after the refusal's toast; and
-   * "unavailable" when the server does not answer or does not know the script.
+   * Deletes the account on the server, proving the viewer is there: the password, or a fresh sign-in
+   * with the account's provider. "deleted" on "ok"; `{ notConfirmed }` with the text to show when the
+   * proof was not taken (the dialog asks again); "refused" after the refusal's toast; "unavailable"
+   * when the server does not answer or does not know the script.
    */
-  async deleteAccount(uid: string, sessionToken?: string): Promise<'deleted' | 'refused' | 'unavailable'> {
-    const answer = await post('deleteAccount.php', withSession([['uid', uid]], sessionToken));
+  async deleteAccount(uid: string, sessionToken: string | undefined, proof: DeletionProof): Promise<DeleteOutcome> {
+    const answer = await post('deleteAccount.php', [...withSession([['uid', uid]], sessionToken), ...proofFields(proof)]);
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return 'unavailable';
     const object = answer as JsonObject;
     if (object.status === 'ok') return 'deleted';
     const code = object.errorMsg;
     // A server without the script may still answer 200 with its own envelope.
     if (typeof code !== 'string' || code === '') return 'unavailable';
+    if (proofRefusals.has(code)) return { notConfirmed: refusalText(object, 'errorMsg', t('common.pleaseTryAgain')) };
     showMessageToast(refusalText(object, 'errorMsg', t('common.pleaseTryAgain')));
     return 'refused';
   }
 
   /**
-   * Deletes the Firebase user a Google sign-in made on this phone (the only provider signed in to
-   * Firebase here). When Firebase wants a recent sign-in, Google is asked once more. Never rejects.
+   * A fresh sign-in with the account's provider, for a deletion to post: Google's tokens (and its
+   * account id), Facebook's token, Apple's identity token and a new authorization code. Nothing signs
+   * in to Firebase here. "cancelled" when the viewer backed out; "failed" otherwise. Never rejects.
    */
-  async deleteFirebaseUser(): Promise<void> {
-    const { firebaseAuth, google } = services();
+  async providerProof(provider: ProviderWord): Promise<ProviderProof | 'cancelled' | 'failed'> {
+    const { google, facebook, apple } = services();
     try {
-      await firebaseAuth.deleteSignedInUser();
-    } catch (error) {
-      if (errorCode(error) !== 'auth/requires-recent-login') {
-        printError(error);
-        return;
-      }
-      try {
-        if (!(await google.signIn())) return;
+      if (provider === 'google') {
+        const account = await google.signIn();
+        if (!account) return 'cancelled';
         const { accessToken, idToken } = await google.getTokens();
-        await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
-        await firebaseAuth.deleteSignedInUser();
-      } catch (again) {
-        printError(again);
+        return { tokenFrom: 'google', token: accessToken, idToken, googleUserId: account.id ?? null };
       }
+      if (provider === 'facebook') {
+        const { token } = await facebook.logIn(['public_profile'], 'DIALOG_ONLY');
+        return { tokenFrom: 'facebook', token };
+      }
+      const credential = await apple.signIn([]);
+      if (!credential.identityToken) return 'failed';
+      return { tokenFrom: 'apple', token: credential.identityToken, authorizationCode: credential.authorizationCode ?? null };
+    } catch (error) {
+      if (cancelCodes.has(errorCode(error) ?? '')) return 'cancelled';
+      printError(error);
+      return 'failed';
+    }
+  }
+
+  /**
+   * After the server deleted a Google account: the Firebase user its Google sign-in made on this phone
+   * goes too, and no other (Firebase keeps its user across launches and accounts). The fresh Google
+   * sign-in that proved the deletion names the account and re-authenticates it if Firebase asks. Never rejects.
+   */
+  async deleteFirebaseUser(proof: DeletionProof): Promise<void> {
+    if (!('tokenFrom' in proof) || proof.tokenFrom !== 'google' || !proof.googleUserId || !proof.idToken) return;
+    try {
+      const outcome = await services().firebaseAuth.deleteGoogleUser(proof.googleUserId, { idToken: proof.idToken, accessToken: proof.token });
+      if (outcome === 'other') debugLog('The Firebase user on this phone is not the deleted account\'s; left alone');
+    } catch (error) {
+      printError(error);
     }
   }
 

@@ -196,7 +196,7 @@ export function AppDrawer() {
       }),
       language: closeThen(chooseLanguage),
       logout: () => {
-        endSession(store);
+        void endSession(store);
         // One navigator step: the drawer goes and the welcome screen opens over this screen.
         closeDrawer();
         navigation.dispatch(StackActions.push('/welcome'));

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deepBrandColor, kTextStyle } from '../theme/constants';
@@ -12,6 +13,8 @@ export interface ConfirmDialogProps {
   destructive?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  /** What the viewer must give besides the tap (a password, a choice), under the message. */
+  children?: ReactNode;
   testID?: string;
 }
 
@@ -19,16 +22,17 @@ export interface ConfirmDialogProps {
  * A question the viewer must answer before anything happens. The same dialog on every platform:
  * React Native's Alert shows nothing in a browser.
  */
-export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLabel, destructive = false, onConfirm, onCancel, testID }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLabel, destructive = false, onConfirm, onCancel, children, testID }: ConfirmDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <View style={styles.mask}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={title} testID={testID}>
-          <ScrollView contentContainerStyle={styles.body}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <Text style={[kTextStyle, styles.title]} role="heading">
               {title}
             </Text>
             <Text style={[kTextStyle, styles.message]}>{message}</Text>
+            {children}
           </ScrollView>
           <View style={styles.buttons}>
             <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button} testID={testID && `${testID}-cancel`}>

@@ -71,6 +71,7 @@ export const en = {
     PROVIDER_NOT_CONFIGURED: 'This way of signing in is not set up on the server.',
     TOKEN_INVALID: 'The sign-in could not be confirmed. Please try again.',
     CURRENT_PASSWORD_WRONG: 'Your current password is not right. Please try again.',
+    RECENT_SIGN_IN_REQUIRED: 'To delete your account, please confirm it is you with a fresh sign-in, then try again.',
   },
   welcome: {
     createAccount: 'Create An Account',
@@ -257,6 +258,9 @@ export const en = {
       'This deletes your Velmora account: your name, email address, phone number and password, and its sign-in with Google, Facebook or Apple. The reminders set on this phone stay. This cannot be undone.',
     confirm: 'Delete account',
     cancel: 'Cancel',
+    passwordPrompt: 'To confirm it is you, enter your password.',
+    providerPrompt: 'To confirm it is you, sign in with {{provider}} again: it opens when you tap "Delete account".',
+    otherWay: 'Signed in with Google, Facebook or Apple? Confirm with it instead:',
     working: 'Deleting Account..',
     deleted: 'Your account has been deleted.',
     unavailable: 'Your account could not be deleted just now, and you are still signed in. You can ask the channel to delete it instead.',

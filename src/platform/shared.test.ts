@@ -23,11 +23,11 @@ describe('the preference store over AsyncStorage', () => {
     const store = await PreferenceStore.open(keyValueStorage, secure, deviceSettingsStorage);
     expect(store.getKeys()).toEqual([]);
     markFirstLaunch(store);
-    writeSession(store, new User({ id: '5', name: 'Asha', email: 'a@b.c', password: 's3cret' }));
+    writeSession(store, new User({ id: '5', name: 'Asha', email: 'a@b.c', password: 's3cret' }), 'password');
     store.setString('legacy', 'x');
     store.setString(deviceSettingKeys.language, 'hi');
     await store.flush();
-    expect(Object.keys(await stored())).toEqual(['bootUpInt', 'email', 'isLoggedIn', 'legacy', 'name', 'uid', 'velmora.device.appLanguage', REMINDERS_KEY]);
+    expect(Object.keys(await stored())).toEqual(['bootUpInt', 'email', 'isLoggedIn', 'legacy', 'name', 'signInMethod', 'uid', 'velmora.device.appLanguage', REMINDERS_KEY]);
 
     logout(store);
     await store.flush();

@@ -101,6 +101,8 @@ export interface KeyValueStorage {
 }
 
 export interface GoogleAccount {
+  /** Google's id of the account: what a Firebase user's Google sign-in names it by. */
+  id?: string | null;
   name?: string | null;
   email?: string | null;
   photo?: string | null;
@@ -110,21 +112,30 @@ export interface GoogleSignInService {
   /** Interactive sign-in with the standard option and no extra scopes; null when cancelled. */
   signIn(): Promise<GoogleAccount | null>;
   getTokens(): Promise<{ accessToken: string; idToken: string }>;
+  /** Forgets the Google account this app signed in with on this phone. */
+  signOut(): Promise<void>;
+  /** Takes back the access that account gave the app (and signs out of it): when its account is deleted. */
+  revokeAccess(): Promise<void>;
 }
 
 export interface FirebaseAuthService {
   signInWithGoogleCredential(idToken: string, accessToken: string): Promise<void>;
   /**
-   * Deletes the Firebase user signed in on this phone; false when there is none. Rejects with
-   * `code` "auth/requires-recent-login" when Firebase wants a fresh sign-in first.
+   * Deletes the Firebase user signed in on this phone, but only when it is the one the Google account
+   * `googleUserId` signed in: Firebase keeps its user across launches, and it may be someone else's.
+   * When Firebase wants a recent sign-in first, the user is re-authenticated with these fresh Google
+   * tokens (never signed in anew, which could make and delete another user). "none": no user; "other":
+   * a user that is not this account's, left alone.
    */
-  deleteSignedInUser(): Promise<boolean>;
+  deleteGoogleUser(googleUserId: string, tokens: { idToken: string; accessToken: string }): Promise<'deleted' | 'none' | 'other'>;
+  signOut(): Promise<void>;
 }
 
 /** Errors from Facebook Login carry `code`. */
 export interface FacebookLoginService {
   logIn(permissions: string[], behavior: 'DIALOG_ONLY'): Promise<{ token: string }>;
   getUserData(fields: string): Promise<Record<string, unknown>>;
+  logOut(): void;
 }
 
 export interface AppleCredential {

@@ -210,7 +210,7 @@ describe('session', () => {
   it('writes the session in order, keeping the tokens and status out, and reads it back after a restart', async () => {
     const d = device();
     const store = await d.open();
-    writeSession(store, asha);
+    writeSession(store, asha, 'password');
     await store.flush();
     expect(d.ops).toEqual([
       'kv set isLoggedIn=true',
@@ -221,20 +221,21 @@ describe('session', () => {
       'kv set join_date="2024-01-02"',
       'secure set password',
       'secure delete sessionToken',
+      'kv set signInMethod="password"',
     ]);
     const again = await d.open();
     expect(again.getBool('isLoggedIn')).toBe(true);
     expect(again.getString('uid')).toBe('5');
     expect(again.getString('join_date')).toBe('2024-01-02');
     expect(await again.readString('password')).toBe('s3cret');
-    expect(again.getKeys().sort()).toEqual(['email', 'isLoggedIn', 'join_date', 'name', 'password', 'phone', 'uid']);
+    expect(again.getKeys().sort()).toEqual(['email', 'isLoggedIn', 'join_date', 'name', 'password', 'phone', 'signInMethod', 'uid']);
   });
 
   it('a second sign-in replaces every key and removes those its record lacks', async () => {
     const d = device();
     const store = await d.open();
-    writeSession(store, asha);
-    writeSession(store, new User({ id: '6', name: 'Ravi', email: 'r@x.y', joinDate: '2025-02-03', password: 'pw2' }));
+    writeSession(store, asha, 'password');
+    writeSession(store, new User({ id: '6', name: 'Ravi', email: 'r@x.y', joinDate: '2025-02-03', password: 'pw2' }), 'password');
     expect(store.containsKey('phone')).toBe(false);
     await store.flush();
     const again = await d.open();
@@ -251,7 +252,7 @@ describe('session', () => {
   it('a profile update writes name, phone and password and leaves email, uid and join_date', async () => {
     const d = device();
     const store = await d.open();
-    writeSession(store, asha);
+    writeSession(store, asha, 'password');
     await store.flush();
     d.ops.length = 0;
     writeProfileUpdate(store, { name: 'Asha R', phone: '01234567890', password: 'n3w' });
@@ -266,7 +267,7 @@ describe('session', () => {
     const d = device();
     const store = await d.open();
     markFirstLaunch(store);
-    writeSession(store, asha);
+    writeSession(store, asha, 'password');
     logout(store);
     expect(store.getKeys()).toEqual(['bootUpInt']);
     expect(store.getInt('bootUpInt')).toBe(1);
@@ -282,7 +283,7 @@ describe('session', () => {
     const d = device();
     const store = await d.open();
     markFirstLaunch(store);
-    writeSession(store, asha);
+    writeSession(store, asha, 'password');
     store.setString(deviceSettingKeys.language, 'hi');
     store.setBool(deviceSettingKeys.sendCrashReports, false);
     store.setInt(deviceSettingKeys.reminderLeadMinutes, 10);
@@ -328,7 +329,7 @@ describe('session', () => {
     const d = device();
     const store = await d.open();
     markFirstLaunch(store);
-    writeSession(store, new SignedInUser(asha, 'sess-abc'));
+    writeSession(store, new SignedInUser(asha, 'sess-abc'), 'password');
     await store.flush();
     expect(d.secrets.get('sessionToken')).toBe('sess-abc');
     expect([...d.plain.values()].join(' ')).not.toContain('sess-abc');
@@ -336,9 +337,9 @@ describe('session', () => {
     const relaunched = await d.open();
     expect(await relaunched.readString('sessionToken')).toBe('sess-abc');
     // A later sign-in against a server without sessions leaves no stale token behind.
-    writeSession(relaunched, asha);
+    writeSession(relaunched, asha, 'password');
     expect(relaunched.containsKey('sessionToken')).toBe(false);
-    writeSession(relaunched, new SignedInUser(asha, 'sess-def'));
+    writeSession(relaunched, new SignedInUser(asha, 'sess-def'), 'password');
     await relaunched.flush();
 
     const again = await d.open();
@@ -364,7 +365,7 @@ describe('session', () => {
     expect(await again.readString('password')).toBeUndefined();
 
     // A later launch is not a first one: a signed-in session keeps its password.
-    writeSession(again, asha);
+    writeSession(again, asha, 'password');
     markFirstLaunch(again);
     await again.flush();
     expect(await (await d.open()).readString('password')).toBe('s3cret');

@@ -28,6 +28,8 @@ export class PreferenceStore {
   private readonly secretsWritten = new Set<string>();
   private readonly mistyped = new Set<string>();
   private readonly secretRead: Promise<void>;
+  // What secure storage held at open, kept apart from memory so a later removal cannot hide it.
+  private readonly storedSecrets = new Map<string, Promise<string | null>>();
 
   private constructor(
     private readonly kv: KeyValueStorage,
@@ -38,16 +40,18 @@ export class PreferenceStore {
   ) {
     this.values = values;
     this.deviceValues = deviceValues;
-    const reads = SECURE_KEYS.map((key) =>
-      secure.getItem(key).then(
+    const reads = SECURE_KEYS.map((key) => {
+      const stored = secure.getItem(key);
+      this.storedSecrets.set(key, stored.catch(() => null));
+      return stored.then(
         (secret) => {
           // A write issued meanwhile is newer than what storage held.
           if (this.secretsWritten.has(key) || secret === null) return;
           this.values.set(key, secret);
         },
         (error) => printError(error),
-      ),
-    );
+      );
+    });
     this.secretRead = Promise.all(reads).then(() => undefined);
   }
 
@@ -114,6 +118,17 @@ export class PreferenceStore {
   async readString(key: string): Promise<string | undefined> {
     if (isSecure(key)) await this.secretRead;
     return this.getString(key);
+  }
+
+  /**
+   * What `key` holds at the moment of the call, waiting for its secure read when that is still on its
+   * way. Unlike `readString`, a removal issued after the call does not change the answer: a sign-out
+   * clears the store at once and still needs the session token it is ending.
+   */
+  snapshotString(key: string): Promise<string | undefined> {
+    const stored = this.storedSecrets.get(key);
+    if (!stored || this.secretsWritten.has(key)) return Promise.resolve(this.getString(key));
+    return stored.then((secret) => secret ?? undefined);
   }
 
   /** An absent value removes the key rather than storing an empty text. */

@@ -12,14 +12,26 @@ export const sessionKeys = {
   joinDate: 'join_date',
   password: 'password',
   sessionToken: 'sessionToken',
+  /** How the session was signed in: what a deletion must ask the viewer for to prove it is them. */
+  signInMethod: 'signInMethod',
 } as const;
+
+export const signInMethods = ['password', 'google', 'facebook', 'apple'] as const;
+export type SignInMethod = (typeof signInMethods)[number];
+
+/** How this session was signed in; undefined for a session an older version wrote, or a value not ours. */
+export function storedSignInMethod(store: PreferenceStore): SignInMethod | undefined {
+  const value = store.getString(sessionKeys.signInMethod);
+  return signInMethods.find((method) => method === value);
+}
 
 /**
  * After every successful sign-in. A field the record lacks removes its key, so nothing of an
  * earlier session survives; the token and status fields are never stored. The server's session
- * token, when the sign-in answer had one, goes to secure storage with the password.
+ * token, when the sign-in answer had one, goes to secure storage with the password; how the
+ * viewer signed in is kept beside them.
  */
-export function writeSession(store: PreferenceStore, user: User & { readonly sessionToken?: string }): void {
+export function writeSession(store: PreferenceStore, user: User & { readonly sessionToken?: string }, method: SignInMethod): void {
   store.setBool(sessionKeys.isLoggedIn, true);
   store.setString(sessionKeys.uid, user.id);
   store.setString(sessionKeys.name, user.name);
@@ -28,6 +40,7 @@ export function writeSession(store: PreferenceStore, user: User & { readonly ses
   store.setString(sessionKeys.joinDate, user.joinDate);
   store.setString(sessionKeys.password, user.password);
   store.setString(sessionKeys.sessionToken, user.sessionToken);
+  store.setString(sessionKeys.signInMethod, method);
 }
 
 /** After the server accepted an edited profile; the other keys stay as they are. */

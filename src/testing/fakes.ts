@@ -84,6 +84,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     systemBars: [] as unknown[],
     googleCredentials: [] as { idToken: string; accessToken: string }[],
     firebaseDeletes: 0,
+    /** Sign-outs at the end of a session, in order: "firebase", "google", "google revoke", "facebook". */
+    providerSignOuts: [] as string[],
     facebookLogins: [] as { permissions: string[]; behavior: string }[],
     facebookFields: [] as string[],
     appleScopes: [] as string[][],
@@ -103,8 +105,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     calendarError: undefined as unknown,
     canOpen: (_url: string) => true,
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
-    /** Whether a Firebase user is signed in, and whether Firebase wants a fresh sign-in before deleting it. */
-    firebaseUser: { signedIn: false, needsRecentLogin: false },
+    /** The Firebase user signed in, by the id of the Google account it was signed in with. */
+    firebaseUser: { signedIn: false, googleUserId: 'g-user' as string | null | undefined },
     facebook: { token: 'fb-token', data: {} as Record<string, unknown>, error: undefined as unknown },
     apple: { credential: {} as AppleCredential, error: undefined as unknown },
     /** Crash reports are off in tests unless a test makes the service available. */
@@ -184,20 +186,29 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
         return state.google.account;
       },
       getTokens: async () => state.google.tokens,
+      async signOut() {
+        calls.providerSignOuts.push('google');
+      },
+      async revokeAccess() {
+        calls.providerSignOuts.push('google revoke');
+      },
     },
     firebaseAuth: {
       async signInWithGoogleCredential(idToken: string, accessToken: string) {
         calls.googleCredentials.push({ idToken, accessToken });
         if (state.google.firebaseError) throw state.google.firebaseError;
-        state.firebaseUser.signedIn = true;
-        state.firebaseUser.needsRecentLogin = false;
+        state.firebaseUser = { signedIn: true, googleUserId: state.google.account?.id };
       },
-      async deleteSignedInUser() {
-        if (!state.firebaseUser.signedIn) return false;
-        if (state.firebaseUser.needsRecentLogin) throw Object.assign(new Error('Please sign in again'), { code: 'auth/requires-recent-login' });
+      async deleteGoogleUser(googleUserId: string) {
+        if (!state.firebaseUser.signedIn) return 'none' as const;
+        if (state.firebaseUser.googleUserId !== googleUserId) return 'other' as const;
         calls.firebaseDeletes += 1;
         state.firebaseUser.signedIn = false;
-        return true;
+        return 'deleted' as const;
+      },
+      async signOut() {
+        calls.providerSignOuts.push('firebase');
+        state.firebaseUser.signedIn = false;
       },
     },
     facebook: {
@@ -209,6 +220,9 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async getUserData(fields: string) {
         calls.facebookFields.push(fields);
         return { ...state.facebook.data };
+      },
+      logOut() {
+        calls.providerSignOuts.push('facebook');
       },
     },
     apple: {

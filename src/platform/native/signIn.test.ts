@@ -57,7 +57,7 @@ describe('google', () => {
     const configure = jest.spyOn(GoogleSignin, 'configure');
     const account = await signIn.google.signIn();
     await signIn.google.signIn();
-    expect(account).toEqual({ name: 'mockFullName', email: 'mockEmail', photo: null });
+    expect(account).toEqual({ id: 'mockId', name: 'mockFullName', email: 'mockEmail', photo: null });
     expect(configure).toHaveBeenCalledTimes(1);
     expect(configure.mock.calls[0][0]).toMatchObject({ scopes: [] });
     expect(await signIn.google.getTokens()).toEqual({ accessToken: 'mockAccessToken', idToken: 'mockIdToken' });
@@ -75,6 +75,28 @@ describe('google', () => {
       auth.getAuth(),
       jest.mocked(auth.GoogleAuthProvider.credential).mock.results[0].value,
     );
+  });
+});
+
+describe('signing out', () => {
+  it.each(['signOut', 'revokeAccess'] as const)('google.%s makes its client first (after a restart nothing has), and skips when nobody signed in', async (method) => {
+    const configure = jest.spyOn(GoogleSignin, 'configure');
+    const call = jest.spyOn(GoogleSignin, method);
+    await signIn.google[method]();
+    expect(configure.mock.invocationCallOrder[0]).toBeLessThan(call.mock.invocationCallOrder[0]);
+    jest.spyOn(GoogleSignin, 'hasPreviousSignIn').mockReturnValueOnce(false);
+    await signIn.google[method]();
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out of Firebase only when a user is signed in, and of Facebook', async () => {
+    await signIn.firebaseAuth.signOut();
+    expect(auth.signOut).not.toHaveBeenCalled();
+    (auth.getAuth() as { currentUser: unknown }).currentUser = { uid: 'u1', providerData: [] };
+    await signIn.firebaseAuth.signOut();
+    expect(auth.signOut).toHaveBeenCalledWith(auth.getAuth());
+    signIn.facebook.logOut();
+    expect(fb.LoginManager.logOut).toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { deleteUser, getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
+import { deleteUser, getAuth, GoogleAuthProvider, reauthenticateWithCredential, signInWithCredential, signOut } from '@react-native-firebase/auth';
 import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
@@ -30,13 +30,22 @@ export const google: GoogleSignInService = {
     if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     const response = await GoogleSignin.signIn();
     if (isCancelledResponse(response)) return null;
-    const { name, email, photo } = response.data.user;
-    return { name, email, photo };
+    const { id, name, email, photo } = response.data.user;
+    return { id, name, email, photo };
   },
   async getTokens() {
     configureGoogle();
     const { accessToken, idToken } = await GoogleSignin.getTokens();
     return { accessToken, idToken };
+  },
+  // Both need the client that configure makes: after a restart nothing may have made it yet.
+  async signOut() {
+    configureGoogle();
+    if (GoogleSignin.hasPreviousSignIn()) await GoogleSignin.signOut();
+  },
+  async revokeAccess() {
+    configureGoogle();
+    if (GoogleSignin.hasPreviousSignIn()) await GoogleSignin.revokeAccess();
   },
 };
 
@@ -45,12 +54,24 @@ export const firebaseAuth: FirebaseAuthService = {
     if (!hasDefaultApp()) throw new Error('Firebase is not configured in this build');
     await signInWithCredential(getAuth(), GoogleAuthProvider.credential(idToken, accessToken));
   },
-  async deleteSignedInUser() {
-    if (!hasDefaultApp()) return false;
+  async deleteGoogleUser(googleUserId, { idToken, accessToken }) {
+    if (!hasDefaultApp()) return 'none';
     const user = getAuth().currentUser;
-    if (!user) return false;
-    await deleteUser(user);
-    return true;
+    if (!user) return 'none';
+    const isThisAccount = user.providerData.some((info) => info.providerId === GoogleAuthProvider.PROVIDER_ID && info.uid === googleUserId);
+    if (!isThisAccount) return 'other';
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== 'auth/requires-recent-login') throw error;
+      // Firebase refuses a credential of another Google account here ("auth/user-mismatch").
+      await reauthenticateWithCredential(user, GoogleAuthProvider.credential(idToken, accessToken));
+      await deleteUser(user);
+    }
+    return 'deleted';
+  },
+  async signOut() {
+    if (hasDefaultApp() && getAuth().currentUser) await signOut(getAuth());
   },
 };
 
@@ -104,6 +125,10 @@ export const facebook: FacebookLoginService = {
       });
       new GraphRequestManager().addRequest(request).start();
     });
+  },
+
+  logOut() {
+    LoginManager.logOut();
   },
 };
 

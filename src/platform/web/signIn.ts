@@ -21,17 +21,22 @@ function unavailable(provider: string): Promise<never> {
 export const google: GoogleSignInService = {
   signIn: () => unavailable('Google'),
   getTokens: () => unavailable('Google'),
+  // Never signed in to in a browser: nothing to sign out of.
+  signOut: async () => {},
+  revokeAccess: async () => {},
 };
 
 export const firebaseAuth: FirebaseAuthService = {
   signInWithGoogleCredential: () => unavailable('Firebase'),
   // No provider sign-in in a browser, so never a Firebase user to delete.
-  deleteSignedInUser: async () => false,
+  deleteGoogleUser: async () => 'none',
+  signOut: async () => {},
 };
 
 export const facebook: FacebookLoginService = {
   logIn: () => unavailable('Facebook'),
   getUserData: () => unavailable('Facebook'),
+  logOut: () => {},
 };
 
 export const apple: AppleSignInService = {

@@ -27,7 +27,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     withOverlay(t('login.overlay'), async () => {
       const { email, password } = form.latest.current;
       const fcmToken = await pushTokenOrEmpty();
-      complete(await new AppService().loginUser(email, password, fcmToken));
+      complete(await new AppService().loginUser(email, password, fcmToken), 'password');
     });
 
   const onLogin = () => {

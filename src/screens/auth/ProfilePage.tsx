@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { useT } from '../../i18n';
@@ -13,6 +12,7 @@ import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { useDeleteAccount } from './deleteAccount';
 import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
 import { useForm } from './form';
@@ -97,7 +97,7 @@ export function ProfilePage() {
       <View style={accountStyles.gap20} />
       <ActionButton label={t('profile.button')} onPress={onUpdate} testID="update-profile" />
       <View style={styles.deleteArea}>
-        <Pressable onPress={deletion.ask} accessibilityRole="button" style={styles.deleteButton} testID="delete-account">
+        <Pressable onPress={deletion.open} accessibilityRole="button" style={styles.deleteButton} testID="delete-account">
           <Text style={[kTextStyle, styles.deleteLabel]}>{t('deleteAccount.button')}</Text>
         </Pressable>
         {deletion.step === 'unavailable' ? (
@@ -111,17 +111,7 @@ export function ProfilePage() {
           </View>
         ) : null}
       </View>
-      <ConfirmDialog
-        visible={deletion.step === 'confirming'}
-        title={t('deleteAccount.title')}
-        message={t('deleteAccount.message')}
-        confirmLabel={t('deleteAccount.confirm')}
-        cancelLabel={t('deleteAccount.cancel')}
-        destructive
-        onConfirm={deletion.confirm}
-        onCancel={deletion.cancel}
-        testID="delete-dialog"
-      />
+      <DeleteAccountDialog deletion={deletion} />
     </AccountScaffold>
   );
 }

@@ -35,6 +35,7 @@ export function SignUpPage() {
           ['password', password],
           ['fcmToken', fcmToken],
         ]),
+        'password',
       );
     });
 

@@ -1,12 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { AppService } from '../../api/AppService';
+import { AppService, type DeletionProof, type ProviderWord } from '../../api/AppService';
 import { accountDeletionUrl, supportEmail } from '../../config/settings';
 import { openLink } from '../../feedback/openLink';
 import { showMessageToast } from '../../feedback/toast';
 import type { AppNavigation } from '../../navigation/routes';
-import { logout, sessionKeys } from '../../session/session';
+import { sessionKeys, storedSignInMethod, type SignInMethod } from '../../session/session';
+import { endSession } from '../../state/endSession';
 import { usePreferences } from '../../state/preferences';
 import { withOverlay } from './signIn';
 import { t } from '../../i18n';
@@ -27,41 +28,101 @@ export function deletionRequestLink(uid: string | undefined, page = accountDelet
 
 export type DeleteStep = 'idle' | 'confirming' | 'unavailable';
 
-/** The profile's "Delete account": a confirmation, the server's deletion, then signed out on the welcome screen. */
+/** What the dialog asks for: the password, a provider's sign-in, or (not known how) the password with the providers beside it. */
+export type DeletionAsk = { kind: 'password' } | { kind: 'provider'; provider: ProviderWord } | { kind: 'either' };
+
+export function deletionAsk(method: SignInMethod | undefined): DeletionAsk {
+  if (method === 'password') return { kind: 'password' };
+  if (method) return { kind: 'provider', provider: method };
+  return { kind: 'either' };
+}
+
+/**
+ * The profile's "Delete account": a confirmation that proves the viewer is there (the password, or
+ * the provider's sign-in once more), the server's deletion, then signed out on the welcome screen.
+ */
 export function useDeleteAccount() {
   const store = usePreferences();
   const navigation = useNavigation<AppNavigation>();
   const [step, setStep] = useState<DeleteStep>('idle');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const method = storedSignInMethod(store);
+  const ask = useMemo(() => deletionAsk(method), [method]);
 
-  const ask = useCallback(() => setStep('confirming'), []);
+  const open = useCallback(() => {
+    setPassword('');
+    setError(null);
+    setStep('confirming');
+  }, []);
   const cancel = useCallback(() => setStep('idle'), []);
 
+  const run = useCallback(
+    (getProof: () => Promise<DeletionProof | 'cancelled' | 'failed'>) => {
+      setStep('idle');
+      void withOverlay(t('deleteAccount.working'), async () => {
+        const uid = store.getString(sessionKeys.uid);
+        if (!uid) {
+          setStep('unavailable');
+          return;
+        }
+        const proof = await getProof();
+        if (proof === 'cancelled' || proof === 'failed') {
+          setError(proof === 'failed' ? t('refusals.TOKEN_INVALID') : null);
+          setStep('confirming');
+          return;
+        }
+        const app = new AppService();
+        const outcome = await app.deleteAccount(uid, await store.readString(sessionKeys.sessionToken), proof);
+        if (typeof outcome === 'object') {
+          setPassword('');
+          setError(outcome.notConfirmed);
+          setStep('confirming');
+          return;
+        }
+        if (outcome !== 'deleted') {
+          setStep('unavailable');
+          return;
+        }
+        await app.deleteFirebaseUser(proof);
+        // Signed out as the drawer's Logout does; the server has already ended every session. A
+        // Google account's access to the app goes with it.
+        await endSession(store, { serverEnded: true, revokeGoogle: 'tokenFrom' in proof && proof.tokenFrom === 'google' });
+        navigation.dispatch(StackActions.push('/welcome'));
+        showMessageToast(t('deleteAccount.deleted'));
+      });
+    },
+    [navigation, store],
+  );
+
+  /** "Delete account" in the dialog: with the typed password, or the account's provider signed in again. */
   const confirm = useCallback(() => {
-    setStep('idle');
-    void withOverlay(t('deleteAccount.working'), async () => {
-      const uid = store.getString(sessionKeys.uid);
-      if (!uid) {
-        setStep('unavailable');
-        return;
-      }
-      const app = new AppService();
-      const outcome = await app.deleteAccount(uid, await store.readString(sessionKeys.sessionToken));
-      if (outcome !== 'deleted') {
-        setStep('unavailable');
-        return;
-      }
-      await app.deleteFirebaseUser();
-      // Signed out as the drawer's Logout does; the server has already ended every session.
-      logout(store);
-      navigation.dispatch(StackActions.push('/welcome'));
-      showMessageToast(t('deleteAccount.deleted'));
-    });
-  }, [navigation, store]);
+    if (ask.kind === 'provider') {
+      const { provider } = ask;
+      run(() => new AppService().providerProof(provider));
+      return;
+    }
+    if (password === '') {
+      setError(t('validation.password'));
+      return;
+    }
+    run(async () => ({ password }));
+  }, [ask, password, run]);
+
+  /** For a session that does not say how it signed in: the provider's sign-in instead of the password. */
+  const confirmWith = useCallback((provider: ProviderWord) => run(() => new AppService().providerProof(provider)), [run]);
+
+  const typePassword = useCallback((text: string) => {
+    setPassword(text);
+    setError(null);
+  }, []);
 
   const askElsewhere = useCallback(() => {
     const link = deletionRequestLink(store.getString(sessionKeys.uid));
     if (link) void openLink(link, { schemes: ['https', 'mailto'], log: 'report' });
   }, [store]);
 
-  return { step, ask, cancel, confirm, askElsewhere };
+  return { step, ask, password, error, open, cancel, confirm, confirmWith, typePassword, askElsewhere };
 }
+
+export type AccountDeletion = ReturnType<typeof useDeleteAccount>;

@@ -1,17 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { AppService, type ProviderMap } from '../../api/AppService';
+import { AppService, type ProviderMap, type ProviderWord } from '../../api/AppService';
 import { loadingOverlay } from '../../feedback/loadingOverlay';
 import { printError } from '../../logging/log';
 import { t } from '../../i18n';
 import type { User } from '../../models/User';
 import type { AppNavigation } from '../../navigation/routes';
 import { services } from '../../platform';
-import { writeSession } from '../../session/session';
+import { writeSession, type SignInMethod } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
-
-export type ProviderWord = 'facebook' | 'google' | 'apple';
 
 /**
  * The device's push token, or the empty text when it cannot be had (no Google services, the web):
@@ -39,14 +37,14 @@ export async function withOverlay(status: string, work: () => Promise<void>): Pr
 }
 
 /** After the server answered a sign-in: the session write and the home screen, the form kept beneath. */
-export function useCompleteSignIn(): (user: User | undefined) => void {
+export function useCompleteSignIn(): (user: User | undefined, method: SignInMethod) => void {
   const store = usePreferences();
   const navigation = useNavigation<AppNavigation>();
   return useCallback(
-    (user: User | undefined) => {
+    (user: User | undefined, method: SignInMethod) => {
       // Nothing: the operation has already shown why.
       if (!user) return;
-      writeSession(store, user);
+      writeSession(store, user, method);
       navigation.push('/home');
     },
     [store, navigation],
@@ -73,7 +71,7 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
       if (tokenFrom === 'google' && typeof map.idToken === 'string') form.push(['idToken', map.idToken]);
       if (tokenFrom === 'apple' && typeof map.authorizationCode === 'string') form.push(['authorizationCode', map.authorizationCode]);
       const user = await new AppService().socialSignUpUser(form);
-      complete(user);
+      complete(user, tokenFrom);
     },
     [complete, fcmToken],
   );
