@@ -248,6 +248,10 @@ function androidChannel(channel: NotificationChannel): AndroidChannel {
   return out;
 }
 
+// notifee gives an iOS notification a sound only when it names one (NotifeeCore.m); without it a
+// locked iPhone shows reminders and pushes silently.
+const iosAlert = { sound: 'default' } as const;
+
 function androidLook(channelId: string): NotificationAndroid {
   const out: NotificationAndroid = { channelId, pressAction: { id: 'default' } };
   if (look.smallIcon) out.smallIcon = look.smallIcon;
@@ -276,6 +280,7 @@ async function showRemoteMessage(message: RemoteMessage): Promise<void> {
     title: message.notification.title,
     body: message.notification.body,
     android: androidLook(channelId),
+    ios: { ...iosAlert },
   };
   if (message.messageId) notification.id = message.messageId;
   if (message.data || !known) notification.data = known ? message.data : { ...message.data, [SHOWN_WITHOUT_CHANNEL]: '1' };
@@ -370,6 +375,7 @@ export function createNotificationService(): NotificationService {
           ...androidLook(request.channelId),
           style: { type: AndroidStyle.BIGTEXT, text: request.bigText },
         },
+        ios: { ...iosAlert },
       };
       // Only a reminder set to ring early carries its programme's start; one at the start carries nothing.
       if (request.startsAt !== undefined) notification.data = { [STARTS_AT]: String(request.startsAt) };
