@@ -124,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       // Drawing over other apps: only the development menu of a debug build wants it.
       'android.permission.SYSTEM_ALERT_WINDOW',
-      // expo-calendar's plugin, applied by Expo on its own: the system's event form needs no calendar access.
+      // Added by expo-calendar's plugin: Android's event form needs no calendar access.
       'android.permission.READ_CALENDAR',
       'android.permission.WRITE_CALENDAR',
       // NetInfo's Wi-Fi details: the app asks only whether there is a connection.
@@ -179,20 +179,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
     ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],
-    // expo-calendar's plugin, which Expo applies on its own, asks for full calendar and reminders access.
+    // expo-calendar's linked code can ask for calendar and reminders access, and Apple's upload check
+    // wants a purpose text for each. The app asks only on iOS 16 and older, before the event form,
+    // and never for reminders; iOS 17+ gets write-only access, not full access.
     [
-      './plugins/withoutUsageStrings',
+      'expo-calendar',
       {
-        keys: [
-          'NSCalendarsUsageDescription',
-          'NSCalendarsFullAccessUsageDescription',
-          'NSRemindersUsageDescription',
-          'NSRemindersFullAccessUsageDescription',
-          // The development client finds the bundler on the local network; no other build does.
-          ...(profile === 'development' ? [] : ['NSLocalNetworkUsageDescription']),
-        ],
+        writeOnlyAccess: true,
+        calendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”. It does not read your events.',
+        writeOnlyCalendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”.',
+        remindersPermission: 'Velmora does not use your reminders: its programme reminders are notifications of its own.',
       },
     ],
+    // The development client finds the bundler on the local network; no other build does.
+    ['./plugins/withoutUsageStrings', { keys: profile === 'development' ? [] : ['NSLocalNetworkUsageDescription'] }],
   ],
   extra: {
     serverUrl,

@@ -44,7 +44,7 @@ function main() {
     const libraries = autolinkedLibraries();
     note('airplay', airPlayFailures(info, libraries.ios));
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
-    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements')));
+    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements'), libraries.ios));
     note('privacy manifest', privacyManifestFailures(libraries.ios));
     note('crash reports', crashReportFailures(manifest, info, libraries.android));
     note('updates without a server', updatesFailures({}));
@@ -237,10 +237,27 @@ function androidPermissionFailures(appManifest, packageRoots) {
   return failures;
 }
 
-function iosPermissionFailures(info, entitlements) {
+/**
+ * Purpose texts the linked code needs: Apple's upload check (ITMS-90683) refuses a build whose code can
+ * ask for access without one. expo-calendar can ask for calendars and reminders; the app asks only for
+ * calendar access on iOS 16 and older (the event form needs it there), write-only from iOS 17.
+ */
+const linkedUsageTexts = {
+  'expo-calendar': ['NSCalendarsUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription', 'NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'],
+};
+
+function iosPermissionFailures(info, entitlements, iosPods) {
   const failures = [];
-  // The app asks iOS for notifications and Sign in with Apple only, and neither needs a usage text.
-  for (const key of Object.keys(info).filter((k) => /^NS\w*UsageDescription$/.test(k)))
+  const linked = new Set(iosPods.map((dir) => packagePath(dir).split(path.sep)[0]));
+  const expected = new Set(Object.entries(linkedUsageTexts).flatMap(([pkg, keys]) => (linked.has(pkg) ? keys : [])));
+  for (const key of expected) {
+    const text = info[key];
+    if (typeof text !== 'string' || text.trim() === '') failures.push(`Info.plist lacks ${key}, which linked code can ask for`);
+    // The library's own defaults ("Allow $(PRODUCT_NAME) to access your calendars") say nothing true about the app.
+    else if (text.includes('$(PRODUCT_NAME)')) failures.push(`${key} is the library's default text, not the app's: ${text}`);
+  }
+  // Otherwise the app asks iOS for notifications and Sign in with Apple only, and neither needs a usage text.
+  for (const key of Object.keys(info).filter((k) => /^NS\w*UsageDescription$/.test(k) && !expected.has(k)))
     failures.push(`Info.plist has ${key}, but the app never asks for it`);
   const apple = plist.parse(entitlements)['com.apple.developer.applesignin'];
   if (!Array.isArray(apple) || !apple.includes('Default')) failures.push('Velmora.entitlements lacks Sign in with Apple');

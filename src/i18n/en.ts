@@ -300,6 +300,7 @@ export const en = {
     notes: 'Watch it live on Velmora TV.',
     location: 'Velmora TV',
     failed: 'Your calendar could not be opened.',
+    accessRefused: 'Velmora may not add to your calendar. Allow it in Settings, under Velmora, Calendars.',
   },
 } as const;
 

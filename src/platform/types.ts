@@ -179,12 +179,15 @@ export interface CalendarEvent {
   location: string;
 }
 
+/** `accessRefused`: the phone needs calendar access for the form (iOS 16 and older) and the viewer said no. */
+export type CalendarOutcome = 'offered' | 'accessRefused';
+
 export interface CalendarService {
   /**
    * Offers the event to the viewer: the system's own event form on phones (nothing is written until
    * they save it there), an .ics file in a browser. Rejects when neither can be had.
    */
-  addEvent(event: CalendarEvent): Promise<void>;
+  addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
 }
 
 export interface ConnectivityService {

@@ -86,6 +86,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     battery: { optimized: false, powerManager: false } as BatteryRestrictions,
     /** Set to make the calendar fail as a phone without a calendar app would. */
     calendarError: undefined as unknown,
+    /** Set to refuse the calendar access an older iPhone asks for before its event form. */
+    calendarAccessRefused: false,
     canOpen: (_url: string) => true,
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
     /** Whether a Firebase user is signed in, and whether Firebase wants a fresh sign-in before deleting it. */
@@ -226,7 +228,9 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     calendar: {
       async addEvent(event: CalendarEvent) {
         if (state.calendarError) throw state.calendarError;
+        if (state.calendarAccessRefused) return 'accessRefused' as const;
         calls.calendarEvents.push(event);
+        return 'offered' as const;
       },
     },
     app: {
