@@ -226,10 +226,17 @@ export interface CrashReportService {
   log(line: string): void;
   record(report: CrashReport): Promise<void>;
   /**
-   * Runs `handler` on every uncaught error ahead of whatever handled them so far; where the platform
-   * goes on to its own handler, it is given what `handler` resolved with in place of the error.
+   * Runs `handler` on every uncaught error (and unhandled rejection, as not fatal) ahead of whatever
+   * handled them so far; where the platform goes on to its own handler, it is given `passOn` in place
+   * of the error, once the report is sent or its time is up.
    */
-  onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>): Unsubscribe;
+  onUncaughtError(handler: (error: unknown, fatal: boolean) => UncaughtHandling): Unsubscribe;
+}
+
+export interface UncaughtHandling {
+  /** What the platform's own handler gets instead of the error; ready at once, before any report. */
+  passOn: unknown;
+  reported: Promise<void>;
 }
 
 export interface BuildInfo {

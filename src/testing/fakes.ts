@@ -15,8 +15,11 @@ import type {
   PlatformServices,
   ReminderRequest,
   ScheduledNotification,
+  UncaughtHandling,
 } from '../platform/types';
 import { APP_DATA_PREFIX, Emitter, type Listener } from '../platform/shared';
+
+type UncaughtHandler = (error: unknown, fatal: boolean) => UncaughtHandling;
 
 /** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {
@@ -75,7 +78,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     crash: { reports: [] as CrashReport[], lines: [] as string[], collection: [] as boolean[], users: [] as (string | null)[], keys: [] as Record<string, string>[] },
     updateChecks: 0,
   };
-  const uncaughtHandlers: ((error: unknown, fatal: boolean) => Promise<unknown>)[] = [];
+  const uncaughtHandlers: UncaughtHandler[] = [];
   const backHandlers: (() => boolean)[] = [];
   const state = {
     allowed: true,
@@ -266,7 +269,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async record(report: CrashReport) {
         calls.crash.reports.push(report);
       },
-      onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>) {
+      onUncaughtError(handler: UncaughtHandler) {
         uncaughtHandlers.push(handler);
         return () => {
           const i = uncaughtHandlers.indexOf(handler);
@@ -292,7 +295,11 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     /** An error nothing caught, as the platform hands it on: resolves with what goes on to its own handler. */
     async raiseUncaught(error: unknown, fatal = true): Promise<unknown> {
       let passOn = error;
-      for (const handler of [...uncaughtHandlers].reverse()) passOn = await handler(passOn, fatal);
+      for (const handler of [...uncaughtHandlers].reverse()) {
+        const handling = handler(passOn, fatal);
+        await handling.reported;
+        passOn = handling.passOn;
+      }
       return passOn;
     },
     /** Presses the system back control: the newest handler first, as the platform does. */
