@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 // Settings come from the environment; the defaults point at the demo server so a fresh checkout runs.
 const env = process.env;
@@ -8,6 +10,19 @@ const serverUrl = env.EXPO_PUBLIC_SERVER_URL || undefined;
 // Real Firebase files are given by path; without them the clearly fake samples let the native project build.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON || './config/google-services.sample.json';
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.sample.plist';
+
+// The samples' Firebase project. The native SDK makes a default app from any file, the fake one too,
+// so the build tells the app when its file names this project, wherever the file lies.
+const sampleFirebaseProject = 'velmora-sample-not-real';
+
+function isSampleFirebaseFile(projectRoot: string, file: string): boolean {
+  try {
+    return readFileSync(path.resolve(projectRoot, file), 'utf8').includes(sampleFirebaseProject);
+  } catch {
+    // A file that cannot be read gives the native SDK no app either.
+    return false;
+  }
+}
 
 // Over-the-air fixes: off unless an update server is given (EAS Update or any expo-updates protocol server).
 const updatesUrl = secureUrl('EXPO_PUBLIC_UPDATES_URL', env.EXPO_PUBLIC_UPDATES_URL);
@@ -72,7 +87,7 @@ const collectedData = [
   'NSPrivacyCollectedDataTypeOtherDiagnosticData',
 ] as const;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
   slug: 'velmora',
@@ -199,6 +214,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappNumber: env.EXPO_PUBLIC_WHATSAPP_NUMBER || '919999999999',
     youtubeChannelId: env.EXPO_PUBLIC_YOUTUBE_CHANNEL_ID || 'UCvelmoraDemoChannel00',
     storeAppId: env.EXPO_PUBLIC_STORE_APP_ID || 'tv.velmora.app',
+    // With the samples the app treats Firebase as absent: no push, no crash reports, no Firebase sign-in.
+    firebaseSamples: {
+      android: isSampleFirebaseFile(projectRoot, googleServicesFile),
+      ios: isSampleFirebaseFile(projectRoot, googleServiceInfoPlist),
+    },
     // EAS Build and EAS Update find the project by it; a dynamic config cannot be written by `eas init`.
     ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
   },
