@@ -72,6 +72,11 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
   startLanguage(store).catch(printError);
 
   platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels()).catch(printError);
+  // Reminders set while exact alarms were refused ring late; once the viewer allows them (in the
+  // phone's settings, coming back to the app) they are set again on the minute.
+  const makeRemindersExact = () => void platform.notifications.makeRemindersExact().catch(printError);
+  makeRemindersExact();
+  platform.connectivity.onForegroundChange((foreground) => foreground && makeRemindersExact());
 
   // The update check waits for the app's first commit and is never waited for.
   render(

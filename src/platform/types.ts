@@ -80,6 +80,11 @@ export interface NotificationService {
   exactAlarmsAllowed(): Promise<boolean>;
   /** The system's "Alarms & reminders" page for the app (Android 12+); nothing elsewhere. */
   openAlarmSettings(): Promise<void>;
+  /**
+   * Once exact alarms are allowed, sets the waiting reminders that were set inexact again, exactly;
+   * resolves with how many. Nothing to do where nothing restricts them.
+   */
+  makeRemindersExact(): Promise<number>;
   batteryRestrictions(): Promise<BatteryRestrictions>;
   openBatterySettings(page: BatterySettingsPage): Promise<void>;
 }

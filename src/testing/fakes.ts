@@ -63,6 +63,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     cancelled: [] as string[],
     cancelAll: 0,
     alarmSettingsOpened: 0,
+    remindersMadeExact: 0,
     batterySettingsOpened: [] as BatterySettingsPage[],
     calendarEvents: [] as CalendarEvent[],
     orientation: [] as OrientationMode[],
@@ -151,6 +152,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       exactAlarmsAllowed: async () => state.exactAlarmsAllowed,
       async openAlarmSettings() {
         calls.alarmSettingsOpened += 1;
+      },
+      async makeRemindersExact() {
+        calls.remindersMadeExact += 1;
+        return 0;
       },
       batteryRestrictions: async () => ({ ...state.battery }),
       async openBatterySettings(page: BatterySettingsPage) {

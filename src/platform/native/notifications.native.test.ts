@@ -97,3 +97,36 @@ describe(`pushes shown while the app is in front, on ${Platform.OS}`, () => {
     expect(() => validateNotification(shown)).not.toThrow();
   });
 });
+
+describe(`a reminder set inexact, on ${Platform.OS}`, () => {
+  const stored = (id: string, timestamp: number, alarm?: 'SET_EXACT_AND_ALLOW_WHILE_IDLE' | 'SET_AND_ALLOW_WHILE_IDLE') => (lib: NotifeeModule) => ({
+    notification: { id, title: `Programme ${id}`, android: { channelId: 'scheduled' }, ios: { sound: 'default' } },
+    trigger: { type: lib.TriggerType.TIMESTAMP, timestamp, ...(alarm ? { alarmManager: { type: lib.AlarmType[alarm] } } : {}) },
+  });
+
+  it.each([
+    ['allowed', 'ENABLED', android ? ['1', '4'] : []],
+    ['still refused', 'DISABLED', []],
+  ] as const)('is set exact again once exact alarms are %s', async (_case, grant, remade) => {
+    const { service, notifee, lib, validateNotification, validateTrigger } = load(grant);
+    notifee.getTriggerNotifications.mockResolvedValue([
+      stored('1', at, 'SET_AND_ALLOW_WHILE_IDLE'),
+      stored('2', at, 'SET_EXACT_AND_ALLOW_WHILE_IDLE'),
+      // Past its time: nothing left to ring.
+      stored('3', Date.now() - 60_000, 'SET_AND_ALLOW_WHILE_IDLE'),
+      stored('4', at + 60_000),
+    ].map((entry) => entry(lib)) as never);
+
+    await expect(service.makeRemindersExact()).resolves.toBe(remade.length);
+    const calls = notifee.createTriggerNotification.mock.calls;
+    expect(calls.map(([notification]) => notification.id)).toEqual(remade);
+    for (const [notification, trigger] of calls) {
+      // The same reminder, id and all, on the exact alarm.
+      expect(notification).toEqual(expect.objectContaining({ title: `Programme ${notification.id}`, android: { channelId: 'scheduled' } }));
+      expect(trigger).toMatchObject({ type: lib.TriggerType.TIMESTAMP, alarmManager: { type: lib.AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } });
+      expect(() => validateNotification(notification)).not.toThrow();
+      expect(() => validateTrigger(trigger)).not.toThrow();
+    }
+    if (!android) expect(notifee.getTriggerNotifications).not.toHaveBeenCalled();
+  });
+});

@@ -301,6 +301,11 @@ async function exactAlarmGrant(): Promise<boolean> {
   return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
 }
 
+function isExact(trigger: TimestampTrigger): boolean {
+  const alarm = trigger.alarmManager;
+  return typeof alarm === 'object' && alarm !== null && alarm.type === AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
+}
+
 // Not knowing the grant sets the inexact alarm, which rings all the same.
 function inexactOnFailure(error: unknown): false {
   printError(error);
@@ -416,6 +421,19 @@ export function createNotificationService(): NotificationService {
 
     async openAlarmSettings() {
       if (os === 'android') await notifee.openAlarmPermissionSettings();
+    },
+
+    async makeRemindersExact() {
+      if (os !== 'android' || !(await exactAlarmGrant())) return 0;
+      const now = Date.now();
+      let made = 0;
+      for (const { notification, trigger } of await notifee.getTriggerNotifications()) {
+        if (trigger.type !== TriggerType.TIMESTAMP || trigger.timestamp <= now || isExact(trigger)) continue;
+        // The same id replaces the inexact alarm.
+        await notifee.createTriggerNotification(notification, { ...trigger, alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } });
+        made += 1;
+      }
+      return made;
     },
 
     async batteryRestrictions() {
