@@ -188,11 +188,14 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
     // The live channel plays on in picture-in-picture or as sound with lock-screen controls.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-image',
-    // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there.
-    ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] } }],
+    // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there
+    // when it comes back to the front. Android then keeps the activity (and a playing video) instead of restarting it.
+    ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] }, allowDynamicLocaleChangesAndroid: true }],
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
+    // Android's build number, which EAS sets in Gradle, reaches the app through the manifest.
+    './plugins/withBuildNumber',
     ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],
     // expo-calendar's linked code can ask for calendar and reminders access, and Apple's upload check
     // wants a purpose text for each. The app asks only on iOS 16 and older, before the event form,

@@ -40,6 +40,7 @@ function main() {
     failures.push(...liveChannelFailures(manifest, infoPlist));
     const info = plist.parse(infoPlist);
     note('app languages', appLanguageFailures(manifest, info));
+    note('build number', buildNumberFailures(manifest, read('android/app/build.gradle')));
 
     const libraries = autolinkedLibraries();
     note('airplay', airPlayFailures(info, libraries.ios));
@@ -186,8 +187,27 @@ function appLanguageFailures(manifest, info) {
   const locales = existsSync(config) ? [...readFileSync(config, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1]) : [];
   if (locales.join() !== 'en,hi') failures.push(`locales_config.xml lists ${JSON.stringify(locales)}, not en and hi`);
   if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) failures.push('the application has no android:localeConfig');
+  // A language chosen in the phone's settings reaches the running activity instead of restarting it.
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = (attributes(activity)['android:configChanges'] ?? '').split('|');
+  for (const change of ['locale', 'layoutDirection']) if (!changes.includes(change)) failures.push(`the main activity restarts on a ${change} change`);
   const localizations = info.CFBundleLocalizations ?? [];
   if (localizations.join() !== 'en,hi') failures.push(`CFBundleLocalizations is ${JSON.stringify(localizations)}, not en and hi`);
+  return failures;
+}
+
+/**
+ * Android's build number reaches the app through the manifest: EAS sets versionCode in Gradle while it
+ * builds (remote counting), so the app config never holds it. The manifest's meta-data takes the final
+ * versionCode from a placeholder Gradle fills per variant; React Native Firebase reads "rnfirebase_" meta-data.
+ */
+function buildNumberFailures(manifest, appGradle) {
+  const failures = [];
+  const meta = metaData(manifest, 'rnfirebase_velmora_version_code');
+  if (meta?.['android:value'] !== '${velmoraVersionCode}') failures.push(`the manifest's build number is ${JSON.stringify(meta?.['android:value'])}, not the versionCode placeholder`);
+  if (!/manifestPlaceholders\.put\("velmoraVersionCode",\s*variant\.outputs\.first\(\)\.versionCode/.test(appGradle))
+    failures.push('android/app/build.gradle does not fill the versionCode placeholder from the variant');
+  if (/^\s*versionCode\s+(?!1\b)\d+/m.test(appGradle)) failures.push('android/app/build.gradle fixes a versionCode of its own: EAS counts them');
   return failures;
 }
 

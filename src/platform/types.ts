@@ -256,6 +256,8 @@ export interface BuildInfo {
 }
 
 export interface UpdateService {
+  /** What the platform tells only asynchronously (Android's build number); `info()` is complete once this resolves. */
+  load(): Promise<void>;
   info(): BuildInfo;
   /**
    * Checks for a newer update and downloads it; it takes effect at the next cold start. Resolves

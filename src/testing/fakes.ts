@@ -283,6 +283,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       },
     },
     updates: {
+      load: async () => undefined,
       info: () => ({ ...state.build }),
       fetchUpdate() {
         calls.updateChecks += 1;
