@@ -301,6 +301,6 @@ export const hi: Catalogue = {
     notes: 'इसे Velmora TV पर लाइव देखें।',
     location: 'Velmora TV',
     failed: 'आपका कैलेंडर नहीं खुल सका।',
-    accessRefused: 'Velmora आपके कैलेंडर में नहीं जोड़ सकता। सेटिंग में Velmora, कैलेंडर पर जाकर इसकी अनुमति दें।',
+    accessRefused: 'Velmora को आपके कैलेंडर में इवेंट जोड़ने की अनुमति नहीं है। आप सेटिंग में Velmora के अंतर्गत इसकी अनुमति दे सकते हैं।',
   },
 };

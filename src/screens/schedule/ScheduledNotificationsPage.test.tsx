@@ -175,7 +175,7 @@ describe('add to calendar', () => {
     fake.state.calendarAccessRefused = true;
     const { user } = await open(fake);
     await user.press(await screen.findByLabelText('Add to calendar: Sandhya Aarti'));
-    expect(await screen.findByText('Velmora may not add to your calendar. Allow it in Settings, under Velmora, Calendars.')).toBeOnTheScreen();
+    expect(await screen.findByText('Velmora is not allowed to add events to your calendar. You can allow it in Settings, under Velmora.')).toBeOnTheScreen();
     expect(screen.queryByText('Your calendar could not be opened.')).toBeNull();
   });
 });
