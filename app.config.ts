@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 // Settings come from the environment; the defaults point at the demo server so a fresh checkout runs.
 const env = process.env;
@@ -8,6 +10,19 @@ const serverUrl = env.EXPO_PUBLIC_SERVER_URL || undefined;
 // Real Firebase files are given by path; without them the clearly fake samples let the native project build.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON || './config/google-services.sample.json';
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.sample.plist';
+
+// The samples' Firebase project. The native SDK makes a default app from any file, the fake one too,
+// so the build tells the app when its file names this project, wherever the file lies.
+const sampleFirebaseProject = 'velmora-sample-not-real';
+
+function isSampleFirebaseFile(projectRoot: string, file: string): boolean {
+  try {
+    return readFileSync(path.resolve(projectRoot, file), 'utf8').includes(sampleFirebaseProject);
+  } catch {
+    // A file that cannot be read gives the native SDK no app either.
+    return false;
+  }
+}
 
 // Over-the-air fixes: off unless an update server is given (EAS Update or any expo-updates protocol server).
 const updatesUrl = secureUrl('EXPO_PUBLIC_UPDATES_URL', env.EXPO_PUBLIC_UPDATES_URL);
@@ -72,7 +87,7 @@ const collectedData = [
   'NSPrivacyCollectedDataTypeOtherDiagnosticData',
 ] as const;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
   slug: 'velmora',
@@ -124,7 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       // Drawing over other apps: only the development menu of a debug build wants it.
       'android.permission.SYSTEM_ALERT_WINDOW',
-      // expo-calendar's plugin, applied by Expo on its own: the system's event form needs no calendar access.
+      // Added by expo-calendar's plugin: Android's event form needs no calendar access.
       'android.permission.READ_CALENDAR',
       'android.permission.WRITE_CALENDAR',
       // NetInfo's Wi-Fi details: the app asks only whether there is a connection.
@@ -173,32 +188,40 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The live channel plays on in picture-in-picture or as sound with lock-screen controls.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-image',
-    // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there.
-    ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] } }],
+    // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there
+    // when it comes back to the front. Android then keeps the activity (and a playing video) instead of restarting it.
+    ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] }, allowDynamicLocaleChangesAndroid: true }],
     ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
+    // Android's build number, which EAS sets in Gradle, reaches the app through the manifest.
+    './plugins/withBuildNumber',
     ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],
-    // expo-calendar's plugin, which Expo applies on its own, asks for full calendar and reminders access.
+    // expo-calendar's linked code can ask for calendar and reminders access, and Apple's upload check
+    // wants a purpose text for each. The app asks only on iOS 16 and older, before the event form,
+    // and never for reminders; iOS 17+ gets write-only access, not full access.
     [
-      './plugins/withoutUsageStrings',
+      'expo-calendar',
       {
-        keys: [
-          'NSCalendarsUsageDescription',
-          'NSCalendarsFullAccessUsageDescription',
-          'NSRemindersUsageDescription',
-          'NSRemindersFullAccessUsageDescription',
-          // The development client finds the bundler on the local network; no other build does.
-          ...(profile === 'development' ? [] : ['NSLocalNetworkUsageDescription']),
-        ],
+        writeOnlyAccess: true,
+        calendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”. It does not read your events.',
+        writeOnlyCalendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”.',
+        remindersPermission: 'Velmora does not use your reminders: its programme reminders are notifications of its own.',
       },
     ],
+    // The development client finds the bundler on the local network; no other build does.
+    ['./plugins/withoutUsageStrings', { keys: profile === 'development' ? [] : ['NSLocalNetworkUsageDescription'] }],
   ],
   extra: {
     serverUrl,
     whatsappNumber: env.EXPO_PUBLIC_WHATSAPP_NUMBER || '919999999999',
     youtubeChannelId: env.EXPO_PUBLIC_YOUTUBE_CHANNEL_ID || 'UCvelmoraDemoChannel00',
     storeAppId: env.EXPO_PUBLIC_STORE_APP_ID || 'tv.velmora.app',
+    // With the samples the app treats Firebase as absent: no push, no crash reports, no Firebase sign-in.
+    firebaseSamples: {
+      android: isSampleFirebaseFile(projectRoot, googleServicesFile),
+      ios: isSampleFirebaseFile(projectRoot, googleServiceInfoPlist),
+    },
     // EAS Build and EAS Update find the project by it; a dynamic config cannot be written by `eas init`.
     ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
   },

@@ -4,7 +4,11 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { main } from './src/main';
 import { registerBackgroundHandlers } from './src/platform/background';
+import { connectLogToCrashReports } from './src/release/crashReports';
 
+// Errors logged from here on are kept for the crash reports until the viewer's choice is known,
+// those of the background handlers too.
+connectLogToCrashReports();
 // Notification taps that arrive while the app is in the background need their handler before anything renders.
 registerBackgroundHandlers();
 

@@ -40,11 +40,12 @@ function main() {
     failures.push(...liveChannelFailures(manifest, infoPlist));
     const info = plist.parse(infoPlist);
     note('app languages', appLanguageFailures(manifest, info));
+    note('build number', buildNumberFailures(manifest, read('android/app/build.gradle')));
 
     const libraries = autolinkedLibraries();
     note('airplay', airPlayFailures(info, libraries.ios));
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
-    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements')));
+    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements'), libraries.ios));
     note('privacy manifest', privacyManifestFailures(libraries.ios));
     note('crash reports', crashReportFailures(manifest, info, libraries.android));
     note('updates without a server', updatesFailures({}));
@@ -186,8 +187,27 @@ function appLanguageFailures(manifest, info) {
   const locales = existsSync(config) ? [...readFileSync(config, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1]) : [];
   if (locales.join() !== 'en,hi') failures.push(`locales_config.xml lists ${JSON.stringify(locales)}, not en and hi`);
   if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) failures.push('the application has no android:localeConfig');
+  // A language chosen in the phone's settings reaches the running activity instead of restarting it.
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const changes = (attributes(activity)['android:configChanges'] ?? '').split('|');
+  for (const change of ['locale', 'layoutDirection']) if (!changes.includes(change)) failures.push(`the main activity restarts on a ${change} change`);
   const localizations = info.CFBundleLocalizations ?? [];
   if (localizations.join() !== 'en,hi') failures.push(`CFBundleLocalizations is ${JSON.stringify(localizations)}, not en and hi`);
+  return failures;
+}
+
+/**
+ * Android's build number reaches the app through the manifest: EAS sets versionCode in Gradle while it
+ * builds (remote counting), so the app config never holds it. The manifest's meta-data takes the final
+ * versionCode from a placeholder Gradle fills per variant; React Native Firebase reads "rnfirebase_" meta-data.
+ */
+function buildNumberFailures(manifest, appGradle) {
+  const failures = [];
+  const meta = metaData(manifest, 'rnfirebase_velmora_version_code');
+  if (meta?.['android:value'] !== '${velmoraVersionCode}') failures.push(`the manifest's build number is ${JSON.stringify(meta?.['android:value'])}, not the versionCode placeholder`);
+  if (!/manifestPlaceholders\.put\("velmoraVersionCode",\s*variant\.outputs\.first\(\)\.versionCode/.test(appGradle))
+    failures.push('android/app/build.gradle does not fill the versionCode placeholder from the variant');
+  if (/^\s*versionCode\s+(?!1\b)\d+/m.test(appGradle)) failures.push('android/app/build.gradle fixes a versionCode of its own: EAS counts them');
   return failures;
 }
 
@@ -237,10 +257,27 @@ function androidPermissionFailures(appManifest, packageRoots) {
   return failures;
 }
 
-function iosPermissionFailures(info, entitlements) {
+/**
+ * Purpose texts the linked code needs: Apple's upload check (ITMS-90683) refuses a build whose code can
+ * ask for access without one. expo-calendar can ask for calendars and reminders; the app asks only for
+ * calendar access on iOS 16 and older (the event form needs it there), write-only from iOS 17.
+ */
+const linkedUsageTexts = {
+  'expo-calendar': ['NSCalendarsUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription', 'NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'],
+};
+
+function iosPermissionFailures(info, entitlements, iosPods) {
   const failures = [];
-  // The app asks iOS for notifications and Sign in with Apple only, and neither needs a usage text.
-  for (const key of Object.keys(info).filter((k) => /^NS\w*UsageDescription$/.test(k)))
+  const linked = new Set(iosPods.map((dir) => packagePath(dir).split(path.sep)[0]));
+  const expected = new Set(Object.entries(linkedUsageTexts).flatMap(([pkg, keys]) => (linked.has(pkg) ? keys : [])));
+  for (const key of expected) {
+    const text = info[key];
+    if (typeof text !== 'string' || text.trim() === '') failures.push(`Info.plist lacks ${key}, which linked code can ask for`);
+    // The library's own defaults ("Allow $(PRODUCT_NAME) to access your calendars") say nothing true about the app.
+    else if (text.includes('$(PRODUCT_NAME)')) failures.push(`${key} is the library's default text, not the app's: ${text}`);
+  }
+  // Otherwise the app asks iOS for notifications and Sign in with Apple only, and neither needs a usage text.
+  for (const key of Object.keys(info).filter((k) => /^NS\w*UsageDescription$/.test(k) && !expected.has(k)))
     failures.push(`Info.plist has ${key}, but the app never asks for it`);
   const apple = plist.parse(entitlements)['com.apple.developer.applesignin'];
   if (!Array.isArray(apple) || !apple.includes('Default')) failures.push('Velmora.entitlements lacks Sign in with Apple');

@@ -61,6 +61,15 @@ describe('main', () => {
     expect(fake.calls.systemBars).toEqual([systemUiStyle]);
   });
 
+  it('sets inexact reminders exact again at start and each time the app comes to the front', async () => {
+    const { fake, done } = startWith();
+    await done;
+    expect(fake.calls.remindersMadeExact).toBe(1);
+    fake.emit.foreground.emit(false);
+    fake.emit.foreground.emit(true);
+    expect(fake.calls.remindersMadeExact).toBe(2);
+  });
+
   it('starts anyway when Firebase is not configured', async () => {
     const fake = createFakeServices();
     fake.services.firebase.initialize = async () => {

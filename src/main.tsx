@@ -49,6 +49,8 @@ export function StartupError({ error, failure = 'storage' }: { error: unknown; f
 
 async function start(render: (root: ReactElement) => void): Promise<void> {
   const platform = services();
+  // The build number goes into every crash report; it is read while the rest starts.
+  const buildRead = platform.updates.load().catch(printError);
   // Without a Firebase configuration the app still runs; push and Google sign-in report themselves unavailable.
   try {
     await platform.firebase.initialize();
@@ -66,12 +68,18 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
     return;
   }
 
+  await buildRead;
   // The viewer's choice about crash reports is in the store; errors logged until now are sent (or dropped) here.
   installCrashReports(platform, store);
   // Phones show the chosen language from the first frame; a browser loads Hindi while the launch image shows.
   startLanguage(store).catch(printError);
 
   platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels()).catch(printError);
+  // Reminders set while exact alarms were refused ring late; once the viewer allows them (in the
+  // phone's settings, coming back to the app) they are set again on the minute.
+  const makeRemindersExact = () => void platform.notifications.makeRemindersExact().catch(printError);
+  makeRemindersExact();
+  platform.connectivity.onForegroundChange((foreground) => foreground && makeRemindersExact());
 
   // The update check waits for the app's first commit and is never waited for.
   render(

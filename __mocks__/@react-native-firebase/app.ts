@@ -8,3 +8,4 @@ export const getApp = jest.fn((name?: string) => {
 });
 export const initializeApp = jest.fn(async () => defaultApp);
 export const SDK_VERSION = 'mock';
+export const metaGetAll = jest.fn(async () => ({}));

@@ -8,3 +8,4 @@ export const setAttributes = jest.fn(async () => null);
 export const setAttribute = jest.fn(async () => null);
 export const setUserId = jest.fn(async () => null);
 export const setCrashlyticsCollectionEnabled = jest.fn(async () => null);
+export const deleteUnsentReports = jest.fn(async () => undefined);

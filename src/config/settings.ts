@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { defaultServerUrl } from './defaultServer';
 
@@ -7,6 +8,7 @@ interface Extra {
   whatsappNumber?: string;
   youtubeChannelId?: string;
   storeAppId?: string;
+  firebaseSamples?: { android?: unknown; ios?: unknown };
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -25,3 +27,9 @@ export const storeLink = `https://play.google.com/store/apps/details?id=${encode
 /** The channel's web page for deletion requests; unset, the viewer mails `supportEmail` instead. */
 export const accountDeletionUrl = process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL || undefined;
 export const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velmora.tv';
+
+/** Whether this build carries the fake sample Firebase file for this phone (app.config.ts tells). */
+export function firebaseFilesAreSamples(): boolean {
+  const samples = extra.firebaseSamples;
+  return (Platform.OS === 'android' || Platform.OS === 'ios') && samples?.[Platform.OS] === true;
+}

@@ -304,6 +304,7 @@ export const en = {
     notes: 'Watch it live on Velmora TV.',
     location: 'Velmora TV',
     failed: 'Your calendar could not be opened.',
+    accessRefused: 'Velmora is not allowed to add events to your calendar. You can allow it in Settings, under Velmora.',
   },
 } as const;
 

@@ -305,5 +305,6 @@ export const hi: Catalogue = {
     notes: 'इसे Velmora TV पर लाइव देखें।',
     location: 'Velmora TV',
     failed: 'आपका कैलेंडर नहीं खुल सका।',
+    accessRefused: 'Velmora को आपके कैलेंडर में इवेंट जोड़ने की अनुमति नहीं है। आप सेटिंग में Velmora के अंतर्गत इसकी अनुमति दे सकते हैं।',
   },
 };

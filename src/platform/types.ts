@@ -80,6 +80,11 @@ export interface NotificationService {
   exactAlarmsAllowed(): Promise<boolean>;
   /** The system's "Alarms & reminders" page for the app (Android 12+); nothing elsewhere. */
   openAlarmSettings(): Promise<void>;
+  /**
+   * Once exact alarms are allowed, sets the waiting reminders that were set inexact again, exactly;
+   * resolves with how many. Nothing to do where nothing restricts them.
+   */
+  makeRemindersExact(): Promise<number>;
   batteryRestrictions(): Promise<BatteryRestrictions>;
   openBatterySettings(page: BatterySettingsPage): Promise<void>;
 }
@@ -190,12 +195,15 @@ export interface CalendarEvent {
   location: string;
 }
 
+/** `accessRefused`: the phone needs calendar access for the form (iOS 16 and older) and the viewer said no. */
+export type CalendarOutcome = 'offered' | 'accessRefused';
+
 export interface CalendarService {
   /**
    * Offers the event to the viewer: the system's own event form on phones (nothing is written until
    * they save it there), an .ics file in a browser. Rejects when neither can be had.
    */
-  addEvent(event: CalendarEvent): Promise<void>;
+  addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
 }
 
 export interface ConnectivityService {
@@ -234,10 +242,17 @@ export interface CrashReportService {
   log(line: string): void;
   record(report: CrashReport): Promise<void>;
   /**
-   * Runs `handler` on every uncaught error ahead of whatever handled them so far; where the platform
-   * goes on to its own handler, it is given what `handler` resolved with in place of the error.
+   * Runs `handler` on every uncaught error (and unhandled rejection, as not fatal) ahead of whatever
+   * handled them so far; where the platform goes on to its own handler, it is given `passOn` in place
+   * of the error, once the report is sent or its time is up.
    */
-  onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>): Unsubscribe;
+  onUncaughtError(handler: (error: unknown, fatal: boolean) => UncaughtHandling): Unsubscribe;
+}
+
+export interface UncaughtHandling {
+  /** What the platform's own handler gets instead of the error; ready at once, before any report. */
+  passOn: unknown;
+  reported: Promise<void>;
 }
 
 export interface BuildInfo {
@@ -252,6 +267,8 @@ export interface BuildInfo {
 }
 
 export interface UpdateService {
+  /** What the platform tells only asynchronously (Android's build number); `info()` is complete once this resolves. */
+  load(): Promise<void>;
   info(): BuildInfo;
   /**
    * Checks for a newer update and downloads it; it takes effect at the next cold start. Resolves

@@ -2,7 +2,7 @@
 // the debug log, which itself feeds these reports.
 import { setLogSink } from '../logging/log';
 import { navigationRef } from '../navigation/navigationRef';
-import type { BuildInfo, CrashReport, CrashReportService, PlatformServices } from '../platform/types';
+import type { BuildInfo, CrashReport, CrashReportService, PlatformServices, UncaughtHandling } from '../platform/types';
 import type { PreferenceStore } from '../session/PreferenceStore';
 import { deviceSettingKeys, sessionKeys } from '../session/session';
 import { filterLine, filterReport, redactText } from './redact';
@@ -144,8 +144,9 @@ export function connectLogToCrashReports(): void {
 /** What a report is made of, before the filter. */
 export function rawReport(error: unknown, context: ErrorContext, screen: string | undefined): CrashReport {
   const e = errorParts(error);
-  const attributes: Record<string, string> = { source: context.source, screen: screen ?? 'none' };
-  if (context.boundary) attributes.boundary = context.boundary;
+  // Every key on every report: Crashlytics keeps a key until it is written again, so one left out
+  // would carry the last report's value.
+  const attributes: Record<string, string> = { source: context.source, screen: screen ?? 'none', boundary: context.boundary || 'none' };
   return { name: e.name, message: e.message, stack: e.stack, fatal: context.fatal === true, attributes };
 }
 
@@ -219,15 +220,27 @@ async function syncUser(target: Installed) {
 }
 
 // Reported first; then the platform's own handler gets the error with the same pieces taken out,
-// since a release build's crash carries the message too. A development build keeps it whole.
-async function handleUncaught(error: unknown, fatal: boolean): Promise<unknown> {
-  await send(error, { source: 'uncaught', fatal });
-  if (__DEV__ || !(error instanceof Error)) return error;
+// since a release build's crash carries the message too. A development build keeps it whole. The
+// safe copy is made before the report starts, so a report that runs out of time cannot leak the raw one.
+function handleUncaught(error: unknown, fatal: boolean): UncaughtHandling {
+  const passOn = safeToPassOn(error);
+  return { passOn, reported: send(error, { source: 'uncaught', fatal }) };
+}
+
+function safeToPassOn(error: unknown): unknown {
+  if (__DEV__) return error;
   const known = installed ? knownValues(installed.store) : [];
-  const safe = new Error(redactText(error.message, known));
-  safe.name = error.name;
-  safe.stack = error.stack === undefined ? undefined : redactText(error.stack, known);
-  return safe;
+  try {
+    if (error instanceof Error) {
+      const safe = new Error(redactText(error.message, known));
+      safe.name = error.name;
+      safe.stack = error.stack === undefined ? undefined : redactText(error.stack, known);
+      return safe;
+    }
+    return typeof error === 'string' ? redactText(error, known) : new Error('Uncaught non-error value');
+  } catch {
+    return new Error('Uncaught error');
+  }
 }
 
 function currentScreen(): string | undefined {

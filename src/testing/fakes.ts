@@ -15,8 +15,11 @@ import type {
   PlatformServices,
   ReminderRequest,
   ScheduledNotification,
+  UncaughtHandling,
 } from '../platform/types';
 import { APP_DATA_PREFIX, DEVICE_SETTINGS_PREFIX, Emitter, prefixedStorage, type Listener } from '../platform/shared';
+
+type UncaughtHandler = (error: unknown, fatal: boolean) => UncaughtHandling;
 
 /** Like the real one, it leaves alone what other parts keep in the same backing under `APP_DATA_PREFIX`. */
 export function createMemoryKeyValueStorage(backing = new Map<string, string>()): KeyValueStorage & {
@@ -75,6 +78,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     cancelled: [] as string[],
     cancelAll: 0,
     alarmSettingsOpened: 0,
+    remindersMadeExact: 0,
     batterySettingsOpened: [] as BatterySettingsPage[],
     calendarEvents: [] as CalendarEvent[],
     orientation: [] as OrientationMode[],
@@ -92,7 +96,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     crash: { reports: [] as CrashReport[], lines: [] as string[], collection: [] as boolean[], users: [] as (string | null)[], keys: [] as Record<string, string>[] },
     updateChecks: 0,
   };
-  const uncaughtHandlers: ((error: unknown, fatal: boolean) => Promise<unknown>)[] = [];
+  const uncaughtHandlers: UncaughtHandler[] = [];
   const backHandlers: (() => boolean)[] = [];
   const state = {
     allowed: true,
@@ -103,6 +107,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     battery: { optimized: false, powerManager: false } as BatteryRestrictions,
     /** Set to make the calendar fail as a phone without a calendar app would. */
     calendarError: undefined as unknown,
+    /** Set to refuse the calendar access an older iPhone asks for before its event form. */
+    calendarAccessRefused: false,
     canOpen: (_url: string) => true,
     google: { account: null as GoogleAccount | null, tokens: { accessToken: 'g-access', idToken: 'g-id' }, error: undefined as unknown, firebaseError: undefined as unknown },
     /** The Firebase user signed in, by the id of the Google account it was signed in with. */
@@ -163,6 +169,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       exactAlarmsAllowed: async () => state.exactAlarmsAllowed,
       async openAlarmSettings() {
         calls.alarmSettingsOpened += 1;
+      },
+      async makeRemindersExact() {
+        calls.remindersMadeExact += 1;
+        return 0;
       },
       batteryRestrictions: async () => ({ ...state.battery }),
       async openBatterySettings(page: BatterySettingsPage) {
@@ -256,7 +266,9 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     calendar: {
       async addEvent(event: CalendarEvent) {
         if (state.calendarError) throw state.calendarError;
+        if (state.calendarAccessRefused) return 'accessRefused' as const;
         calls.calendarEvents.push(event);
+        return 'offered' as const;
       },
     },
     app: {
@@ -292,7 +304,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async record(report: CrashReport) {
         calls.crash.reports.push(report);
       },
-      onUncaughtError(handler: (error: unknown, fatal: boolean) => Promise<unknown>) {
+      onUncaughtError(handler: UncaughtHandler) {
         uncaughtHandlers.push(handler);
         return () => {
           const i = uncaughtHandlers.indexOf(handler);
@@ -301,6 +313,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       },
     },
     updates: {
+      load: async () => undefined,
       info: () => ({ ...state.build }),
       fetchUpdate() {
         calls.updateChecks += 1;
@@ -320,7 +333,11 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     /** An error nothing caught, as the platform hands it on: resolves with what goes on to its own handler. */
     async raiseUncaught(error: unknown, fatal = true): Promise<unknown> {
       let passOn = error;
-      for (const handler of [...uncaughtHandlers].reverse()) passOn = await handler(passOn, fatal);
+      for (const handler of [...uncaughtHandlers].reverse()) {
+        const handling = handler(passOn, fatal);
+        await handling.reported;
+        passOn = handling.passOn;
+      }
       return passOn;
     },
     /** Presses the system back control: the newest handler first, as the platform does. */

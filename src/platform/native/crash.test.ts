@@ -53,6 +53,10 @@ describe('Crashlytics adapter', () => {
     await crashReports.setUser('ab12');
     await crashReports.setUser(null);
     expect(lib.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(expect.anything(), false);
+    // Crashes kept while collection was off would go out once it is on again.
+    expect(lib.deleteUnsentReports).toHaveBeenCalledTimes(1);
+    await crashReports.setCollectionEnabled(true);
+    expect(lib.deleteUnsentReports).toHaveBeenCalledTimes(1);
     expect(lib.setUserId.mock.calls.map(([, id]) => id)).toEqual(['ab12', '']);
   });
 
@@ -77,10 +81,10 @@ describe('Crashlytics adapter', () => {
 });
 
 describe('uncaught errors', () => {
-  it('reach the report first; the platform then gets what the report handed back', async () => {
+  it('reach the report first; the platform then gets what the handler handed over', async () => {
     load();
     const safe = new Error('filtered');
-    const handler = jest.fn(async () => safe);
+    const handler = jest.fn(() => ({ passOn: safe, reported: Promise.resolve() }));
     crashReports.onUncaughtError(handler);
 
     const raw = new Error('raw');
@@ -92,16 +96,16 @@ describe('uncaught errors', () => {
     expect(platformHandler).toHaveBeenCalledWith(safe, true);
   });
 
-  it('a report that hangs does not keep a fatal error from the platform', async () => {
+  it('a report that hangs does not keep a fatal error from the platform, which still gets the safe copy', async () => {
     load();
     jest.useFakeTimers();
-    crashReports.onUncaughtError(() => new Promise(() => undefined));
-    const raw = new Error('raw');
-    ErrorUtils.getGlobalHandler()(raw, true);
+    const safe = new Error('filtered');
+    crashReports.onUncaughtError(() => ({ passOn: safe, reported: new Promise(() => undefined) }));
+    ErrorUtils.getGlobalHandler()(new Error('raw'), true);
 
     await jest.advanceTimersByTimeAsync(FATAL_REPORT_WAIT_MS - 1);
     expect(platformHandler).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(platformHandler).toHaveBeenCalledWith(raw, true);
+    expect(platformHandler.mock.calls).toEqual([[safe, true]]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  deleteUnsentReports,
   getCrashlytics,
   log,
   recordError,
@@ -8,7 +9,9 @@ import {
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
 
-import type { CrashReport, CrashReportService } from '../types';
+import ExceptionsManager from 'react-native/Libraries/Core/ExceptionsManager';
+
+import type { CrashReport, CrashReportService, UncaughtHandling } from '../types';
 import { hasDefaultApp } from './firebase';
 
 /** How long a fatal error waits for its report before the platform's own handler ends the app. */
@@ -45,7 +48,10 @@ export const crashReports: CrashReportService = {
 
   async setCollectionEnabled(enabled) {
     const c = crashlytics();
-    if (c) await setCrashlyticsCollectionEnabled(c, enabled);
+    if (!c) return;
+    await setCrashlyticsCollectionEnabled(c, enabled);
+    // Crashlytics keeps the crashes of a run without collection and sends them once it is on again.
+    if (!enabled) await deleteUnsentReports(c);
   },
 
   async setUser(hash) {
@@ -75,18 +81,81 @@ export const crashReports: CrashReportService = {
   onUncaughtError(handler) {
     const previous = ErrorUtils.getGlobalHandler();
     let active = true;
-    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
-      if (!active) {
+    let passingOn = false;
+    const passOn = (error: unknown, isFatal?: boolean) => {
+      passingOn = true;
+      try {
         previous(error, isFatal);
+      } finally {
+        passingOn = false;
+      }
+    };
+    const handle = (error: unknown, isFatal?: boolean) => {
+      if (!active) {
+        passOn(error, isFatal);
         return;
       }
-      const fatal = isFatal === true;
-      const reported = handler(error, fatal).catch(() => error);
-      // A report that hangs must not keep a fatal error from ending the app.
-      Promise.race([reported, wait(FATAL_REPORT_WAIT_MS).then(() => error)]).then((passOn) => previous(passOn, isFatal));
+      let handling: UncaughtHandling;
+      try {
+        handling = handler(error, isFatal === true);
+      } catch {
+        handling = { passOn: error, reported: Promise.resolve() };
+      }
+      // What goes on is settled before the wait: a report that hangs must neither keep a fatal error
+      // from ending the app nor let the raw error through to the platform's crash message.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, FATAL_REPORT_WAIT_MS)));
+      void Promise.race([handling.reported.catch(() => undefined), timeUp]).then(() => {
+        clearTimeout(timer);
+        passOn(handling.passOn, isFatal);
+      });
+    };
+    ErrorUtils.setGlobalHandler(handle);
+
+    // A render error that escapes every boundary goes from the React root's onUncaughtError straight to
+    // ExceptionsManager, past the global handler; it is taken the same way. Our own pass-on goes through.
+    const handleException = ExceptionsManager.handleException;
+    ExceptionsManager.handleException = (error: unknown, isFatal: boolean) => {
+      if (passingOn || !active || !isFatal) handleException.call(ExceptionsManager, error, isFatal);
+      else handle(error, isFatal);
+    };
+
+    const stopRejections = trackRejections((reason) => {
+      if (!active) return;
+      try {
+        handler(reason, false).reported.catch(() => undefined);
+      } catch {
+        // A rejection that cannot be reported is left as it was.
+      }
     });
+
     return () => {
       active = false;
+      stopRejections();
     };
   },
 };
+
+interface HermesRejectionTracker {
+  enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled: (id: number, reason: unknown) => void; onHandled: () => void }) => void;
+}
+
+/**
+ * Rejections nobody handled. Hermes tracks them only when asked, which React Native does in development
+ * alone (for its error box); a release build asks here. Development keeps React Native's own tracker.
+ */
+function trackRejections(onUnhandled: (reason: unknown) => void): () => void {
+  const hermes = (globalThis as { HermesInternal?: HermesRejectionTracker }).HermesInternal;
+  if (__DEV__ || typeof hermes?.enablePromiseRejectionTracker !== 'function') return () => undefined;
+  let on = true;
+  hermes.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (_id, reason) => {
+      if (on) onUnhandled(reason);
+    },
+    onHandled: () => undefined,
+  });
+  return () => {
+    on = false;
+  };
+}

@@ -137,6 +137,7 @@ describe('reminders', () => {
         pressAction: { id: 'default' },
         style: { type: lib.AndroidStyle.BIGTEXT, text: 'Your program is about to start' },
       },
+      ios: { sound: 'default' },
     });
     expect(trigger).toEqual({
       type: lib.TriggerType.TIMESTAMP,
@@ -447,6 +448,7 @@ describe('push messages', () => {
           onlyAlertOnce: true,
           pressAction: { id: 'default' },
         },
+        ios: { sound: 'default' },
       },
       // Never "basic_channel", which the app declares but posts nothing to.
       expect.objectContaining({ id: 'm3', android: expect.objectContaining({ channelId: 'videos_channel' }) }),

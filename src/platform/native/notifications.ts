@@ -248,6 +248,10 @@ function androidChannel(channel: NotificationChannel): AndroidChannel {
   return out;
 }
 
+// notifee gives an iOS notification a sound only when it names one (NotifeeCore.m); without it a
+// locked iPhone shows reminders and pushes silently.
+const iosAlert = { sound: 'default' } as const;
+
 function androidLook(channelId: string): NotificationAndroid {
   const out: NotificationAndroid = { channelId, pressAction: { id: 'default' } };
   if (look.smallIcon) out.smallIcon = look.smallIcon;
@@ -276,6 +280,7 @@ async function showRemoteMessage(message: RemoteMessage): Promise<void> {
     title: message.notification.title,
     body: message.notification.body,
     android: androidLook(channelId),
+    ios: { ...iosAlert },
   };
   if (message.messageId) notification.id = message.messageId;
   if (message.data || !known) notification.data = known ? message.data : { ...message.data, [SHOWN_WITHOUT_CHANNEL]: '1' };
@@ -294,6 +299,11 @@ function startsAtOf(data: Notification['data']): number | undefined {
 async function exactAlarmGrant(): Promise<boolean> {
   const settings = await notifee.getNotificationSettings();
   return settings.android?.alarm === AndroidNotificationSetting.ENABLED;
+}
+
+function isExact(trigger: TimestampTrigger): boolean {
+  const alarm = trigger.alarmManager;
+  return typeof alarm === 'object' && alarm !== null && alarm.type === AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
 }
 
 // Not knowing the grant sets the inexact alarm, which rings all the same.
@@ -370,6 +380,7 @@ export function createNotificationService(): NotificationService {
           ...androidLook(request.channelId),
           style: { type: AndroidStyle.BIGTEXT, text: request.bigText },
         },
+        ios: { ...iosAlert },
       };
       // Only a reminder set to ring early carries its programme's start; one at the start carries nothing.
       if (request.startsAt !== undefined) notification.data = { [STARTS_AT]: String(request.startsAt) };
@@ -410,6 +421,19 @@ export function createNotificationService(): NotificationService {
 
     async openAlarmSettings() {
       if (os === 'android') await notifee.openAlarmPermissionSettings();
+    },
+
+    async makeRemindersExact() {
+      if (os !== 'android' || !(await exactAlarmGrant())) return 0;
+      const now = Date.now();
+      let made = 0;
+      for (const { notification, trigger } of await notifee.getTriggerNotifications()) {
+        if (trigger.type !== TriggerType.TIMESTAMP || trigger.timestamp <= now || isExact(trigger)) continue;
+        // The same id replaces the inexact alarm.
+        await notifee.createTriggerNotification(notification, { ...trigger, alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } });
+        made += 1;
+      }
+      return made;
     },
 
     async batteryRestrictions() {

@@ -91,5 +91,6 @@ export const calendar: CalendarService = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    return 'offered';
   },
 };

@@ -46,7 +46,7 @@ describe('web crash reports', () => {
     const before = win.window;
     win.window = { addEventListener: add, removeEventListener: remove };
     try {
-      const handler = jest.fn(async () => undefined);
+      const handler = jest.fn((error: unknown) => ({ passOn: error, reported: Promise.resolve() }));
       const unsubscribe = createWebCrashReports().onUncaughtError(handler);
       const thrown = new Error('boom');
       listeners.get('error')!({ error: thrown, message: 'Uncaught Error: boom' });

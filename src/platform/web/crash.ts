@@ -40,7 +40,13 @@ export function createWebCrashReports(): CrashReportService {
       if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
       // The browser has already written these to the console; the report is all that is added.
       // A failing report must not raise another unhandled rejection, which would report itself again.
-      const report = (error: unknown, fatal: boolean) => void handler(error, fatal).catch(() => undefined);
+      const report = (error: unknown, fatal: boolean) => {
+        try {
+          handler(error, fatal).reported.catch(() => undefined);
+        } catch {
+          // Nothing more to do for an error that cannot be reported.
+        }
+      };
       const onError = (event: ErrorEvent) => report(event.error ?? event.message, true);
       const onRejection = (event: PromiseRejectionEvent) => report(event.reason, false);
       window.addEventListener('error', onError);

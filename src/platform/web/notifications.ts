@@ -207,6 +207,7 @@ export function createWebNotificationService(): NotificationService {
     // A browser's timers are as exact as the page is open; it has no battery settings to offer.
     exactAlarmsAllowed: async () => true,
     async openAlarmSettings() {},
+    makeRemindersExact: async () => 0,
     batteryRestrictions: async () => ({ optimized: false, powerManager: false }),
     async openBatterySettings() {},
   };

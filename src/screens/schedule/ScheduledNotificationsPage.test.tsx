@@ -168,4 +168,14 @@ describe('add to calendar', () => {
     await user.press(screen.getByLabelText('Add to calendar: Sandhya Aarti'));
     expect(await screen.findByText('Your calendar could not be opened.')).toBeOnTheScreen();
   });
+
+  it('tells where to allow calendar access when the phone refused it', async () => {
+    const fake = createFakeServices();
+    fake.state.scheduled = [{ id: '1', title: 'Sandhya Aarti', timestamp: start }];
+    fake.state.calendarAccessRefused = true;
+    const { user } = await open(fake);
+    await user.press(await screen.findByLabelText('Add to calendar: Sandhya Aarti'));
+    expect(await screen.findByText('Velmora is not allowed to add events to your calendar. You can allow it in Settings, under Velmora.')).toBeOnTheScreen();
+    expect(screen.queryByText('Your calendar could not be opened.')).toBeNull();
+  });
 });

@@ -31,7 +31,8 @@ export function programmeEvent(reminder: ScheduledNotification): CalendarEvent |
 
 export async function addToCalendar(event: CalendarEvent): Promise<void> {
   try {
-    await services().calendar.addEvent(event);
+    const outcome = await services().calendar.addEvent(event);
+    if (outcome === 'accessRefused') showMessageToast(t('calendar.accessRefused'));
   } catch (error) {
     printError(error);
     showMessageToast(t('calendar.failed'));
