@@ -112,6 +112,7 @@ export const en = {
     facebook: 'Continue with Facebook',
     google: 'Continue with Google',
     apple: 'Continue with Apple',
+    phoneAppOnly: 'Logging in with {{provider}} works in the Velmora app for Android and iPhone. Here, please use your email and password.',
   },
   forgotPassword: {
     title: 'Forgot Password',
