@@ -29,6 +29,16 @@ function earlyToday(): Date {
 }
 
 const notice = (page: Page) => page.getByRole('alertdialog', { name: en.notificationsOff.title });
+
+/** The notice at rest, done fading in. */
+async function noticeShown(page: Page): Promise<void> {
+  await notice(page).waitFor();
+  await page.waitForFunction(() => {
+    let opacity = 1;
+    for (let node = document.querySelector('[role="alertdialog"]'); node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity > 0.99;
+  });
+}
 const storedReminders = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velmora.reminders') ?? '[]').length as number);
 
 test('notifications not allowed: the bell says so instead of confirming, asks, explains the browser, and keeps the reminder', async () => {
@@ -37,7 +47,7 @@ test('notifications not allowed: the bell says so instead of confirming, asks, e
   const app = await openSignedIn(browser, { now });
   await journey(app, async ({ page }) => {
     await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first().click();
-    await notice(page).waitFor();
+    await noticeShown(page);
     await visibleText(page, en.notificationsOff.canAsk).waitFor();
     assert.equal(await page.getByTestId('toast').filter({ hasText: CONFIRMED }).count(), 0, 'no confirmation');
     assert.equal(await storedReminders(page), 1, 'the reminder is set all the same');
