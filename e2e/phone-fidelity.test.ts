@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import {
   baseUrl, expectToast, fakeYouTube, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, storageKeys, waitForPath,
+  allowNotifications,
 } from './support';
 
 const browser = sharedBrowser();
@@ -67,7 +68,7 @@ test('logout keeps the reminders stored beside the session, and only they remain
   const today = new Date();
   // Early in the morning: today's programmes all lie ahead.
   const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
-  const app = await openSignedIn(browser, { now });
+  const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
     await page.getByTestId('today-schedule-band').getByRole('button', { name: /^Remind me of / }).first().click();
     await expectToast(page, 'Ok! We will remind you when the program starts');

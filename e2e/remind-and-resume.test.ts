@@ -11,6 +11,7 @@ import {
   sharedBrowser, type VideoJson, visibleText, waitForPath,
   isoDate,
   playersFor,
+  allowNotifications,
 } from './support';
 
 const browser = sharedBrowser();
@@ -34,7 +35,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
   const [programme] = programmes;
   const start = at(now, programme.title);
 
-  const app = await openSignedIn(browser, { now });
+  const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
     await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
     assert.equal(await radio(page, 'At the start').getAttribute('aria-checked'), 'true');

@@ -9,6 +9,7 @@ import {
   baseUrl, button, expectToast, faultNames, faults, goBack, holdRequests, injectFault, journey, openFromDrawer, openNotifications, openSignedIn,
   requestsSent, screenshot, sharedBrowser, visibleText, waitForPath,
   isoDate,
+  allowNotifications,
 } from './support';
 
 const browser = sharedBrowser();
@@ -78,7 +79,7 @@ test('reminders: bells on home and schedule, refused on a past day, listed, dele
   const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
   const programmes = (await (await fetch(`${baseUrl}/Api/schedule_by_date/${isoDate(now)}`)).json()).result as { program_name: string; title: string }[];
   assert.ok(programmes.length >= 3, 'the demo schedule has programmes today');
-  const app = await openSignedIn(browser, { now });
+  const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
     const homeBell = page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first();
     await homeBell.click();

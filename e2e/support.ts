@@ -94,6 +94,11 @@ export async function openApp(getBrowser: () => Browser, urlPath = '/', options:
   return { page, context, errors, requests, close: () => context.close() };
 }
 
+/** A viewer who allowed the site's notifications: a fresh headless Chromium answers every request "denied". */
+export function allowNotifications(context: BrowserContext): Promise<void> {
+  return context.grantPermissions(['notifications'], { origin: baseUrl });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });

@@ -116,7 +116,14 @@ export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en
   await visit('schedule');
   // A reminder for the list of scheduled programmes.
   await page.getByTestId('schedule-page-6').getByRole('button', { name: remind }).last().click();
-  await page.getByTestId('toast').filter({ visible: true }).first().waitFor();
+  // Unless the journey allowed notifications, the reminder is set and a notice says they are off.
+  const notificationsOff = page.getByRole('alertdialog', { name: say.notificationsOff.title });
+  await page.getByTestId('toast').filter({ visible: true }).first().or(notificationsOff).first().waitFor();
+  if (await notificationsOff.isVisible()) {
+    // "Not now" while the browser may still ask; a browser that blocks the site only has "OK".
+    await button(page, say.guidance.later).or(button(page, say.notificationsOff.ok)).first().click();
+    await notificationsOff.waitFor({ state: 'hidden' });
+  }
   await browserBack(page, '/home');
 
   await openNotifications(page, say.home.notifications);

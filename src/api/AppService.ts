@@ -10,6 +10,7 @@ import { Schedule } from '../models/Schedule';
 import { User, type UserFields } from '../models/User';
 import { Video } from '../models/Video';
 import { services } from '../platform';
+import { SIGN_IN_UNAVAILABLE } from '../platform/shared';
 import { ApiService } from './ApiService';
 import { refusalText } from './refusals';
 
@@ -371,7 +372,8 @@ export class AppService {
       await firebaseAuth.signInWithGoogleCredential(idToken, accessToken);
       return map;
     } catch (error) {
-      printError(error);
+      if (errorCode(error) === SIGN_IN_UNAVAILABLE) showMessageToast(t('providers.phoneAppOnly', { provider: 'Google' }));
+      else printError(error);
       return undefined;
     }
   }
@@ -384,7 +386,8 @@ export class AppService {
       return { ...data, name: optionalText(data.name), email: optionalText(data.email), token: accessToken.token };
     } catch (error) {
       const code = errorCode(error);
-      if (code === undefined) showMessageToast(String(error));
+      if (code === SIGN_IN_UNAVAILABLE) showMessageToast(t('providers.phoneAppOnly', { provider: 'Facebook' }));
+      else if (code === undefined) showMessageToast(String(error));
       else if (isFacebookCode(code)) showMessageToast(t(facebookMessages[code]));
       else printError(error);
       return undefined;

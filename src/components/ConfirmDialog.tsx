@@ -8,7 +8,8 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
-  cancelLabel: string;
+  /** Without it the dialog only tells: its one button closes it. */
+  cancelLabel?: string;
   /** A confirmation that destroys something is drawn in the warning colour. */
   destructive?: boolean;
   onConfirm: () => void;
@@ -35,9 +36,11 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLab
             {children}
           </ScrollView>
           <View style={styles.buttons}>
-            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button} testID={testID && `${testID}-cancel`}>
-              <Text style={[kTextStyle, styles.cancel]}>{cancelLabel}</Text>
-            </Pressable>
+            {cancelLabel === undefined ? null : (
+              <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button} testID={testID && `${testID}-cancel`}>
+                <Text style={[kTextStyle, styles.cancel]}>{cancelLabel}</Text>
+              </Pressable>
+            )}
             <Pressable
               onPress={onConfirm}
               accessibilityRole="button"

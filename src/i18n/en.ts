@@ -113,6 +113,7 @@ export const en = {
     facebook: 'Continue with Facebook',
     google: 'Continue with Google',
     apple: 'Continue with Apple',
+    phoneAppOnly: 'Logging in with {{provider}} works in the Velmora app for Android and iPhone. Here, please use your email and password.',
   },
   forgotPassword: {
     title: 'Forgot Password',
@@ -286,6 +287,18 @@ export const en = {
       'Your reminder is set. Battery saving on this phone can hold back reminders until you open it. To have them on time, let Velmora run without battery restrictions.',
     open: 'Open settings',
     later: 'Not now',
+  },
+  notificationsOff: {
+    title: 'Notifications are off',
+    canAsk: 'Your reminder is set, but Velmora may not show notifications, so it cannot appear. Allow notifications and it will arrive on time.',
+    blocked:
+      'Your reminder is set, but notifications from Velmora are turned off on this phone, so it cannot appear. Turn them on in the settings and it will arrive on time.',
+    blockedBrowser:
+      'Your reminder is set, but this browser blocks notifications from this site, so it cannot appear. To allow them, click the icon beside the address and turn on Notifications for this site: it will then arrive on time while Velmora is open in this browser.',
+    unsupported: 'Your reminder is set, but this browser cannot show notifications, so it will not appear here.',
+    toast: 'Your reminder is set, but notifications are off, so it cannot appear until you allow them.',
+    allow: 'Allow notifications',
+    ok: 'OK',
   },
   cast: {
     airPlay: 'Play on a TV with AirPlay',

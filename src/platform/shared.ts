@@ -9,6 +9,9 @@ import type { ConnectivityService, KeyValueStorage, OrientationMode, Unsubscribe
 
 export type Listener<T> = (value: T) => void;
 
+/** The `code` of the error a provider's sign-in rejects with where this build cannot offer it (a browser). */
+export const SIGN_IN_UNAVAILABLE = 'UNAVAILABLE';
+
 /** Listeners of one kind of platform event. */
 export class Emitter<T> {
   private listeners = new Set<Listener<T>>();

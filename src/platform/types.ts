@@ -58,11 +58,24 @@ export type BatterySettingsPage = 'optimization' | 'powerManager';
 
 export type Unsubscribe = () => void;
 
+/**
+ * Whether the app's notifications can appear: allowed; not allowed, but the system can still ask the
+ * viewer; not allowed, and only the settings can change that (refused for good, turned off, a site
+ * the browser blocks); or never here (a browser without notifications).
+ */
+export type NotificationAccess = 'granted' | 'canAsk' | 'blocked' | 'unsupported';
+
 export interface NotificationService {
   /** Declares the channels and the default small icon. */
   initialize(defaultIcon: string, channels: NotificationChannel[]): Promise<void>;
   isNotificationAllowed(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
+  /** Whether notifications on channel `channelId` can appear now. */
+  notificationAccess(channelId: string): Promise<NotificationAccess>;
+  /** Shows the system's own request where it still can; resolves with where that leaves channel `channelId`. */
+  askForNotifications(channelId: string): Promise<NotificationAccess>;
+  /** The settings page that turns on notifications on channel `channelId`; nothing in a browser, whose settings no page can open. */
+  openNotificationSettings(channelId: string): Promise<void>;
   isFirebaseAvailable(): Promise<boolean>;
   /** The device's push token; rejects when none can be had. */
   getPushToken(): Promise<string>;

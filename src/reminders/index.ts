@@ -6,7 +6,7 @@ import { showMessageToast } from '../feedback/toast';
 import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
-import type { PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import type { NotificationAccess, PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
 import { dayOfText, dayText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
@@ -86,19 +86,46 @@ function leadOfPending(reminder: ScheduledNotification): number {
   return reminderLeadOf(Math.round((reminder.startsAt - reminder.timestamp) / MINUTE_MS));
 }
 
+/** Why a reminder that was set cannot appear yet. */
+export type NotificationsOff = Exclude<NotificationAccess, 'granted'>;
+
 export interface ReminderOptions {
   /** Minutes before the start that it rings; 0, at the start itself, when not given. */
   leadMinutes?: number;
-  /** Called once the service has taken the reminder. */
+  /** Called once the service has taken the reminder, with notifications allowed. */
   onScheduled?: () => void;
+  /**
+   * Called in place of the confirmation when the reminder was set but notifications are not allowed,
+   * with the confirmation to show once they are. Without it the viewer gets a toast that says so.
+   */
+  onNotificationsOff?: (why: NotificationsOff, confirmation: string) => void;
+}
+
+/** The toast of a reminder set to ring `leadMinutes` before the start. */
+export function confirmationText(leadMinutes: number): string {
+  return leadMinutes === 0 ? t('reminders.scheduled') : t('reminderLead.confirmedEarly', { minutes: leadMinutes });
+}
+
+/** Whether a reminder's notification can appear; not knowing counts as allowed, as it did before anybody asked. */
+async function reminderAccess(): Promise<NotificationAccess> {
+  try {
+    return await services().notifications.notificationAccess(REMINDER_CHANNEL);
+  } catch (error) {
+    printError(error);
+    return 'granted';
+  }
 }
 
 /**
  * Asks the notification service to remind the user when the programme starts on `day`, or
- * `leadMinutes` before. Nobody waits for it: the outcome reaches the user only as a toast, and
- * failures end it silently.
+ * `leadMinutes` before. Nobody waits for it: the outcome reaches the user as a toast (or through
+ * `onNotificationsOff`), and failures end it silently.
  */
-export async function scheduleReminder(schedule: Schedule, day: Date, { leadMinutes = 0, onScheduled }: ReminderOptions = {}): Promise<void> {
+export async function scheduleReminder(
+  schedule: Schedule,
+  day: Date,
+  { leadMinutes = 0, onScheduled, onNotificationsOff }: ReminderOptions = {},
+): Promise<void> {
   try {
     const plan = planReminder(schedule, day, new Date(), leadMinutes);
     switch (plan.kind) {
@@ -112,7 +139,14 @@ export async function scheduleReminder(schedule: Schedule, day: Date, { leadMinu
           return;
         }
         await services().notifications.scheduleReminder(plan.request);
-        showMessageToast(leadMinutes === 0 ? t('reminders.scheduled') : t('reminderLead.confirmedEarly', { minutes: leadMinutes }));
+        // Kept all the same: it appears once the viewer allows notifications.
+        const access = await reminderAccess();
+        if (access !== 'granted') {
+          if (onNotificationsOff) onNotificationsOff(access, confirmationText(leadMinutes));
+          else showMessageToast(t('notificationsOff.toast'));
+          return;
+        }
+        showMessageToast(confirmationText(leadMinutes));
         onScheduled?.();
         return;
       }

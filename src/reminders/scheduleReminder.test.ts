@@ -185,6 +185,37 @@ describe('scheduleReminder', () => {
     expect(toast.mock.calls).toEqual([[CONFIRMED]]);
   });
 
+  it.each([
+    ['the system can still ask', 'canAsk', true],
+    ['only the settings can allow them', 'blocked', true],
+    ['the browser has none', 'unsupported', true],
+    ['the caller has no notice of its own', 'canAsk', false],
+  ] as const)('notifications not allowed (%s): the reminder is set, never confirmed', async (_why, access, withNotice) => {
+    jest.setSystemTime(at(12, 0));
+    fake.state.allowed = false;
+    fake.state.refusedAccess = access;
+    const onNotificationsOff = jest.fn();
+    const onScheduled = jest.fn();
+    await scheduleReminder(vespers(), day, { leadMinutes: 5, onScheduled, ...(withNotice ? { onNotificationsOff } : {}) });
+    expect(fake.calls.reminders).toHaveLength(1);
+    expect(onScheduled).not.toHaveBeenCalled();
+    if (withNotice) {
+      expect(onNotificationsOff.mock.calls).toEqual([[access, 'Ok! We will remind you 5 minutes before the program starts']]);
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      expect(toast.mock.calls).toEqual([['Your reminder is set, but notifications are off, so it cannot appear until you allow them.']]);
+    }
+  });
+
+  it('confirms as before when the phone cannot say whether notifications are allowed', async () => {
+    jest.setSystemTime(at(12, 0));
+    fake.services.notifications.notificationAccess = () => Promise.reject(new Error('no settings'));
+    const onNotificationsOff = jest.fn();
+    await scheduleReminder(vespers(), day, { onNotificationsOff });
+    expect(toast.mock.calls).toEqual([[CONFIRMED]]);
+    expect(onNotificationsOff).not.toHaveBeenCalled();
+  });
+
   it('uses the day passed in, not the current one', async () => {
     jest.setSystemTime(new Date(2024, 2, 4, 0, 1)); // just after midnight
     await scheduleReminder(vespers({ title: '06:00' }), new Date(2024, 2, 4, 0, 1));

@@ -8,6 +8,7 @@ import type {
   CrashReport,
   GoogleAccount,
   KeyValueStorage,
+  NotificationAccess,
   NotificationAction,
   NotificationChannel,
   NotificationEvent,
@@ -74,6 +75,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     channels: [] as NotificationChannel[],
     defaultIcon: undefined as string | undefined,
     permissionRequests: 0,
+    notificationSettingsOpened: [] as string[],
     reminders: [] as ReminderRequest[],
     cancelled: [] as string[],
     cancelAll: 0,
@@ -100,6 +102,10 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
   const backHandlers: (() => boolean)[] = [];
   const state = {
     allowed: true,
+    /** Where notifications stand when not allowed: the system can still ask, or only the settings can help. */
+    refusedAccess: 'canAsk' as Exclude<NotificationAccess, 'granted'>,
+    /** Whether the viewer allows notifications when the system asks. */
+    allowsWhenAsked: false,
     firebaseAvailable: true,
     pushToken: 'fake-push-token' as string | Error,
     scheduled: [] as ScheduledNotification[],
@@ -133,6 +139,19 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async requestPermission() {
         calls.permissionRequests += 1;
         return state.allowed;
+      },
+      notificationAccess: async (_channelId: string): Promise<NotificationAccess> => (state.allowed ? 'granted' : state.refusedAccess),
+      async askForNotifications(_channelId: string): Promise<NotificationAccess> {
+        calls.permissionRequests += 1;
+        if (state.refusedAccess === 'canAsk') {
+          if (state.allowsWhenAsked) state.allowed = true;
+          // A refusal on a phone that asks only so often: from now on only the settings can help.
+          else state.refusedAccess = 'blocked';
+        }
+        return state.allowed ? 'granted' : state.refusedAccess;
+      },
+      async openNotificationSettings(channelId: string) {
+        calls.notificationSettingsOpened.push(channelId);
       },
       isFirebaseAvailable: async () => state.firebaseAvailable,
       async getPushToken() {

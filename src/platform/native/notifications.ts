@@ -23,10 +23,11 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { printError } from '../../logging/log';
 import type {
+  NotificationAccess,
   NotificationAction,
   NotificationChannel,
   NotificationEvent,
@@ -316,6 +317,29 @@ function isAuthorized(status: AuthorizationStatus): boolean {
   return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 }
 
+// Android 13 made notifications a permission the app asks for; before it, only the settings turn them off.
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+function androidAsksForNotifications(): boolean {
+  return typeof Platform.Version === 'number' && Platform.Version >= ANDROID_NOTIFICATION_PERMISSION_API;
+}
+
+/**
+ * Android tells "refused, may ask again" from "refused for good" only in the answer to a request
+ * (notifee reports both as DENIED): the last answer in this process is kept.
+ */
+const androidPermission = { refusedForGood: false };
+
+async function accessOf(os: typeof Platform.OS, channelId: string): Promise<NotificationAccess> {
+  const { authorizationStatus } = await notifee.getNotificationSettings();
+  if (isAuthorized(authorizationStatus)) {
+    // The viewer can turn off one channel and keep the rest.
+    return os === 'android' && (await notifee.isChannelBlocked(channelId)) ? 'blocked' : 'granted';
+  }
+  if (os !== 'android') return authorizationStatus === AuthorizationStatus.NOT_DETERMINED ? 'canAsk' : 'blocked';
+  return androidAsksForNotifications() && !androidPermission.refusedForGood ? 'canAsk' : 'blocked';
+}
+
 export function createNotificationService(): NotificationService {
   const os = Platform.OS;
   wireForegroundEvents();
@@ -345,6 +369,29 @@ export function createNotificationService(): NotificationService {
     async requestPermission() {
       const settings = await notifee.requestPermission();
       return isAuthorized(settings.authorizationStatus);
+    },
+
+    notificationAccess: (channelId) => accessOf(os, channelId),
+
+    async askForNotifications(channelId) {
+      if (os !== 'android') {
+        await notifee.requestPermission();
+      } else if (androidAsksForNotifications()) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        androidPermission.refusedForGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
+      }
+      return accessOf(os, channelId);
+    },
+
+    async openNotificationSettings(channelId) {
+      // notifee opens nothing on iOS; the app's own page in Settings holds its notification switches.
+      if (os !== 'android') {
+        await Linking.openSettings();
+        return;
+      }
+      const { authorizationStatus } = await notifee.getNotificationSettings();
+      // With the app's notifications on, only the channel's can be off; its own page turns it on.
+      await notifee.openNotificationSettings(isAuthorized(authorizationStatus) ? channelId : undefined);
     },
 
     async isFirebaseAvailable() {

@@ -234,6 +234,28 @@ describe('web permission and push', () => {
     expect(await service.isNotificationAllowed()).toBe(false);
   });
 
+  it.each([
+    // [permission now, the browser's answer when asked, access now, access after asking]
+    ['granted', undefined, 'granted', 'granted'],
+    ['denied', undefined, 'blocked', 'blocked'],
+    ['default', 'denied', 'canAsk', 'blocked'],
+    ['default', 'default', 'canAsk', 'canAsk'],
+    ['default', 'granted', 'canAsk', 'granted'],
+  ] as const)('with the site\'s permission "%s" (answer %p): %s, then %s; only an undecided one is asked', async (permission, answer, now, after) => {
+    const service = createWebNotificationService();
+    FakeNotification.permission = permission;
+    if (answer) FakeNotification.requestPermission.mockResolvedValueOnce(answer);
+    expect(await service.notificationAccess('scheduled')).toBe(now);
+    expect(await service.askForNotifications('scheduled')).toBe(after);
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it('a browser without notifications has none to ask for', async () => {
+    const service = createWebNotificationService();
+    delete g.Notification;
+    expect([await service.notificationAccess('scheduled'), await service.askForNotifications('scheduled')]).toEqual(['unsupported', 'unsupported']);
+  });
+
   it('has no push', async () => {
     const service = createWebNotificationService();
     expect(await service.isFirebaseAvailable()).toBe(false);

@@ -3,6 +3,7 @@
 import { printError } from '../../logging/log';
 import { APP_DATA_PREFIX, Emitter } from '../shared';
 import type {
+  NotificationAccess,
   NotificationAction,
   NotificationEvent,
   NotificationService,
@@ -71,6 +72,12 @@ function writeReminders(reminders: StoredReminder[]): void {
 
 function browserNotification(): typeof Notification | undefined {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
+}
+
+// "default" is also what a dismissed prompt leaves: the browser may ask again.
+function accessOf(permission: NotificationPermission | undefined): NotificationAccess {
+  if (permission === undefined) return 'unsupported';
+  return permission === 'granted' ? 'granted' : permission === 'denied' ? 'blocked' : 'canAsk';
 }
 
 export function createWebNotificationService(): NotificationService {
@@ -161,6 +168,19 @@ export function createWebNotificationService(): NotificationService {
       if (Native.permission !== 'default') return Native.permission === 'granted';
       return (await Native.requestPermission()) === 'granted';
     },
+
+    // A browser has no channels: the site's permission is the only switch.
+    notificationAccess: async () => accessOf(browserNotification()?.permission),
+
+    async askForNotifications() {
+      const Native = browserNotification();
+      if (!Native) return 'unsupported';
+      if (Native.permission !== 'default') return accessOf(Native.permission);
+      return accessOf(await Native.requestPermission());
+    },
+
+    // A page cannot open the browser's settings.
+    async openNotificationSettings() {},
 
     async isFirebaseAvailable() {
       return false;

@@ -4,10 +4,11 @@ import type {
   FirebaseAuthService,
   GoogleSignInService,
 } from '../types';
+import { SIGN_IN_UNAVAILABLE } from '../shared';
 
-/** Provider sign-in needs the native SDKs; callers end such a sign-in silently on any failure. */
+/** Provider sign-in needs the native SDKs; callers tell the viewer it is in the phone app. */
 export class SignInUnavailableError extends Error {
-  readonly code = 'UNAVAILABLE';
+  readonly code = SIGN_IN_UNAVAILABLE;
   constructor(provider: string) {
     super(`${provider} sign-in is not available in the browser`);
     this.name = 'SignInUnavailableError';

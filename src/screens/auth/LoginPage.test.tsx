@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/app';
 import { AppService } from '../../api/AppService';
+import * as webSignIn from '../../platform/web/signIn';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
 import { accountScripts } from '../../testing/server';
@@ -202,6 +203,19 @@ describe('LoginPage providers', () => {
         void (f.state.facebook.error = Object.assign(new Error('x'), { code: 'CANCELLED' })),
       'Continue with Facebook',
       'Login cancelled',
+    ],
+    // The browser build's own providers, which have no sign-in to offer.
+    [
+      'Google in a browser',
+      (f: ReturnType<typeof createFakeServices>) => void (f.services.google = webSignIn.google),
+      'Continue with Google',
+      'Logging in with Google works in the Velmora app for Android and iPhone. Here, please use your email and password.',
+    ],
+    [
+      'Facebook in a browser',
+      (f: ReturnType<typeof createFakeServices>) => void (f.services.facebook = webSignIn.facebook),
+      'Continue with Facebook',
+      'Logging in with Facebook works in the Velmora app for Android and iPhone. Here, please use your email and password.',
     ],
   ])('%s: overlay dismissed, nothing posted', async (_case, steer, button, toast) => {
     const overlay = recordOverlay();

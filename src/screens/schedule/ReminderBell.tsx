@@ -8,24 +8,29 @@ import { scheduleReminder } from '../../reminders';
 import { readReminderLead } from '../../reminders/lead';
 import { usePreferences } from '../../state/preferences';
 import { iconColor } from '../../theme/constants';
+import { useNotificationsOffNotice } from './NotificationsOffNotice';
 import { useReminderGuidance } from './ReminderGuidance';
 
 /**
  * The bell at the end of a programme card. `day` is read at tap time, so a list fetched before
  * midnight reminds for the day of the tap; so is the viewer's choice of how early. The reminder
- * reports its own outcome as a toast.
+ * reports its own outcome as a toast, or as a notice when notifications are not allowed.
  */
 export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () => Date }) {
   const t = useT();
   const store = usePreferences();
   const guidance = useReminderGuidance();
+  // Once notifications are allowed from the notice, the reminder goes on as one set with them allowed.
+  const notificationsOff = useNotificationsOffNotice(guidance.afterReminderSet);
   return (
     <>
       <Pressable
         onPress={() => {
-          scheduleReminder(schedule, day(), { leadMinutes: readReminderLead(store), onScheduled: guidance.afterReminderSet }).catch(
-            (error: unknown) => printError(error),
-          );
+          scheduleReminder(schedule, day(), {
+            leadMinutes: readReminderLead(store),
+            onScheduled: guidance.afterReminderSet,
+            onNotificationsOff: notificationsOff.show,
+          }).catch((error: unknown) => printError(error));
         }}
         accessibilityRole="button"
         accessibilityLabel={t('schedule.remind', { name: schedule.programName ?? t('schedule.thisProgram') })}
@@ -34,6 +39,7 @@ export function ReminderBell({ schedule, day }: { schedule: Schedule; day: () =>
       >
         <Ionicons name="notifications-outline" size={24} color={iconColor} aria-hidden />
       </Pressable>
+      {notificationsOff.dialog}
       {guidance.dialog}
     </>
   );

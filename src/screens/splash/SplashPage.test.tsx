@@ -130,6 +130,26 @@ describe('SplashPage routing', () => {
     expect(stackNames()).toEqual(['/', '/home']);
   });
 
+  it('a changed push token reaches the server for whoever is signed in at that moment, with the session', async () => {
+    const account = server.accounts.get('1')!;
+    const fake = createFakeServices();
+    const { store } = await launch({ bootUpInt: 1 }, fake);
+    await wait(1500);
+
+    // Signed out: the change is only logged.
+    await act(async () => fake.emit.tokenChange.emit('token-while-signed-out'));
+    await wait(50);
+    expect(server.requests.filter((r) => r.path === '/velmoraApp/updateFcmToken.php')).toEqual([]);
+
+    // Signed in since the launch: the splash screen's listener reads the session as it is now.
+    store.setString('uid', '1');
+    store.setString('sessionToken', server.accounts.issueSession(account));
+    await act(async () => fake.emit.tokenChange.emit('refreshed-token'));
+    await waitFor(() => expect(account.fcmToken).toBe('refreshed-token'));
+    // The demo server takes a push token only with the account's session.
+    expect(server.requests.filter((r) => r.path === '/velmoraApp/updateFcmToken.php')).toHaveLength(1);
+  });
+
   it('logs the token and the notification events', async () => {
     const lines: string[] = [];
     jest.spyOn(log, 'debugLog').mockImplementation((...parts) => void lines.push(parts.join(' ')));

@@ -68,10 +68,17 @@ async function initializeFirebaseService(): Promise<void> {
   }
 }
 
-async function updateFcm(store: PreferenceStore): Promise<void> {
+/** Hands `token` to the server for the viewer signed in now; with nobody signed in, nothing is sent. */
+async function sendPushToken(store: PreferenceStore, token: string): Promise<void> {
   const uid = store.getString(sessionKeys.uid);
   // A damaged "uid" (not a text) still opens the home screen, but names no account to the server.
   if (uid === undefined) return;
+  const sessionToken = await store.readString(sessionKeys.sessionToken);
+  new AppService().updateFcm(token, uid, sessionToken).catch(printError);
+}
+
+async function updateFcm(store: PreferenceStore): Promise<void> {
+  if (store.getString(sessionKeys.uid) === undefined) return;
   let token: string;
   try {
     token = await services().notifications.getPushToken();
@@ -80,8 +87,7 @@ async function updateFcm(store: PreferenceStore): Promise<void> {
     printError(error);
     return;
   }
-  const sessionToken = await store.readString(sessionKeys.sessionToken);
-  new AppService().updateFcm(token, uid, sessionToken).catch(printError);
+  await sendPushToken(store, token);
 }
 
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
@@ -141,7 +147,11 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
       })
       .catch(printError);
     const listeners = [
-      notifications.onTokenChange((token) => debugLog('New FCM token: ' + redactToken(token))),
+      notifications.onTokenChange((token) => {
+        debugLog('New FCM token: ' + redactToken(token));
+        // Pushes would otherwise go to the old token until the next launch.
+        sendPushToken(store, token).catch(printError);
+      }),
       notifications.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
       notifications.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
       notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),

@@ -1,0 +1,94 @@
+// What cannot work in the browser says so: a reminder set while notifications are not allowed, and the
+// login providers that only the phone app has.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/i18n/en';
+import {
+  allowNotifications, baseUrl, button, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
+  sharedBrowser, visibleText,
+} from './support';
+
+const browser = sharedBrowser();
+
+const CONFIRMED = 'Ok! We will remind you when the program starts';
+
+async function todaysProgrammes(now: Date) {
+  const answer = await (await fetch(`${baseUrl}/Api/schedule_by_date/${isoDate(now)}`)).json();
+  const programmes = answer.result as { program_name: string }[];
+  assert.ok(programmes.length >= 2, 'the demo schedule has programmes today');
+  return programmes;
+}
+
+// Early in the morning: today's programmes all lie ahead.
+function earlyToday(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
+}
+
+const notice = (page: Page) => page.getByRole('alertdialog', { name: en.notificationsOff.title });
+
+/** The notice at rest, done fading in. */
+async function noticeShown(page: Page): Promise<void> {
+  await notice(page).waitFor();
+  await page.waitForFunction(() => {
+    let opacity = 1;
+    for (let node = document.querySelector('[role="alertdialog"]'); node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity > 0.99;
+  });
+}
+const storedReminders = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velmora.reminders') ?? '[]').length as number);
+
+test('notifications not allowed: the bell says so instead of confirming, asks, explains the browser, and keeps the reminder', async () => {
+  const now = earlyToday();
+  const programmes = await todaysProgrammes(now);
+  const app = await openSignedIn(browser, { now });
+  await journey(app, async ({ page }) => {
+    await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first().click();
+    await noticeShown(page);
+    await visibleText(page, en.notificationsOff.canAsk).waitFor();
+    assert.equal(await page.getByTestId('toast').filter({ hasText: CONFIRMED }).count(), 0, 'no confirmation');
+    assert.equal(await storedReminders(page), 1, 'the reminder is set all the same');
+    await screenshot(page, 'notifications-off-ask');
+
+    // Headless Chromium refuses the request without asking: the browser has to be told to allow them.
+    await button(page, en.notificationsOff.allow).click();
+    await visibleText(page, en.notificationsOff.blockedBrowser).waitFor();
+    await screenshot(page, 'notifications-off-browser');
+    await button(page, en.notificationsOff.ok).click();
+    await notice(page).waitFor({ state: 'hidden' });
+
+    // The schedule screen's bells take the same path.
+    await openFromDrawer(page, 'Velmora Schedule', '/schedule');
+    await page.getByTestId('schedule-page-6').getByRole('button', { name: `Remind me of ${programmes[1].program_name}` }).first().click();
+    await notice(page).waitFor();
+    assert.equal(await storedReminders(page), 2);
+  });
+});
+
+test('notifications allowed: the bell confirms as it always did', async () => {
+  const now = earlyToday();
+  const [first] = await todaysProgrammes(now);
+  const app = await openSignedIn(browser, { now, routes: allowNotifications });
+  await journey(app, async ({ page }) => {
+    await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${first.program_name}` }).first().click();
+    await expectToast(page, CONFIRMED);
+    assert.equal(await notice(page).count(), 0);
+    assert.equal(await storedReminders(page), 1);
+  });
+});
+
+test('Google and Facebook on the login screen say that they are in the phone app', async () => {
+  const app = await openSignedOut(browser);
+  await journey(app, async ({ page }) => {
+    await openLogin(page);
+    for (const provider of ['Google', 'Facebook']) {
+      await button(page, `Continue with ${provider}`).click();
+      await expectToast(page, en.providers.phoneAppOnly.replace('{{provider}}', provider));
+    }
+    await screenshot(page, 'login-providers-in-browser');
+    assert.ok(!app.requests.some((r) => r.includes('socialSignUp')), 'nothing was posted');
+  });
+});
