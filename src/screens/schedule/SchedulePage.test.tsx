@@ -24,11 +24,11 @@ const days: Record<string, Answer> = {
 let held: { day: string; until: Promise<void> } | undefined;
 let server: LoopbackServer;
 withLoopbackServer(
-  async ({ path }) => {
+  ({ path }) => {
     if (!path.startsWith(DAY_PATH)) return { status: 404 };
     const day = path.slice(DAY_PATH.length);
-    if (held?.day === day) await held.until;
-    return days[day] ?? envelope([]);
+    const answer = days[day] ?? envelope([]);
+    return held?.day === day ? { ...answer, heldUntil: held.until } : answer;
   },
   (started) => (server = started),
 );
