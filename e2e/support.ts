@@ -292,6 +292,16 @@ export async function drawerSettled(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the loading overlay saying `text` is up and has grown to its full size. */
+export async function overlayShown(page: Page, text: string): Promise<void> {
+  const overlay = page.getByRole('alert').filter({ hasText: text });
+  await overlay.waitFor();
+  await page.waitForFunction((box) => {
+    const transform = box && getComputedStyle(box).transform;
+    return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+  }, await overlay.elementHandle());
+}
+
 /** Waits until no drawer is in view: hidden, or slid out past the left edge. */
 export async function drawerClosed(page: Page): Promise<void> {
   await page.waitForFunction(() =>
