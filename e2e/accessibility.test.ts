@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeFindings, expectTargetsLargeEnough, focusIsVisible } from './a11y';
 import {
   browserBack, button, createAccount, drawerClosed, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, mailedCode, openApp,
-  openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser, signedOutStorage, signUp,
+  openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, overlayShown, screenshot, sharedBrowser, signedOutStorage, signUp,
   waitForPath,
 } from './support';
 import { closeDrawer, settled, tourSignedIn, tourSignedOut } from './tour';
@@ -59,8 +59,7 @@ test('axe finds nothing critical or serious on the signed-in screens, the drawer
     await field(page, 'Password').fill('secret-1');
     await button(page, 'Update Profile').click();
     const overlay = page.getByRole('alert').filter({ hasText: 'Updating Profile..' });
-    await overlay.waitFor();
-    await page.waitForTimeout(300);
+    await overlayShown(page, 'Updating Profile..');
     await checkScreen(page, 'loading-overlay');
     const behind = await page.evaluate(() =>
       [...document.querySelectorAll('[role="button"]')].filter((e) => e.textContent === 'Update Profile').map((e) => !!e.closest('[inert]')),

@@ -11,7 +11,7 @@ import { hi } from '../src/i18n/hi';
 import { expectNoAxeFindings, largeTextPhone, readableWhileScrolling } from './a11y';
 import {
   browserBack, button, createAccount, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, openApp, openDrawer, openFromDrawer,
-  openLogin, openNotifications, openSignedIn, screenshot, sharedBrowser, signedOutStorage, visibleText, waitForPath,
+  openLogin, openNotifications, openSignedIn, overlayShown, screenshot, sharedBrowser, signedOutStorage, visibleText, waitForPath,
 } from './support';
 import { closeDrawer, settled, textPattern, tourSignedIn, tourSignedOut } from './tour';
 
@@ -194,8 +194,7 @@ test('a Hindi choice kept from before shows from the start; failed sections, the
     await field(page, hi.fields.fullName).fill('आशा देवी');
     await field(page, hi.fields.password).fill('secret-1');
     await button(page, hi.profile.button).click();
-    await page.getByRole('alert').filter({ hasText: hi.profile.overlay }).waitFor();
-    await page.waitForTimeout(300);
+    await overlayShown(page, hi.profile.overlay);
     await checkHindi(page, 'loading-overlay', problems);
     release();
     // Without a session the demo server refuses by code: the app's own words, in Hindi.

@@ -92,6 +92,20 @@ function bannerPlaces(page: import('playwright-core').Page) {
   );
 }
 
+/** Waits until the band has followed the finger and stands: the same places over five frames running. */
+async function bandStill(page: import('playwright-core').Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __e2eBand?: { places: string; frames: number } };
+      const places = [...document.querySelectorAll('[data-testid="banner-page"]')].map((p) => Math.round(p.getBoundingClientRect().left)).join();
+      w.__e2eBand = places === w.__e2eBand?.places ? { places, frames: w.__e2eBand.frames + 1 } : { places, frames: 0 };
+      return w.__e2eBand.frames >= 5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** The picture in the middle of the band: its box starts 25 px in on a 390 px screen. */
 async function centredBanner(page: import('playwright-core').Page) {
   return (await bannerPlaces(page)).find((p) => Math.abs(p.left - 25) <= 1)?.src;
@@ -115,7 +129,7 @@ test('banner: a finger dragging the band holds the turning; it goes on a full in
 
     await touch('touchStart', 300);
     for (let x = 290; x >= 200; x -= 10) await touch('touchMove', x);
-    await page.waitForTimeout(300);
+    await bandStill(page);
     const held = await bannerPlaces(page);
     // Longer than an interval with the finger down, part-way through the drag: nothing moves.
     await page.waitForTimeout(6500);

@@ -113,7 +113,6 @@ test('continue watching: a video left part-way shows in its row and opens again 
 
     // 47 s in; the page tells the app every second while it plays.
     await playToSecond(page, video.path, 47);
-    await page.waitForTimeout(1_500);
     await goBack(page, '/videos');
     const tile = page.getByRole('button', { name: `Continue ${video.title} from 0:47`, exact: true }).filter({ visible: true });
     await tile.waitFor();

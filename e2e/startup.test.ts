@@ -147,10 +147,9 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
   await journey(app, async ({ page }) => {
     await page.getByTestId('live-tile').filter({ visible: true }).waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
 
     // The band: a centred page 340 by 195 on a screen 390 wide, the first banner in the middle.
-    assert.equal(await centredBanner(page), banners[0].path);
+    await bannerCentred(page, banners[0].path, { atRest: true, timeout: 5_000 });
     const box = await page.evaluate(() => {
       const band = document.querySelector('[data-testid="banner-band"]')!.getBoundingClientRect();
       const page = [...document.querySelectorAll('[data-testid="banner-page"]')]

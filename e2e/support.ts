@@ -297,6 +297,16 @@ export async function drawerSettled(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the loading overlay saying `text` is up and has grown to its full size. */
+export async function overlayShown(page: Page, text: string): Promise<void> {
+  const overlay = page.getByRole('alert').filter({ hasText: text });
+  await overlay.waitFor();
+  await page.waitForFunction((box) => {
+    const transform = box && getComputedStyle(box).transform;
+    return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+  }, await overlay.elementHandle());
+}
+
 /** Waits until no drawer is in view: hidden, or slid out past the left edge. */
 export async function drawerClosed(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -389,7 +399,15 @@ const FAKE_IFRAME_API = `(() => {
   for (const name of methods) Player.prototype[name] = function () { this._record.calls.push(name); };
   Player.prototype.getPlayerState = function () { return 1; };
   // Where the stand-in is in its video: 0 unless the journey has moved it (playToSecond).
-  Player.prototype.getCurrentTime = function () { const t = sink.__ytTime && sink.__ytTime[this._record.options.videoId]; return typeof t === 'number' ? t : 0; };
+  // Each read is counted by its answer, so a journey can wait until the page has asked.
+  Player.prototype.getCurrentTime = function () {
+    const t = sink.__ytTime && sink.__ytTime[this._record.options.videoId];
+    const time = typeof t === 'number' ? t : 0;
+    const reads = (sink.__ytTimeReads = sink.__ytTimeReads || {});
+    const key = this._record.options.videoId + '@' + time;
+    reads[key] = (reads[key] || 0) + 1;
+    return time;
+  };
   Player.prototype.getDuration = function () { return 100; };
   Player.prototype.isMuted = function () { return false; };
   Player.prototype.getIframe = function () { return document.querySelector('[data-fake-youtube]'); };
@@ -410,9 +428,16 @@ export function refuseVideo(page: Page, videoId: string, code: number): Promise<
   return steerStandIn(page, '__ytRefused', videoId, code);
 }
 
-/** Puts the stand-in players of `videoId` at `seconds` into their video, as if the viewer had watched that far. */
-export function playToSecond(page: Page, videoId: string, seconds: number): Promise<void> {
-  return steerStandIn(page, '__ytTime', videoId, seconds);
+/**
+ * Puts the stand-in players of `videoId` at `seconds` into their video, as if the viewer had watched that far,
+ * and waits until the player page has read that second twice: the app has then had the first report.
+ */
+export async function playToSecond(page: Page, videoId: string, seconds: number): Promise<void> {
+  await steerStandIn(page, '__ytTime', videoId, seconds);
+  await page.waitForFunction(
+    (key) => ((window as unknown as { __ytTimeReads?: Record<string, number> }).__ytTimeReads?.[key] ?? 0) >= 2,
+    `${videoId}@${seconds}`,
+  );
 }
 
 /** Sets the stand-in's value for `videoId` in one of the tables it reads on the top window. */

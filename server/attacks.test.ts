@@ -16,6 +16,14 @@ const slowHashing = { cost: { logN: 12, r: 8, p: 1 }, workers: 2, queue: 32 };
 
 const { start, current: server } = serverPerTest({ security: { hashing: slowHashing } });
 
+/** Polls a condition of the server's state; gives up after ten seconds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (const giveUp = performance.now() + 10_000; !condition(); ) {
+    if (performance.now() > giveUp) throw new Error('the server never reached the state waited for');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
 const wrongLogin = (from: string, email: string, i: number) =>
   postFrom(server(), from, 'login.php', { email, password: `guess-${i}`, fcmToken: 'null' });
 
@@ -54,23 +62,37 @@ describe('parallel guessing', () => {
     expect(server().hasher.stats.peakRunning).toBeLessThanOrEqual(slowHashing.workers);
   });
 
-  it('caps the checks one email and one address have running at once', async () => {
+  it('caps the checks one email and one address have running at once, and refuses the others at once', async () => {
     await start({ security: { limits: { ...defaultLimits, checksPerEmail: 2, checksPerAddress: 3 } } });
-    const inFlight: number[] = [];
-    const watch = setInterval(() => inFlight.push(server().hasher.load.running + server().hasher.load.queued), 1);
-    try {
-      // Four distinct emails from one address: three at most are checked side by side.
-      const sameAddress = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => wrongLogin('127.0.0.1', `x${i}@example.com`, i)));
-      expect(Math.max(...inFlight)).toBeLessThanOrEqual(3);
-      expect(sameAddress.filter((a) => a.result === 'TOO_MANY_ATTEMPTS').length).toBeGreaterThanOrEqual(3);
-      inFlight.length = 0;
-      // One email from many addresses: two at most.
-      const sameEmail = await Promise.all([2, 3, 4, 5, 6, 7].map((n) => wrongLogin(`127.0.0.${n}`, 'target@example.com', n)));
-      expect(Math.max(...inFlight)).toBeLessThanOrEqual(2);
-      expect(sameEmail.filter((a) => a.result === 'TOO_MANY_ATTEMPTS').length).toBeGreaterThanOrEqual(4);
-    } finally {
-      clearInterval(watch);
-    }
+    // Every check the caps let through waits for the test, so a burst is in flight together however slowly it arrives.
+    const { hasher } = server();
+    const verify = hasher.verify.bind(hasher);
+    let letGo = () => {};
+    let held = Promise.resolve();
+    const checks = jest.spyOn(hasher, 'verify').mockImplementation(async (...args) => {
+      await held;
+      return verify(...args);
+    });
+    const burst = async (guesses: Promise<Answer>[], cap: number) => {
+      checks.mockClear();
+      held = new Promise((resolve) => (letGo = resolve));
+      const refused: string[] = [];
+      for (const guess of guesses) guess.then((a) => refused.push(a.result), () => undefined);
+      try {
+        // Decided, each of them: let through to a check that is held, or answered already.
+        await until(() => checks.mock.calls.length + refused.length === guesses.length);
+        expect(checks).toHaveBeenCalledTimes(cap);
+        expect(refused).toEqual(Array(guesses.length - cap).fill('TOO_MANY_ATTEMPTS'));
+      } finally {
+        letGo();
+      }
+      const answers = await Promise.all(guesses);
+      expect(answers.filter((a) => a.result === 'USER_NOT_FOUND')).toHaveLength(cap);
+    };
+    // Six distinct emails from one address: three at most are checked side by side.
+    await burst([0, 1, 2, 3, 4, 5].map((i) => wrongLogin('127.0.0.1', `x${i}@example.com`, i)), 3);
+    // One email from many addresses: two at most.
+    await burst([2, 3, 4, 5, 6, 7].map((n) => wrongLogin(`127.0.0.${n}`, 'target@example.com', n)), 2);
   });
 });
 

@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { randomBytes, scryptSync } from 'node:crypto';
+import crypto, { randomBytes, scryptSync } from 'node:crypto';
 
 import { hashPassword, HasherBusy, PasswordHasher, verifyPassword, type ScryptCost } from './passwords';
 
 const cheap: ScryptCost = { logN: 4, r: 8, p: 1 };
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('password hashes', () => {
   it('carry their own cost, so a raised cost still verifies the older hashes and says they are outdated', async () => {
@@ -30,9 +32,9 @@ describe('password hashes', () => {
     ['another scheme', (h: string) => h.replace('$scrypt$', '$argon2id$')],
   ])('refuses, without running it, a stored hash with %s', async (_label, tamper) => {
     const stored = tamper(await hashPassword('p', cheap));
-    const started = performance.now();
+    const scrypt = jest.spyOn(crypto, 'scrypt');
     expect(await verifyPassword('p', stored)).toEqual({ ok: false, outdated: false });
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(scrypt).not.toHaveBeenCalled();
   });
 });
 
@@ -76,17 +78,19 @@ describe('the hashing queue', () => {
     expect(hasher.stats).toEqual({ started: 30, peakRunning: workers });
   });
 
-  it('takes as long for an unknown account as for a wrong password', async () => {
+  it('takes as long for an unknown account as for a wrong password: one scrypt of the same cost', async () => {
     const hasher = new PasswordHasher({ cost: { logN: 12, r: 8, p: 1 } });
     const stored = await hasher.hash('right');
     await hasher.verify('warm-up', undefined);
-    const time = async (stored?: string) => {
-      const started = performance.now();
-      for (let i = 0; i < 5; i++) expect((await hasher.verify('wrong', stored)).ok).toBe(false);
-      return performance.now() - started;
+    // What a check runs, not how long it took: a busy machine's timings say little.
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const work = async (stored?: string) => {
+      scrypt.mockClear();
+      expect((await hasher.verify('wrong', stored)).ok).toBe(false);
+      return scrypt.mock.calls.map(([, , length, options]) => ({ length, options }));
     };
-    const [known, unknown] = [await time(stored), await time(undefined)];
-    expect(unknown / known).toBeGreaterThan(0.33);
-    expect(unknown / known).toBeLessThan(3);
+    const known = await work(stored);
+    expect(known).toEqual([{ length: 64, options: expect.objectContaining({ N: 2 ** 12, r: 8, p: 1 }) }]);
+    expect(await work(undefined)).toEqual(known);
   });
 });

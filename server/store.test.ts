@@ -205,7 +205,13 @@ describe('kill -9 while writing', () => {
         }
       };
       const writers = Array.from({ length: 12 }, writer);
-      await new Promise((r) => setTimeout(r, 150 + Math.random() * 300));
+      // Killed at a random moment once this round has answered a few: a busy machine answers later, not fewer.
+      const enough = answered.size + 6;
+      for (const giveUp = Date.now() + 30_000; answered.size < enough; ) {
+        if (Date.now() > giveUp) throw new Error(`the server answered ${answered.size} sign-ups of ${enough}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await new Promise((r) => setTimeout(r, Math.random() * 300));
       inFlightAtKill = inFlight;
       killed = true;
       child.kill('SIGKILL');

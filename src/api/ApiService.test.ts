@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import * as log from '../logging/log';
 import * as toast from '../feedback/toast';
+import { deferred } from '../testing/deferred';
 import { closedPortUrl, envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
@@ -135,26 +136,40 @@ describe('a server that stops answering', () => {
     await new Promise((resolve) => stalled.close(resolve));
   });
 
-  const quick = () => new ApiService({ answerMs: 150, bodyMs: 150 });
+  // Only the limit a case is about is within reach, so a slow machine cannot spend the other one first.
+  const quick = (limit: 'answer' | 'stall') =>
+    new ApiService(limit === 'answer' ? { answerMs: 150, bodyMs: 60_000 } : { answerMs: 10_000, bodyMs: 150 });
 
   it.each([
     ['answer', 'Connection timeout with API server'],
     ['stall', 'Receive timeout in connection with API server'],
-  ])('getRequest gives up on "%s" with "%s"', async (path, message) => {
-    const failure = quick().getRequest(`${stalledUrl}/Api/${path}`);
+  ] as const)('getRequest gives up on "%s" with "%s"', async (path, message) => {
+    const failure = quick(path).getRequest(`${stalledUrl}/Api/${path}`);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toHaveProperty('message', message);
     expect(toastSpy).not.toHaveBeenCalled();
   });
 
-  it.each(['answer', 'stall'])('postRequest gives no value on "%s" and logs the time-out', async (path) => {
+  it.each(['answer', 'stall'] as const)('postRequest gives no value on "%s" and logs the time-out', async (path) => {
     const form = new FormData();
     form.append('email', 'a@b.c');
-    await expect(quick().postRequest(`${stalledUrl}/velmoraApp/${path}`, form)).resolves.toBeUndefined();
+    await expect(quick(path).postRequest(`${stalledUrl}/velmoraApp/${path}`, form)).resolves.toBeUndefined();
     expect(errorSpy).toHaveBeenCalledWith(expect.any(ApiException), expect.any(String));
   });
 
   it('lets a slow answer that ends in time through', async () => {
-    await expect(quick().getRequest(answering({ ...envelope([1]), delay: 50 }))).resolves.toEqual([1]);
+    const answer = deferred<void>();
+    const url = answering({ ...envelope([1]), heldUntil: answer.promise });
+    // The app's limits on a clock the test moves; the socket and the server keep real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      const reply = new ApiService({ answerMs: 150, bodyMs: 150 }).getRequest(url);
+      for (let turn = 0; turn < 10_000 && server.requests.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(149);
+      answer.resolve();
+      await expect(reply).resolves.toEqual([1]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

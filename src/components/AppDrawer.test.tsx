@@ -196,9 +196,11 @@ describe('AppDrawer', () => {
 
     expect(screen.getByRole('header', { name: 'वीडियो', ...hidden })).toBeOnTheScreen();
     // The home screen beneath, and its drawer, in Hindi without being opened again.
+    // The videos screen's drawer is dropped only once its closing slide ends, which a busy machine draws late.
     expect(screen.getByText('लाइव देखें', hidden)).toBeOnTheScreen();
-    expect(screen.getAllByText('Velmora कार्यक्रम सूची', hidden)).toHaveLength(1);
+    expect(within(screen.getAllByTestId('app-drawer', hidden)[0]!).getByText('Velmora कार्यक्रम सूची', hidden)).toBeOnTheScreen();
     expect(screen.queryByText('Watch Live', hidden)).toBeNull();
+    expect(screen.queryByText('Velmora Schedule', hidden)).toBeNull();
 
     await rendered.user.press(screen.getByTestId('menu-button'));
     await rendered.user.press(within(videosDrawer()).getByText('भाषा / Language', hidden));

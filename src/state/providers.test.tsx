@@ -10,6 +10,7 @@ import { Category } from '../models/Category';
 import { Notification } from '../models/Notification';
 import { Schedule } from '../models/Schedule';
 import { Video } from '../models/Video';
+import { deferred } from '../testing/deferred';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../testing/server';
 import {
   aboutUsProvider,
@@ -105,20 +106,25 @@ describe('kept-alive providers', () => {
   });
 
   it('keeps a value that was still loading when its only watcher went away', async () => {
-    answers['/Api/tranding_limit'] = { ...envelope([{ id: '1' }]), delay: 50 };
+    const answer = deferred<void>();
+    answers['/Api/tranding_limit'] = { ...envelope([{ id: '1' }]), heldUntil: answer.promise };
     watch(trendingVideosProvider).unmount();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    answer.resolve();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(watch(trendingVideosProvider).result.current.state.status).toBe('data');
     expect(server.count('/Api/tranding_limit')).toBe(1);
   });
 
   it('fetches one schedule date once for two watchers, and two dates in parallel', async () => {
+    // Each date is answered once both have been asked for: sent one after the other, neither would be.
+    const both = deferred<void>();
     let inFlight = 0;
     let most = 0;
     server.handle(async (request) => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      if (inFlight === 2) both.resolve();
+      await both.promise;
       inFlight -= 1;
       return envelope([{ id: request.path.slice(-2), program_name: 'P', title: '06:30' }]);
     });

@@ -119,7 +119,8 @@ describe('sections that recover', () => {
     await connection(false);
     await connection(true);
     await waitFor(() => expect(server.count(NOTIFICATIONS)).toBe(2));
-    await settle();
+    // The answer taken into the cache, however late a busy machine gets to it.
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(watch(notificationProvider).result.current.status).toBe('data');
     expect(server.count(NOTIFICATIONS)).toBe(2);
   });

@@ -28,6 +28,8 @@ export interface Answer {
   body?: unknown;
   /** Milliseconds to wait before answering. */
   delay?: number;
+  /** Sent once this has settled: a test holds the answer back while it looks at what waits for it. */
+  heldUntil?: Promise<unknown>;
 }
 
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
@@ -62,6 +64,7 @@ export async function startLoopbackServer(handler: Handler = () => ({ status: 40
       requests.push(recorded);
       try {
         const answer = await current(recorded);
+        if (answer.heldUntil) await answer.heldUntil;
         if (answer.delay) await new Promise((resolve) => setTimeout(resolve, answer.delay));
         res.statusCode = answer.status ?? 200;
         if (answer.body === undefined) {

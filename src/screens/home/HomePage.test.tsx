@@ -9,6 +9,7 @@ import { renderScreen, renderWithProviders, stackNames } from '../../testing/ren
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { HomePage } from './HomePage';
 import { fixClock } from '../../testing/clock';
+import { deferred } from '../../testing/deferred';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -37,7 +38,8 @@ const requested = (path: string) => server.requests.some((r) => r.path === path)
 
 describe('HomePage sections', () => {
   it('shows the live tile and today’s programmes once they arrive, asking for today by its date', async () => {
-    answers['/Api/live_tv_url'] = { ...envelope(live), delay: 150 };
+    const liveAnswer = deferred<void>();
+    answers['/Api/live_tv_url'] = { ...envelope(live), heldUntil: liveAnswer.promise };
     await renderScreen('/home');
     expect(screen.getByText('Watch Live')).toBeOnTheScreen();
     expect(screen.queryByTestId('live-tile')).toBeNull();
@@ -45,6 +47,8 @@ describe('HomePage sections', () => {
     expect(await screen.findByText('Bhajan Sandhya')).toBeOnTheScreen();
     expect(screen.getByText("Today's Schedule")).toBeOnTheScreen();
     expect(screen.getByText('Trending Videos')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live-tile')).toBeNull();
+    liveAnswer.resolve();
     expect(await screen.findByTestId('live-tile')).toBeOnTheScreen();
     expect(requested(SCHEDULE_PATH)).toBe(true);
   });
@@ -55,9 +59,10 @@ describe('HomePage sections', () => {
   ])('today’s schedule: %s', async (_, answer, shown) => {
     answers[SCHEDULE_PATH] = answer;
     answers['/Api/live_tv_url'] = { status: 500 };
-    await renderScreen('/home');
+    const { queryClient } = await renderScreen('/home');
     await waitFor(() => expect(requested(SCHEDULE_PATH) && requested('/Api/live_tv_url')).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Both answers taken in, the failed one too.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
 
     if (shown) {
       expect(await screen.findByText("Today's Schedule")).toBeOnTheScreen();

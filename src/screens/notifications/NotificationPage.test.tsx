@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createQueryClient } from '../../state';
+import { deferred } from '../../testing/deferred';
 import { renderScreen } from '../../testing/render';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 
@@ -23,11 +24,13 @@ describe('NotificationPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows a spinner, then one row per notification in order, the subtitle cut after three lines', async () => {
-    answer = { ...envelope(two), delay: 100 };
+    const list = deferred<void>();
+    answer = { ...envelope(two), heldUntil: list.promise };
     await renderScreen('NotificationPage');
     expect(screen.getByText('Notifications')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
 
+    list.resolve();
     expect(await screen.findByText('Diwali special')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading notifications')).toBeNull();
     const rows = screen.getAllByTestId('notification-row');

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { renderScreen } from '../../testing/render';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { fixClock } from '../../testing/clock';
+import { deferred } from '../../testing/deferred';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -15,13 +16,20 @@ const days: Record<string, Answer> = {
     { id: '11', program_name: 'Shri Ram Katha', title: '18:30' },
     { id: '12', program_name: 'Mantra Jaap', title: '20:00:00' },
   ]),
-  '2024-01-06': { ...envelope([{ id: '21', program_name: 'Bhakti Geet', title: '07:05' }]), delay: 150 },
+  '2024-01-06': envelope([{ id: '21', program_name: 'Bhakti Geet', title: '07:05' }]),
   '2024-01-08': { status: 500 },
 };
 
+// A day's answer a test keeps back until it has looked at the page waiting for it.
+let held: { day: string; until: Promise<void> } | undefined;
 let server: LoopbackServer;
 withLoopbackServer(
-  ({ path }) => (path.startsWith(DAY_PATH) ? (days[path.slice(DAY_PATH.length)] ?? envelope([])) : { status: 404 }),
+  ({ path }) => {
+    if (!path.startsWith(DAY_PATH)) return { status: 404 };
+    const day = path.slice(DAY_PATH.length);
+    const answer = days[day] ?? envelope([]);
+    return held?.day === day ? { ...answer, heldUntil: held.until } : answer;
+  },
   (started) => (server = started),
 );
 
@@ -29,6 +37,7 @@ beforeEach(() => {
   fixClock(new Date(2024, 0, 5, 12, 0));
 });
 afterEach(() => {
+  held = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -90,10 +99,15 @@ describe('SchedulePage', () => {
   });
 
   it('shows a spinner while a day loads and nothing when it failed', async () => {
+    const answer = deferred<void>();
+    held = { day: '2024-01-06', until: answer.promise };
     const { user } = await renderScreen('/schedule');
     await user.press(screen.getByRole('tab', { name: '06 Jan' }));
+    await waitFor(() => expect(requestedDays()).toContain('2024-01-06'));
     expect(page(7).getByLabelText('Loading programs')).toBeOnTheScreen();
+    answer.resolve();
     expect(await page(7).findByText('Bhakti Geet')).toBeOnTheScreen();
+    expect(page(7).queryByLabelText('Loading programs')).toBeNull();
 
     await user.press(screen.getByRole('tab', { name: '08 Jan' }));
     await waitFor(() => expect(requestedDays()).toContain('2024-01-08'));

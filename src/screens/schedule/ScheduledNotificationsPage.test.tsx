@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
+import { deferred } from '../../testing/deferred';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
 
@@ -83,8 +84,13 @@ describe('ScheduledNotificationsPage', () => {
 
     // Reopened (same app): the list left behind is not shown while the service answers.
     fake.state.scheduled.push({ id: '2', title: 'Pravachan' });
+    const answer = deferred<void>();
+    const list = fake.services.notifications.listScheduled;
+    fake.services.notifications.listScheduled = () => answer.promise.then(list);
     const { navigation } = await open(fake, first.queryClient);
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Bhajan Sandhya')).toBeNull();
+    answer.resolve();
     expect(await screen.findByText('Pravachan')).toBeOnTheScreen();
 
     // A reminder set meanwhile, say from the schedule screen, is in the list of the one opened on top.

@@ -1,13 +1,16 @@
 // A signed-in launch on the app's own stack, with the real home: the home is rendered while the
 // launch image shows and pushed at 1.5 s; nothing of it that the viewer would notice starts before.
+// The 1.5 s end when the test says, so a busy machine's slow answers cannot overtake them.
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTO_PLAY_INTERVAL } from '../../components/BannerWidget';
 import * as toast from '../../feedback/toast';
 import { createFakeServices } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
 import { renderScreen, stackNames } from '../../testing/render';
 import { fixClock } from '../../testing/clock';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
+import { SPLASH_DELAY_MS } from './SplashPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory loads its module lazily
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -26,7 +29,6 @@ withLoopbackServer(({ path }) => answers[path] ?? envelope([]), (started) => (se
 
 beforeEach(() => {
   answers = { ...content };
-  // Real timers: the 1.5 s run as they do on a phone, with the loopback server answering meanwhile.
   fixClock(new Date(2024, 2, 9, 21, 0));
 });
 afterEach(() => {
@@ -38,8 +40,28 @@ const hidden = { includeHiddenElements: true };
 const contentRequests = () => server.requests.filter((r) => r.path.startsWith('/Api/')).map((r) => r.path).sort();
 const EXIT_TOAST = 'Tap Again To Exit App!';
 
+const realSetTimeout = global.setTimeout;
+afterEach(() => {
+  global.setTimeout = realSetTimeout;
+});
+
+/** Holds back the launch image's timer; the returned function lets it end. */
+function holdLaunchImage(): () => void {
+  const held: (() => void)[] = [];
+  // A plain function, not a mock: the render helper takes a mocked setTimeout for fake timers.
+  const holding = (handler: () => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== SPLASH_DELAY_MS) return realSetTimeout(handler, ms, ...args);
+    held.push(handler);
+    // A handle for the launch's own clearTimeout, firing never.
+    return realSetTimeout(() => undefined, 2 ** 31 - 1);
+  };
+  global.setTimeout = holding as typeof global.setTimeout;
+  return () => act(() => held.splice(0).forEach((end) => end()));
+}
+
 async function launch() {
   const fake = createFakeServices();
+  const endLaunchImage = holdLaunchImage();
   const intervals = jest.spyOn(global, 'setInterval');
   const toasts = jest.spyOn(toast, 'showMessageToast');
   const utils = await renderScreen('/', { prefs: { bootUpInt: 1, uid: '1' }, fake });
@@ -51,14 +73,14 @@ async function launch() {
     });
     return consumed;
   };
-  return { ...utils, fake, toasts, autoPlays, pressBack };
+  return { ...utils, fake, toasts, autoPlays, pressBack, endLaunchImage };
 }
 
-const pushed = () => waitFor(() => expect(stackNames()).toEqual(['/', '/home']), { timeout: 3000 });
+const pushed = () => waitFor(() => expect(stackNames()).toEqual(['/', '/home']));
 
 describe('a signed-in launch', () => {
   it('draws the home under the launch image with its data; its back rule, toasts and turning banners wait for the push', async () => {
-    const { queryClient, toasts, autoPlays, pressBack } = await launch();
+    const { queryClient, toasts, autoPlays, pressBack, endLaunchImage } = await launch();
     await waitFor(() => expect(screen.queryByTestId('home-scroll', hidden)).not.toBeNull());
     expect(queryClient.isFetching()).toBe(0);
     expect(stackNames()).toEqual(['/']);
@@ -73,6 +95,7 @@ describe('a signed-in launch', () => {
     expect(autoPlays()).toBe(0);
     expect(contentRequests()).toEqual(ONE_EACH);
 
+    endLaunchImage();
     await pushed();
     // The very screen drawn ahead is the one pushed, and now it is live.
     expect(screen.getByTestId('home-scroll', hidden)).toBe(drawnAhead);
@@ -84,11 +107,15 @@ describe('a signed-in launch', () => {
   });
 
   it('an answer slower than the launch image: the push builds the home as before, and nothing is asked twice', async () => {
-    answers['/Api/tranding_limit'] = { ...content['/Api/tranding_limit'], delay: 2000 };
-    await launch();
+    const trending = deferred<void>();
+    answers['/Api/tranding_limit'] = { ...content['/Api/tranding_limit'], heldUntil: trending.promise };
+    const { endLaunchImage } = await launch();
+    await waitFor(() => expect(contentRequests()).toEqual(ONE_EACH));
+    endLaunchImage();
     await pushed();
     expect(await screen.findByText('Bhajan Sandhya')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getAllByTestId('video-thumbnail', hidden)).toHaveLength(1), { timeout: 3000 });
+    trending.resolve();
+    await waitFor(() => expect(screen.getAllByTestId('video-thumbnail', hidden)).toHaveLength(1));
     // The late answer does not draw a second home ahead.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getAllByTestId('home-scroll', hidden)).toHaveLength(1);

@@ -28,8 +28,14 @@ function manualFetcher() {
   };
 }
 
-/** Lets the query's news reach the screen: it is told on a later turn of the event loop. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+/**
+ * Lets the query's news reach the screen: it is told on a later turn of the event loop. Turns, not
+ * milliseconds: a busy machine can spend 5 ms before the first turn, and then the news is still out.
+ */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 10; turn++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 
 async function answered(answer: () => void) {
   answer();
