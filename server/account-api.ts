@@ -431,7 +431,7 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
       if (sameEmail.origin !== provider || sameEmail.providerSubject !== undefined) {
         return error({ errorMsg: 'EMAIL_ALREADY_REGISTERED' });
       }
-      sameEmail.providerSubject = identity.subject;
+      accounts.linkSubject(sameEmail, identity.subject);
       account = sameEmail;
     }
   }

@@ -46,7 +46,8 @@ export const OTP_MAX_TRIES = 5;
 // The code itself is not kept, only a salted hash of it.
 type PendingOtp = { salt: string; hash: string; expiresAt: number; triesLeft: number };
 
-type Session = { accountId: string; expiresAt: number };
+/** `via` and `issuedAt` say how and when the session's sign-in happened (older records have neither). */
+export type Session = { accountId: string; expiresAt: number; issuedAt?: number; via?: 'password' | Provider };
 
 const MAX_SESSIONS_PER_ACCOUNT = 20;
 
@@ -85,6 +86,10 @@ type Snapshot = {
 
 export class AccountStore {
   private readonly byId = new Map<string, Account>();
+  // Indexes, so that no sign-in walks the accounts or the sessions.
+  private readonly byEmail = new Map<string, Account>();
+  private readonly bySubject = new Map<string, Account>();
+  private readonly sessionKeys = new Map<string, Set<string>>();
   private readonly pending = new Map<string, PendingOtp>();
   private readonly sessions = new Map<string, Session>();
   private nextId = 1;
@@ -112,18 +117,19 @@ export class AccountStore {
   }
 
   findByEmail(email: string): Account | undefined {
-    const wanted = normalEmail(email);
-    for (const account of this.byId.values()) {
-      if (normalEmail(account.email) === wanted) return account;
-    }
-    return undefined;
+    return this.byEmail.get(normalEmail(email));
   }
 
   findByProviderSubject(provider: Provider, subject: string): Account | undefined {
-    for (const account of this.byId.values()) {
-      if (account.origin === provider && account.providerSubject === subject) return account;
-    }
-    return undefined;
+    return this.bySubject.get(`${provider}\n${subject}`);
+  }
+
+  /** Records the provider's id of the user for an account made through that provider. */
+  linkSubject(account: Account, subject: string): void {
+    if (account.origin === 'password') return;
+    if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
+    account.providerSubject = subject;
+    this.bySubject.set(`${account.origin}\n${subject}`, account);
   }
 
   all(): Account[] {
@@ -227,39 +233,44 @@ export class AccountStore {
   }
 
   /** A new random session token for the account; it is shown once, in the sign-in answer. */
-  issueSession(account: Account): string {
+  issueSession(account: Account, via: Session['via'] = 'password'): string {
     const token = randomBytes(32).toString('base64url');
-    const own = [...this.sessions].filter(([, session]) => session.accountId === account.id);
+    const own = this.sessionKeys.get(account.id);
     // Oldest first: a phone that signs in again and again pushes out its own old sessions.
-    for (const [key] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT + 1))) this.sessions.delete(key);
-    this.sessions.set(tokenHash(token), { accountId: account.id, expiresAt: this.now().getTime() + this.sessionTtlMs });
+    if (own) for (const key of own) if (own.size >= MAX_SESSIONS_PER_ACCOUNT) this.removeSession(key);
+    const at = this.now().getTime();
+    this.addSession(tokenHash(token), { accountId: account.id, expiresAt: at + this.sessionTtlMs, issuedAt: at, via });
     return token;
   }
 
-  /** The account a session token belongs to, while it is valid. */
-  sessionAccount(token: string | undefined): Account | undefined {
+  /** The session of a token, while it is valid. */
+  session(token: string | undefined): Session | undefined {
     if (!token) return undefined;
     const key = tokenHash(token);
     const session = this.sessions.get(key);
     if (!session) return undefined;
     if (this.now().getTime() > session.expiresAt) {
-      this.sessions.delete(key);
+      this.removeSession(key);
       return undefined;
     }
-    return this.byId.get(session.accountId);
+    return session;
+  }
+
+  /** The account a session token belongs to, while it is valid. */
+  sessionAccount(token: string | undefined): Account | undefined {
+    const session = this.session(token);
+    return session && this.byId.get(session.accountId);
   }
 
   /** Ends one session; false when the token names none. */
   endSession(token: string): boolean {
-    return this.sessions.delete(tokenHash(token));
+    return this.removeSession(tokenHash(token));
   }
 
   /** Ends every session of the account but `keep` (after its password changed). */
   endSessions(account: Account, keep?: string): void {
     const kept = keep === undefined ? undefined : tokenHash(keep);
-    for (const [key, session] of this.sessions) {
-      if (session.accountId === account.id && key !== kept) this.sessions.delete(key);
-    }
+    for (const key of this.sessionKeys.get(account.id) ?? []) if (key !== kept) this.removeSession(key);
   }
 
   /** Removes the account with its sessions, its reset code and its provider link. */
@@ -267,6 +278,25 @@ export class AccountStore {
     this.endSessions(account);
     this.pending.delete(account.id);
     this.byId.delete(account.id);
+    if (this.byEmail.get(normalEmail(account.email)) === account) this.byEmail.delete(normalEmail(account.email));
+    if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
+  }
+
+  private addSession(key: string, session: Session): void {
+    this.sessions.set(key, session);
+    let own = this.sessionKeys.get(session.accountId);
+    if (!own) this.sessionKeys.set(session.accountId, (own = new Set()));
+    own.add(key);
+  }
+
+  private removeSession(key: string): boolean {
+    const session = this.sessions.get(key);
+    if (!session) return false;
+    this.sessions.delete(key);
+    const own = this.sessionKeys.get(session.accountId);
+    own?.delete(key);
+    if (own?.size === 0) this.sessionKeys.delete(session.accountId);
+    return true;
   }
 
   /** The account as the API answers it; `password` is what the client just sent, never stored text. */
@@ -341,14 +371,20 @@ export class AccountStore {
     for (const raw of data.accounts) {
       const account = checkedAccount(raw);
       if (!account || this.byId.has(account.id) || Number(account.id) >= data.nextId) throw bad('a broken account record');
-      this.byId.set(account.id, account);
+      this.index(account);
     }
     for (const entry of data.sessions) {
       const [key, s] = Array.isArray(entry) ? entry : [];
       if (typeof key !== 'string' || !isRecord(s) || !this.byId.has(s.accountId as string) || typeof s.expiresAt !== 'number') {
         throw bad('a broken session record');
       }
-      this.sessions.set(key, { accountId: s.accountId as string, expiresAt: s.expiresAt });
+      const via = s.via === 'password' || providers.includes(s.via as Provider) ? (s.via as Session['via']) : undefined;
+      this.addSession(key, {
+        accountId: s.accountId as string,
+        expiresAt: s.expiresAt,
+        ...(typeof s.issuedAt === 'number' && { issuedAt: s.issuedAt }),
+        ...(via && { via }),
+      });
     }
     for (const entry of data.pending) {
       const [id, p] = Array.isArray(entry) ? entry : [];
@@ -368,8 +404,16 @@ export class AccountStore {
       joinDate: formatDateTime(this.now()),
       status: '1',
     };
-    this.byId.set(account.id, account);
+    this.index(account);
     return account;
+  }
+
+  private index(account: Account): void {
+    this.byId.set(account.id, account);
+    this.byEmail.set(normalEmail(account.email), account);
+    if (account.providerSubject !== undefined && account.origin !== 'password') {
+      this.bySubject.set(`${account.origin}\n${account.providerSubject}`, account);
+    }
   }
 }
 

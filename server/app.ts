@@ -10,7 +10,7 @@ import { deletePage, DELETE_PAGE_PATH } from './delete-page';
 import { climbsOut, fileInside, sendFile } from './files';
 import { ownHosts } from './headers';
 import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
-import { defaultLimits, createLimiters } from './limits';
+import { defaultLimits, createLimiters, type Limiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
 import { createMailer, defaultMailSettings, prepareOutbox, type Mail } from './mail';
 import { FormDataError } from './multipart';
@@ -48,6 +48,8 @@ export type RunningServer = {
   accounts: AccountStore;
   /** The password hashes' queue (tests read its counts). */
   hasher: PasswordHasher;
+  /** The attempt tables (tests fill and read them). */
+  limits: Limiters;
   /** Every mail the server sent or wrote to its outbox, oldest first. */
   sentMail: readonly Mail[];
   /** The code of the last password-reset mail to an email. */
@@ -222,6 +224,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     requests,
     accounts,
     hasher,
+    limits,
     sentMail: mailer.sent,
     lastOtp: (email) => mailer.sent.findLast((mail) => mail.code !== undefined && mail.to.toLowerCase() === email.trim().toLowerCase())?.code,
     close: () =>

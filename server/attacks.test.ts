@@ -7,7 +7,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { FIELD_LIMITS } from './account-api';
-import { defaultLimits } from './limits';
+import { AttemptLimiter, defaultLimits, MAX_KEYS } from './limits';
 import { fastHashing, postForm, postFrom, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
@@ -117,6 +117,53 @@ describe('a sign-in burst does not stall everyone else', () => {
     expect(answers.some((a) => a.result === 'TOO_MANY_ATTEMPTS')).toBe(true);
     expect(server().hasher.stats.peakRunning).toBe(2);
   });
+});
+
+describe('full attempt tables', () => {
+  it('a new key costs the same in a full table as in an empty one, and the oldest keys make way', () => {
+    let clock = 0;
+    const limiter = new AttemptLimiter({ max: 3, windowMs: 1000 }, () => new Date(clock), 1000);
+    for (let i = 0; i < 1500; i++) limiter.record(`k${i}`);
+    expect(limiter.size).toBe(1000);
+    expect(limiter.blocked('k0')).toBe(false);
+    limiter.record('k1499');
+    limiter.record('k1499');
+    expect(limiter.blocked('k1499')).toBe(true);
+    // Expired keys leave by the window, and what was given back leaves nothing.
+    clock = 1000;
+    limiter.record('late');
+    expect(limiter.size).toBe(1);
+    limiter.release('late');
+    limiter.record('given-back');
+    limiter.release('given-back');
+    expect(limiter.size).toBe(0);
+  });
+
+  it('with every sign-in table past its bound, a flood from 64 addresses leaves logins and content quick', async () => {
+    await start({ security: { hashing: fastHashing, limits: { ...defaultLimits, signInPerAccountAndAddress: { max: 5, windowMs: 60_000 } } } });
+    const { signInPair, signInAccount, signInAddress } = server().limits;
+    for (const [i, limiter] of [signInPair, signInAccount, signInAddress].entries()) {
+      for (let k = 0; k < MAX_KEYS + 500; k++) limiter.record(`filler-${i}-${k}`);
+      expect(limiter.size).toBe(MAX_KEYS);
+    }
+    const started = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: 256 }, (_, i) => wrongLogin(`127.0.1.${1 + (i % 64)}`, `walker${i}@example.com`, i)),
+    );
+    const content: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const at = performance.now();
+      expect((await rawRequest(server(), { path: '/Api/banner' })).status).toBe(200);
+      content.push(performance.now() - at);
+    }
+    const viewer = await postFrom(server(), '127.0.0.77', 'login.php', { ...demo, fcmToken: 'null' });
+    const answers = await flood;
+    expect(viewer.status).toBe('ok');
+    expect(answers.every((a) => a.result === 'USER_NOT_FOUND' || a.result === 'TOO_MANY_ATTEMPTS')).toBe(true);
+    // A walk of 100,000 keys per new key made this flood take seconds, and the content wait behind it.
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(Math.max(...content)).toBeLessThan(250);
+  }, 30_000);
 });
 
 describe('long fields', () => {

@@ -30,15 +30,20 @@ export const defaultLimits: LimitSettings = {
   checksPerAddress: 4,
 };
 
-const MAX_KEYS = 100_000;
+export const MAX_KEYS = 100_000;
 
-/** Counts attempts per key in fixed windows that start at a key's first attempt. */
+/**
+ * Counts attempts per key in fixed windows that start at a key's first attempt. Every window is as
+ * long, so the map's insertion order is also the order of expiry: expired keys and, when full, the
+ * oldest key leave from its front, and no attempt ever walks the table.
+ */
 export class AttemptLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
     private readonly limit: Limit,
     private readonly now: () => Date,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
   /** True when the key has used up its attempts in the current window. */
@@ -53,24 +58,39 @@ export class AttemptLimiter {
       window.count += 1;
       return;
     }
+    const at = this.now().getTime();
+    this.expire(at);
     // Many addresses or guessed emails must not grow the table without end.
-    if (this.windows.size >= MAX_KEYS) for (const old of [...this.windows.keys()]) this.current(old);
-    if (this.windows.size >= MAX_KEYS) this.windows.delete(this.windows.keys().next().value!);
-    this.windows.set(key, { start: this.now().getTime(), count: 1 });
+    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, { start: at, count: 1 });
   }
 
   /** Gives back one attempt recorded before a check that turned out right (or never ran). */
   release(key: string): void {
     const window = this.current(key);
-    if (window && window.count > 0) window.count -= 1;
+    if (!window) return;
+    // An attempt given back leaves nothing behind, so refusals of a busy server fill no table.
+    if (--window.count <= 0) this.windows.delete(key);
   }
 
   clear(key: string): void {
     this.windows.delete(key);
   }
 
+  /** Keys held now (tests). */
+  get size(): number {
+    return this.windows.size;
+  }
+
   get windowMinutes(): number {
     return Math.ceil(this.limit.windowMs / 60_000);
+  }
+
+  private expire(at: number): void {
+    for (const [key, window] of this.windows) {
+      if (at - window.start < this.limit.windowMs) return;
+      this.windows.delete(key);
+    }
   }
 
   private current(key: string) {
