@@ -3,7 +3,7 @@ import { OTP_TTL_MS, providers } from './accounts';
 import type { AppleTokens } from './apple';
 import { notifications } from './data/catalogue';
 import { InFlight, type AttemptLimiter, type Limiters } from './limits';
-import { passwordChangedMail, resetCodeMail, type Mailer } from './mail';
+import { accountDeletedMail, passwordChangedMail, resetCodeMail, type Mailer } from './mail';
 import { boundaryOf, parseMultipart, type FormFields } from './multipart';
 import { HasherBusy } from './passwords';
 import { ProviderRefusal, type ProviderVerifier } from './providers';
@@ -74,7 +74,12 @@ export type AccountContext = {
   providers: ProviderVerifier;
   apple: AppleTokens;
   address: string;
+  now: () => Date;
+  /** How long after a provider sign-in its session alone may delete the account. */
+  recentSignInMs: number;
 };
+
+export const DEFAULT_RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 const error = (extra: Answer = {}): Answer => ({ status: 'error', ...extra });
 
@@ -124,12 +129,15 @@ const busy = (key: CodeKey): Answer =>
 const sessionRefused = (): Answer =>
   error({ errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' });
 
+const recentSignInRequired = (): Answer =>
+  error({ errorMsg: 'RECENT_SIGN_IN_REQUIRED', message: 'Please sign in again, then delete the account.' });
+
 const currentPasswordWrong = (): Answer =>
   error({ errorMsg: 'CURRENT_PASSWORD_WRONG', message: 'The current password is not right.' });
 
 /** A sign-in answer: the account and a new session token that later calls must present. */
-function signedIn(ctx: AccountContext, account: Account, password = ''): Answer {
-  return { status: 'ok', result: ctx.accounts.toUser(account, password), sessionToken: ctx.accounts.issueSession(account) };
+function signedIn(ctx: AccountContext, account: Account, password = '', via: Provider | 'password' = 'password'): Answer {
+  return { status: 'ok', result: ctx.accounts.toUser(account, password), sessionToken: ctx.accounts.issueSession(account, via) };
 }
 
 /** The account of the posted session token, when it is the account the form names. */
@@ -214,13 +222,65 @@ async function tellPasswordChanged(ctx: AccountContext, account: Account): Promi
   }
 }
 
-/** Deletes the account with everything kept for it, then has Apple revoke its token. */
+/** Deletes the account with everything kept for it, has Apple revoke its token and tells the owner. */
 export async function removeAccount(ctx: AccountContext, account: Account): Promise<void> {
   const appleToken = account.appleRefreshToken;
   ctx.accounts.delete(account);
   await ctx.accounts.flush();
   if (appleToken) await ctx.apple.revoke(appleToken);
   else if (account.origin === 'apple') console.log('velmora server: no Apple token was kept for the deleted account: nothing to revoke');
+  // Whoever deleted it, the owner hears of it; a mail that fails does not undo the deletion.
+  try {
+    await ctx.mailer.send(accountDeletedMail(account.email));
+  } catch (err) {
+    console.error('velmora server: the account-deleted mail was not sent:', messageOf(err));
+  }
+}
+
+/**
+ * Whether the caller of a deletion is the owner at hand, beyond holding a session token (which a
+ * stolen phone holds too): the password, or a provider sign-in now or in the last few minutes.
+ */
+async function presenceRefusal(ctx: AccountContext, form: Form, account: Account): Promise<Answer | undefined> {
+  if (account.passwordHash !== undefined) {
+    const password = form.required('password');
+    if (password === undefined) return currentPasswordWrong();
+    const proof = await checkPassword(ctx, account.email, password);
+    if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
+    return proof.account === account ? undefined : sessionRefused();
+  }
+  if (account.origin === 'password') return currentPasswordWrong();
+  const provider = form.get('tokenFrom');
+  if (provider === undefined) {
+    const session = ctx.accounts.session(form.required('sessionToken'));
+    const recent =
+      session?.via === account.origin && session.issuedAt !== undefined && ctx.now().getTime() - session.issuedAt <= ctx.recentSignInMs;
+    return recent ? undefined : recentSignInRequired();
+  }
+  if (provider !== account.origin) return recentSignInRequired();
+  let identity;
+  try {
+    identity = await ctx.providers.verify(account.origin, { token: form.get('token'), idToken: form.get('idToken') });
+  } catch (err) {
+    if (!(err instanceof ProviderRefusal)) throw err;
+    if (err.code === 'TOKEN_INVALID') ctx.limits.signInAddress.record(ctx.address);
+    return recentSignInRequired();
+  }
+  // An account made before its subject was known is matched by the email the provider vouches for.
+  const same =
+    account.providerSubject !== undefined
+      ? identity.subject === account.providerSubject
+      : identity.email !== undefined && normalEmail(identity.email) === normalEmail(account.email);
+  if (!same) {
+    ctx.limits.signInAddress.record(ctx.address);
+    return recentSignInRequired();
+  }
+  const code = form.required('authorizationCode');
+  if (account.origin === 'apple' && code !== undefined) {
+    const refreshToken = await ctx.apple.exchange(code, identity.subject);
+    if (refreshToken) account.appleRefreshToken = refreshToken;
+  }
+  return undefined;
 }
 
 export async function postAnswer(script: string, form: Form, ctx: AccountContext): Promise<Answer> {
@@ -397,6 +457,8 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
         limits.signInAddress.record(ctx.address);
         return sessionRefused();
       }
+      const refusal = await presenceRefusal(ctx, form, account);
+      if (refusal) return refusal;
       await removeAccount(ctx, account);
       return { status: 'ok' };
     }
@@ -456,5 +518,5 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
     const refreshToken = await ctx.apple.exchange(code, identity.subject);
     if (refreshToken) account.appleRefreshToken = refreshToken;
   }
-  return signedIn(ctx, account);
+  return signedIn(ctx, account, '', provider);
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
+import { DEFAULT_RECENT_SIGN_IN_MS, notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
 import { openAccountStore, type AccountStore } from './accounts';
 import { createAppleTokens } from './apple';
 import { contentAnswer } from './content';
@@ -97,7 +97,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (opts.recordRequests) requests.push({ method, path: pathname });
-    const context = (): AccountContext => ({ accounts, mailer, limits, providers, apple, address: req.socket.remoteAddress ?? 'unknown' });
+    const context = (): AccountContext => ({
+      accounts,
+      mailer,
+      limits,
+      providers,
+      apple,
+      address: req.socket.remoteAddress ?? 'unknown',
+      now,
+      recentSignInMs: security.recentSignInMs ?? DEFAULT_RECENT_SIGN_IN_MS,
+    });
 
     // Only listed origins may read answers from another page; the web app served here is same-origin.
     const origin = req.headers.origin;

@@ -19,6 +19,8 @@ export type SecuritySettings = {
   appleKeys?: AppleKeySettings;
   /** How long a sign-in's session token stays valid. */
   sessionTtlMs: number;
+  /** How long after a provider sign-in its session alone may delete the account. */
+  recentSignInMs: number;
   hashing: HasherSettings;
 };
 
@@ -183,6 +185,7 @@ export function securityFromEnv(env: Env = process.env): SecuritySettings {
     },
     appleKeys: appleKeys(env),
     sessionTtlMs: whole(env, 'SESSION_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+    recentSignInMs: whole(env, 'RECENT_SIGN_IN_SECONDS', 300) * 1000,
     hashing: hashing(env),
   };
 }

@@ -52,7 +52,7 @@ describe('the file store', () => {
   it('seeds the demo account only into a new store', async () => {
     let server = await start();
     const demo = await login(server, 'demo@velmora.tv', 'velmora123');
-    expect((await answer(server, 'deleteAccount.php', { uid: demo.result.id, sessionToken: demo.sessionToken })).status).toBe('ok');
+    expect((await answer(server, 'deleteAccount.php', { uid: demo.result.id, sessionToken: demo.sessionToken, password: 'velmora123' })).status).toBe('ok');
     await server.close();
 
     server = await start();
