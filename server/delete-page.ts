@@ -80,8 +80,11 @@ function sameText(a: string | undefined, b: string | undefined): boolean {
  */
 function fromThisSite(req: IncomingMessage, ownOrigin: string): boolean {
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin) return false;
   const site = req.headers['sec-fetch-site'];
+  // The page is sent with no-referrer, under which a browser posts its own form as Origin "null":
+  // then Sec-Fetch-Site (and the token) tell whether it came from here.
+  if (origin === 'null') return site === undefined || site === 'same-origin';
+  if (origin !== undefined && origin !== ownOrigin) return false;
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 

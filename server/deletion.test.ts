@@ -226,8 +226,13 @@ describe('the /account/delete page', () => {
     expect(wrong.body).toContain('That email and password do not match an account.');
     expect(server().accounts.findByEmail(demo.email)).toBeDefined();
 
-    const done = await deleteWith(' Demo@Velmora.tv', demo.password);
+    // As Chromium sends the page's own form under its no-referrer policy.
+    const done = await deleteWith(' Demo@Velmora.tv', demo.password, (p) => [
+      { csrf: p.token!, email: ' Demo@Velmora.tv', password: demo.password },
+      { Cookie: p.cookie!, Origin: 'null', 'Sec-Fetch-Site': 'same-origin' },
+    ]);
     expect(done.status).toBe(200);
+    expect(server().sentMail.at(-1)).toMatchObject({ to: demo.email, subject: 'Your Velmora account was deleted' });
     expect(done.body).toContain('Your account has been deleted');
     expect(await login(demo.email, demo.password)).toEqual({ status: 'error', result: 'USER_NOT_FOUND' });
     expect(await call('updateFcmToken.php', { uid: session.result.id, fcmToken: 'f', sessionToken: session.sessionToken })).toEqual(sessionRefused);
@@ -239,6 +244,9 @@ describe('the /account/delete page', () => {
     ['with a token of its own', (p) => [{ csrf: 'made-up', email: demo.email, password: demo.password }, { Cookie: 'velmora_delete=made-up-too' }]],
     ['from another origin', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'https://evil.example' }]],
     ['from another site', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, 'Sec-Fetch-Site': 'cross-site' }]],
+    // A sandboxed frame or a data: page elsewhere posts as Origin "null" too.
+    ['from an opaque origin elsewhere', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }]],
+    ['from another port of this host', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' }]],
   ])('refuses a post %s, and deletes nothing', async (_label, tweak) => {
     await start();
     const res = await deleteWith(demo.email, demo.password, tweak);
