@@ -9,7 +9,9 @@ import { contentAnswer } from './content';
 import { deletePage, DELETE_PAGE_PATH } from './delete-page';
 import { climbsOut, fileInside, sendFile } from './files';
 import { ownHosts } from './headers';
-import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
+import {
+  BodyBudget, BodyTooLargeError, DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS, methodNotAllowed, notFound, readBody, sendJson, sendText,
+} from './http-util';
 import { defaultLimits, createLimiters, type Limiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
 import { createMailer, defaultMailSettings, prepareOutbox, type Mail } from './mail';
@@ -50,6 +52,8 @@ export type RunningServer = {
   hasher: PasswordHasher;
   /** The attempt tables (tests fill and read them). */
   limits: Limiters;
+  /** The bytes of unfinished bodies held (tests). */
+  bodies: BodyBudget;
   /** Every mail the server sent or wrote to its outbox, oldest first. */
   sentMail: readonly Mail[];
   /** The code of the last password-reset mail to an email. */
@@ -79,6 +83,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const providers = opts.providerVerifier ?? createProviderVerifier(security.providers ?? {}, now);
   const apple = createAppleTokens(security.appleKeys, now);
   const allowedOrigins = new Set(security.allowedOrigins ?? []);
+  const bodies = new BodyBudget(
+    security.bodyBytesPerAddress ?? DEFAULT_BODY_BYTES_PER_ADDRESS,
+    security.bodyBytesInAll ?? DEFAULT_BODY_BYTES_IN_ALL,
+  );
   const requests: RunningServer['requests'] = [];
   let hosts = new Set<string>();
 
@@ -152,8 +160,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (crossOrigin && !originAllowed) return sendJson(res, 403, { status: 'error', message: 'Origin not allowed' });
       let body: Buffer;
       try {
-        body = await readBody(req);
+        body = await readBody(req, undefined, bodies);
       } catch (err) {
+        // The caller went away mid-body: nobody to answer.
+        if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return;
         if (!(err instanceof BodyTooLargeError)) throw err;
         res.setHeader('Connection', 'close');
         return sendJson(res, 413, { status: 'error' });
@@ -168,7 +178,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendJson(res, 200, await postAnswer(script, form, context()));
     }
 
-    if (pathname === DELETE_PAGE_PATH) return deletePage(req, res, originOf(req), context());
+    if (pathname === DELETE_PAGE_PATH) return deletePage(req, res, originOf(req), context(), bodies);
 
     if (pathname === '/live/stream.m3u8') {
       if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
@@ -234,6 +244,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     accounts,
     hasher,
     limits,
+    bodies,
     sentMail: mailer.sent,
     lastOtp: (email) => mailer.sent.findLast((mail) => mail.code !== undefined && mail.to.toLowerCase() === email.trim().toLowerCase())?.code,
     close: () =>

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The account API attacked as an outsider would, on loopback only: bursts are bounded in count.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -164,6 +165,78 @@ describe('full attempt tables', () => {
     expect(performance.now() - started).toBeLessThan(2000);
     expect(Math.max(...content)).toBeLessThan(250);
   }, 30_000);
+});
+
+describe('unfinished bodies', () => {
+  /** A login post from `from` that declares `declared` bytes and sends `sent` of them, then waits. */
+  function holdBody(from: string, declared: number, sent: Buffer) {
+    const socket: Socket = connect({ host: '127.0.0.1', port: server().port, localAddress: from });
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    socket.on('error', () => {});
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      `POST /velmoraApp/login.php HTTP/1.1\r\nHost: 127.0.0.1:${server().port}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${declared}\r\n\r\n`,
+    );
+    socket.write(sent);
+    return { socket, closed, answer: () => answer };
+  }
+
+  const settle = async (until: () => boolean) => {
+    for (let i = 0; i < 400 && !until(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('holds no more than the budget per address and in all, refuses the rest at once, and gives it all back', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const mb = 1024 * 1024;
+    await start({ security: { hashing: fastHashing, bodyBytesPerAddress: 2 * mb, bodyBytesInAll: 16 * mb } });
+    gc();
+    const before = process.memoryUsage().arrayBuffers;
+    const body = Buffer.alloc(mb - 100_000, 'a');
+    // 200 bodies of ~1 MB from 20 addresses: 200 MB if all were held.
+    const held = Array.from({ length: 200 }, (_, i) => holdBody(`127.0.2.${1 + (i % 20)}`, mb, body));
+    await settle(() => held.filter((h) => h.answer()).length >= 184);
+    const refused = held.filter((h) => h.answer());
+    expect(refused.length).toBe(184);
+    expect(refused.every((h) => h.answer().startsWith('HTTP/1.1 413'))).toBe(true);
+    await settle(() => server().bodies.used === 16 * mb);
+    expect(server().bodies.used).toBe(16 * mb);
+    gc();
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(24 * mb);
+
+    // One address cannot take more than its share: its third body is refused while two are held.
+    const third = holdBody('127.0.2.1', 1000, Buffer.alloc(10));
+    await settle(() => third.answer() !== '');
+    expect(third.answer()).toMatch(/^HTTP\/1.1 413/);
+
+    for (const h of [...held, third]) h.socket.destroy();
+    await Promise.all([...held, third].map((h) => h.closed));
+    await settle(() => server().bodies.used === 0);
+    expect(server().bodies.used).toBe(0);
+    gc();
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4 * mb);
+    expect((await postFrom(server(), '127.0.2.1', 'login.php', { ...demo, fcmToken: 'null' })).status).toBe('ok');
+  }, 30_000);
+
+  it('counts a body sent without a length chunk by chunk', async () => {
+    await start({ security: { hashing: fastHashing, bodyBytesPerAddress: 64 * 1024, bodyBytesInAll: 1024 * 1024 } });
+    const socket = connect({ host: '127.0.0.1', port: server().port, localAddress: '127.0.2.50' });
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    socket.on('error', () => {});
+    socket.write(`POST /velmoraApp/login.php HTTP/1.1\r\nHost: 127.0.0.1:${server().port}\r\nTransfer-Encoding: chunked\r\nContent-Type: application/x-www-form-urlencoded\r\n\r\n`);
+    const chunk = Buffer.alloc(16 * 1024, 'a');
+    for (let i = 0; i < 3; i++) socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
+    await settle(() => server().bodies.used === 48 * 1024);
+    expect(server().bodies.used).toBe(48 * 1024);
+    for (let i = 0; i < 2; i++) socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
+    await settle(() => answer !== '');
+    expect(answer).toMatch(/^HTTP\/1.1 413/);
+    expect(server().bodies.used).toBe(0);
+    socket.destroy();
+  });
 });
 
 describe('long fields', () => {

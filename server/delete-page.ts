@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkPassword, FIELD_LIMITS, readForm, removeAccount, type AccountContext } from './account-api';
-import { BodyTooLargeError, readBody } from './http-util';
+import { BodyTooLargeError, readBody, type BodyBudget } from './http-util';
 import { FormDataError } from './multipart';
 
 export const DELETE_PAGE_PATH = '/account/delete';
@@ -88,7 +88,13 @@ function fromThisSite(req: IncomingMessage, ownOrigin: string): boolean {
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
-export async function deletePage(req: IncomingMessage, res: ServerResponse, ownOrigin: string, ctx: AccountContext): Promise<void> {
+export async function deletePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ownOrigin: string,
+  ctx: AccountContext,
+  bodies?: BodyBudget,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') return freshForm(res, 200);
   if (req.method !== 'POST') {
     res.writeHead(405, { Allow: 'GET, HEAD, POST', 'Content-Length': '0' });
@@ -97,8 +103,9 @@ export async function deletePage(req: IncomingMessage, res: ServerResponse, ownO
   }
   let body: Buffer;
   try {
-    body = await readBody(req, 64 * 1024);
+    body = await readBody(req, 64 * 1024, bodies);
   } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return;
     if (!(err instanceof BodyTooLargeError)) throw err;
     res.setHeader('Connection', 'close');
     return freshForm(res, 413, 'That form was too large.');
