@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { HasherBusy, PasswordHasher } from './passwords';
 import { memoryPersistence, StoreError, type Persistence } from './store';
@@ -43,8 +43,9 @@ export type UserJson = {
 export const OTP_TTL_MS = 15 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 
-// The code itself is not kept, only a salted hash of it.
-type PendingOtp = { salt: string; hash: string; expiresAt: number; triesLeft: number };
+// The code itself is not kept, only a MAC of it under the server's secret: six digits are a million
+// guesses, which a plain hash in a copied store would not withstand.
+type PendingOtp = { mac: string; expiresAt: number; triesLeft: number };
 
 /** `via` and `issuedAt` say how and when the session's sign-in happened (older records have neither). */
 export type Session = { accountId: string; expiresAt: number; issuedAt?: number; via?: 'password' | Provider };
@@ -55,7 +56,6 @@ export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Only a hash of each session token is kept, so a copy of the store signs nobody in.
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
-const otpHash = (salt: string, code: string) => createHash('sha256').update(salt).update(code).digest('base64url');
 
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -98,6 +98,7 @@ export class AccountStore {
   readonly hasher: PasswordHasher;
   private readonly persistence: Persistence;
   private lastSaved: string | undefined;
+  private secret: Buffer = randomBytes(32);
   private queuedSave: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
 
@@ -190,6 +191,12 @@ export class AccountStore {
     return account;
   }
 
+  /** A MAC of `text` under the server's secret, one key per purpose. */
+  mac(purpose: string, text: string): string {
+    const key = createHmac('sha256', this.secret).update(purpose).digest();
+    return createHmac('sha256', key).update(text).digest('base64url');
+  }
+
   async setPassword(account: Account, password: string, caller?: string): Promise<void> {
     account.passwordHash = await this.hasher.hash(password, caller);
   }
@@ -197,10 +204,8 @@ export class AccountStore {
   /** Sends a new reset code for the account; it replaces any earlier one. */
   issueOtp(account: Account): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = randomBytes(16).toString('base64url');
     this.pending.set(account.id, {
-      salt,
-      hash: otpHash(salt, code),
+      mac: this.otpMac(account, code),
       expiresAt: this.now().getTime() + OTP_TTL_MS,
       triesLeft: OTP_MAX_TRIES,
     });
@@ -211,9 +216,13 @@ export class AccountStore {
   otpMatches(account: Account, code: string): boolean {
     const pending = this.pending.get(account.id);
     if (!pending || this.now().getTime() > pending.expiresAt) return false;
-    const a = Buffer.from(otpHash(pending.salt, code));
-    const b = Buffer.from(pending.hash);
+    const a = Buffer.from(this.otpMac(account, code));
+    const b = Buffer.from(pending.mac);
     return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  private otpMac(account: Account, code: string): string {
+    return this.mac('reset-code', `${account.id}\n${code}`);
   }
 
   /** True when `code` is the account's pending reset code; a right code is used up, a wrong one costs a try. */
@@ -338,6 +347,7 @@ export class AccountStore {
 
   /** Reads the saved store; false when there was none. */
   async load(): Promise<boolean> {
+    this.secret = await this.persistence.secret();
     const text = await this.persistence.load();
     if (text === undefined) return false;
     this.restore(text);
@@ -386,13 +396,15 @@ export class AccountStore {
         ...(via && { via }),
       });
     }
-    for (const entry of data.pending) {
-      const [id, p] = Array.isArray(entry) ? entry : [];
+    for (const entry of data.pending as unknown[]) {
+      const [id, p] = (Array.isArray(entry) ? entry : []) as unknown[];
+      // A code of an older store, kept as a salted hash, is dropped: its owner asks for a new one.
+      if (isRecord(p) && typeof p.salt === 'string' && p.mac === undefined) continue;
       const ok =
-        typeof id === 'string' && this.byId.has(id) && isRecord(p) && typeof p.salt === 'string' &&
-        typeof p.hash === 'string' && typeof p.expiresAt === 'number' && typeof p.triesLeft === 'number';
+        typeof id === 'string' && this.byId.has(id) && isRecord(p) && typeof p.mac === 'string' &&
+        typeof p.expiresAt === 'number' && typeof p.triesLeft === 'number';
       if (!ok) throw bad('a broken reset-code record');
-      this.pending.set(id, { salt: p.salt as string, hash: p.hash as string, expiresAt: p.expiresAt as number, triesLeft: p.triesLeft as number });
+      this.pending.set(id, { mac: p.mac as string, expiresAt: p.expiresAt as number, triesLeft: p.triesLeft as number });
     }
     this.nextId = data.nextId;
   }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from './app';
-import { memoryPersistence, STORE_FILE } from './store';
+import { memoryPersistence, SECRET_FILE, STORE_FILE } from './store';
 import { fastHashing, postForm, type Answer } from './testing';
 
 let dir: string;
@@ -47,6 +47,41 @@ describe('the file store', () => {
     const text = readFileSync(path.join(dir, STORE_FILE), 'utf8');
     // Neither passwords, nor session tokens, nor the code itself are in the file.
     for (const secret of ['tulsi', 'basil', sessionToken, `"${otp}"`]) expect(text).not.toContain(secret);
+  });
+
+  it('keeps a reset code as a MAC under the server\'s owner-only secret: a copied store alone checks no code', async () => {
+    let server = await start();
+    expect((await answer(server, 'forgot_password.php', { email: 'demo@velmora.tv' })).result).toBe('PASS_LOGIN');
+    const otp = server.lastOtp('demo@velmora.tv')!;
+    await server.close();
+    expect(statSync(path.join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    const [[uid, pending]] = stored().pending;
+    expect(Object.keys(pending).sort()).toEqual(['expiresAt', 'mac', 'triesLeft']);
+
+    // The store elsewhere, without its secret: the code does not match, so nothing can be tried offline either.
+    const copy = mkdtempSync(path.join(tmpdir(), 'velmora-copy-'));
+    try {
+      writeFileSync(path.join(copy, STORE_FILE), readFileSync(path.join(dir, STORE_FILE)), { mode: 0o600 });
+      server = await start(copy);
+      expect((await answer(server, 'createNewPassword.php', { uid, newPass: 'x', otp })).errorMsg).toBe('OTP_INVALID');
+      await server.close();
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+    // With its secret, it does.
+    server = await start();
+    expect(await answer(server, 'createNewPassword.php', { uid, newPass: 'new-one', otp })).toEqual({ status: 'ok' });
+    await server.close();
+
+    // A secret others can read is refused at start; a code of the older salted kind is dropped, not trusted.
+    chmodSync(path.join(dir, SECRET_FILE), 0o644);
+    await expect(start()).rejects.toThrow(/server-secret can be read by other users/);
+    chmodSync(path.join(dir, SECRET_FILE), 0o600);
+    const old = stored();
+    old.pending = [[uid, { salt: 'abc', hash: 'def', expiresAt: Date.now() + 60_000, triesLeft: 5 }]];
+    writeFileSync(path.join(dir, STORE_FILE), JSON.stringify(old), { mode: 0o600 });
+    server = await start();
+    await server.close();
   });
 
   it('seeds the demo account only into a new store', async () => {
