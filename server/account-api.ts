@@ -5,6 +5,7 @@ import { notifications } from './data/catalogue';
 import { InFlight, type AttemptLimiter, type Limiters } from './limits';
 import { accountDeletedMail, passwordChangedMail, resetCodeMail, type Mailer } from './mail';
 import { boundaryOf, parseMultipart, type FormFields } from './multipart';
+import type { Device } from './devices';
 import { HasherBusy } from './passwords';
 import { ProviderRefusal, type ProviderVerifier } from './providers';
 
@@ -77,6 +78,10 @@ export type AccountContext = {
   now: () => Date;
   /** How long after a provider sign-in its session alone may delete the account. */
   recentSignInMs: number;
+  /** The browser's device cookie, when this server signed it. */
+  device?: Device;
+  /** Gives the browser a device cookie for the account it just signed in to. */
+  rememberDevice(accountId: string): void;
 };
 
 export const DEFAULT_RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -137,6 +142,7 @@ const currentPasswordWrong = (): Answer =>
 
 /** A sign-in answer: the account and a new session token that later calls must present. */
 function signedIn(ctx: AccountContext, account: Account, password = '', via: Provider | 'password' = 'password'): Answer {
+  ownerWasHere(ctx, account);
   return { status: 'ok', result: ctx.accounts.toUser(account, password), sessionToken: ctx.accounts.issueSession(account, via) };
 }
 
@@ -144,6 +150,12 @@ function signedIn(ctx: AccountContext, account: Account, password = '', via: Pro
 function sessionFor(ctx: AccountContext, form: Form, uid: string): Account | undefined {
   const account = ctx.accounts.sessionAccount(form.required('sessionToken'));
   return account && account.id === uid ? account : undefined;
+}
+
+/** The caller has shown they are the owner: their address and device are the owner's own from now on. */
+function ownerWasHere(ctx: AccountContext, account: Account): void {
+  ctx.limits.knownAddresses.add(account.id, ctx.address);
+  ctx.rememberDevice(account.id);
 }
 
 export type PasswordCheck =
@@ -155,16 +167,21 @@ export type PasswordCheck =
 /**
  * Checks an email and password under the sign-in limits. The attempt is counted before the slow hash
  * (and given back when the password is right), so checks running side by side cannot all slip under
- * the limit; beyond the caps on checks at once, the answer comes at once.
+ * the limit; beyond the caps on checks at once, the answer comes at once. `vouched`: the caller holds
+ * a session of this very account.
  */
-export async function checkPassword(ctx: AccountContext, email: string, password: string): Promise<PasswordCheck> {
+export async function checkPassword(ctx: AccountContext, email: string, password: string, vouched = false): Promise<PasswordCheck> {
   const { limits, address } = ctx;
   const key = normalEmail(email);
-  // Tight for this email from this address, looser for the email from anywhere: a stranger elsewhere
-  // cannot lock the owner out with a few wrong guesses.
+  const owner = ctx.accounts.findByEmail(email);
+  const device = owner && ctx.device?.accountId === owner.id ? ctx.device : undefined;
+  // Tight for this email from this address (or this device), looser for the email from anywhere: a
+  // stranger elsewhere cannot lock the owner out with a few wrong guesses. A place the owner signed
+  // in from before is not held to what strangers used up of the account's budget.
+  const ownPlace = vouched || device !== undefined || (owner !== undefined && limits.knownAddresses.has(owner.id, address));
   const attempts: [AttemptLimiter, string][] = [
-    [limits.signInPair, `${key}\n${address}`],
-    [limits.signInAccount, key],
+    [limits.signInPair, device ? `${key}\ndevice:${device.id}` : `${key}\n${address}`],
+    ...(ownPlace ? [] : [[limits.signInAccount, key] as [AttemptLimiter, string]]),
     [limits.signInAddress, address],
   ];
   const limiter = exhausted(attempts);
@@ -186,10 +203,12 @@ export async function checkPassword(ctx: AccountContext, email: string, password
     release();
   }
   if (!account) return { refusal: 'wrong' };
-  // The owner has shown who they are: what strangers tried on this email is forgotten.
+  // The owner has shown who they are: what was tried from this place is forgotten, but not what
+  // strangers elsewhere used up of the account's budget (they would start afresh each time).
   limits.signInPair.clear(attempts[0][1]);
-  limits.signInAccount.clear(key);
+  if (!ownPlace) limits.signInAccount.release(key);
   limits.signInAddress.release(address);
+  limits.knownAddresses.add(account.id, address);
   return { account };
 }
 
@@ -226,6 +245,7 @@ async function tellPasswordChanged(ctx: AccountContext, account: Account): Promi
 export async function removeAccount(ctx: AccountContext, account: Account): Promise<void> {
   const appleToken = account.appleRefreshToken;
   ctx.accounts.delete(account);
+  ctx.limits.knownAddresses.forget(account.id);
   await ctx.accounts.flush();
   if (appleToken) await ctx.apple.revoke(appleToken);
   else if (account.origin === 'apple') console.log('velmora server: no Apple token was kept for the deleted account: nothing to revoke');
@@ -245,7 +265,7 @@ async function presenceRefusal(ctx: AccountContext, form: Form, account: Account
   if (account.passwordHash !== undefined) {
     const password = form.required('password');
     if (password === undefined) return currentPasswordWrong();
-    const proof = await checkPassword(ctx, account.email, password);
+    const proof = await checkPassword(ctx, account.email, password, true);
     if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
     return proof.account === account ? undefined : sessionRefused();
   }
@@ -391,8 +411,11 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       if (hash === undefined) return busy('errorMsg');
       if (!accounts.consumeOtp(account, otp)) return wrongCode();
       account.passwordHash = hash;
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere; the one who read the mailed code is
+      // the owner, and signs in from here whatever strangers tried on the account.
       accounts.endSessions(account);
+      limits.signInPair.clear(`${normalEmail(account.email)}\n${ctx.address}`);
+      ownerWasHere(ctx, account);
       await accounts.flush();
       await tellPasswordChanged(ctx, account);
       return { status: 'ok' };
@@ -411,7 +434,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
         // A stolen session token alone must not be enough to take the account: a new password needs
         // the current one. Each proof is a guess like any other, so it runs under the sign-in limits.
         const current = form.required('currentPassword');
-        const proof = await checkPassword(ctx, account.email, current ?? password);
+        const proof = await checkPassword(ctx, account.email, current ?? password, true);
         if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
         if (proof.account !== account) return sessionRefused();
         // Without "currentPassword" the posted password was the proof: it is the current one.

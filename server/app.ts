@@ -7,10 +7,11 @@ import { openAccountStore, type AccountStore } from './accounts';
 import { createAppleTokens } from './apple';
 import { contentAnswer } from './content';
 import { deletePage, DELETE_PAGE_PATH } from './delete-page';
+import { DEVICE_COOKIE, deviceCookie, deviceOf } from './devices';
 import { climbsOut, fileInside, sendFile } from './files';
 import { ownHosts } from './headers';
 import {
-  BodyBudget, BodyTooLargeError, DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS, methodNotAllowed, notFound, readBody, sendJson, sendText,
+  BodyBudget, BodyTooLargeError, cookieValue, DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS, methodNotAllowed, notFound, readBody, sendJson, sendText,
 } from './http-util';
 import { defaultLimits, createLimiters, type Limiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
@@ -114,6 +115,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       address: req.socket.remoteAddress ?? 'unknown',
       now,
       recentSignInMs: security.recentSignInMs ?? DEFAULT_RECENT_SIGN_IN_MS,
+      device: deviceOf(accounts, cookieValue(req, DEVICE_COOKIE)),
+      rememberDevice: (accountId) => {
+        // A browser of this site only: pages of other origins send no cookies to the app's API.
+        if (!crossOrigin) res.setHeader('Set-Cookie', deviceCookie(accounts, accountId));
+      },
     });
 
     // Only listed origins may read answers from another page; the web app served here is same-origin.

@@ -120,6 +120,63 @@ describe('a sign-in burst does not stall everyone else', () => {
   });
 });
 
+describe('guesses from elsewhere', () => {
+  const signIn = (from: string, password: string, headers: Record<string, string> = {}) => {
+    const body = new URLSearchParams({ email: demo.email, password, fcmToken: 'null' }).toString();
+    return rawRequest(server(), {
+      path: '/velmoraApp/login.php',
+      method: 'POST',
+      from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)), ...headers },
+      body,
+    }).then((res) => ({ ...JSON.parse(res.body), cookie: String(res.headers['set-cookie'] ?? '').split(';')[0] }));
+  };
+  /** 50 wrong guesses at the demo account from ten addresses. */
+  async function lockOut() {
+    for (let i = 0; i < 50; i++) expect((await wrongLogin(`127.0.7.${1 + (i % 10)}`, demo.email, i)).result).toBe('USER_NOT_FOUND');
+    expect((await signIn('127.0.7.99', demo.password)).result).toBe('TOO_MANY_ATTEMPTS');
+  }
+
+  it('the owner signs in from an address or a browser that signed in before, while strangers stay locked out', async () => {
+    await start({ security: { hashing: fastHashing } });
+    const home = await signIn('127.0.8.1', demo.password);
+    const browser = await signIn('127.0.8.2', demo.password);
+    expect(browser.cookie).toMatch(/^velmora_device=\d+\.[\w-]+\.[\w-]+$/);
+    await lockOut();
+    expect((await signIn('127.0.8.1', demo.password)).status).toBe('ok');
+    // The browser's cookie goes along from a new address (a phone on another network, say).
+    expect((await signIn('127.0.8.3', demo.password, { cookie: browser.cookie })).status).toBe('ok');
+    expect(home.status).toBe('ok');
+    // A forged cookie, or another account's, is a stranger's.
+    const forged = browser.cookie.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A'));
+    const other: Answer = await (await postForm(server(), 'signUp.php', { name: 'O', email: 'o@example.com', phone: '', password: 'p', fcmToken: 'null' })).json();
+    const othersCookie = (await postFrom(server(), '127.0.8.5', 'login.php', { email: 'o@example.com', password: 'p', fcmToken: 'null' })).status;
+    expect([other.status, othersCookie]).toEqual(['ok', 'ok']);
+    expect((await signIn('127.0.8.4', demo.password, { cookie: forged })).result).toBe('TOO_MANY_ATTEMPTS');
+    expect((await signIn('127.0.7.1', demo.password)).result).toBe('TOO_MANY_ATTEMPTS');
+  });
+
+  it('a stolen device cookie gives no more guesses than one address has, wherever it is used from', async () => {
+    await start({ security: { hashing: fastHashing } });
+    const { cookie } = await signIn('127.0.8.1', demo.password);
+    await lockOut();
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push((await signIn(`127.0.9.${1 + i}`, `guess-${i}`, { cookie })).result);
+    expect(answers).toEqual([...Array(5).fill('USER_NOT_FOUND'), ...Array(3).fill('TOO_MANY_ATTEMPTS')]);
+  });
+
+  it('a completed password reset lets the owner in from that address', async () => {
+    await start({ security: { hashing: fastHashing } });
+    await lockOut();
+    const from = '127.0.8.9';
+    const asked = await postFrom(server(), from, 'forgot_password.php', { email: demo.email });
+    const reset = await postFrom(server(), from, 'createNewPassword.php', { uid: asked.uid, newPass: 'a-new-one', otp: server().lastOtp(demo.email)! });
+    expect(reset.status).toBe('ok');
+    expect((await signIn(from, 'a-new-one')).status).toBe('ok');
+    expect((await signIn('127.0.8.10', 'a-new-one')).result).toBe('TOO_MANY_ATTEMPTS');
+  });
+});
+
 describe('full attempt tables', () => {
   it('a new key costs the same in a full table as in an empty one, and the oldest keys make way', () => {
     let clock = 0;
@@ -215,8 +272,9 @@ describe('unfinished bodies', () => {
     await Promise.all([...held, third].map((h) => h.closed));
     await settle(() => server().bodies.used === 0);
     expect(server().bodies.used).toBe(0);
-    gc();
-    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4 * mb);
+    const grown = () => (gc(), process.memoryUsage().arrayBuffers - before);
+    await settle(() => grown() < 4 * mb);
+    expect(grown()).toBeLessThan(4 * mb);
     expect((await postFrom(server(), '127.0.2.1', 'login.php', { ...demo, fcmToken: 'null' })).status).toBe('ok');
   }, 30_000);
 

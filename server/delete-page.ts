@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkPassword, FIELD_LIMITS, readForm, removeAccount, type AccountContext } from './account-api';
-import { BodyTooLargeError, readBody, type BodyBudget } from './http-util';
+import { BodyTooLargeError, cookieValue, readBody, type BodyBudget } from './http-util';
 import { FormDataError } from './multipart';
 
 export const DELETE_PAGE_PATH = '/account/delete';
@@ -59,14 +59,6 @@ function freshForm(res: ServerResponse, status: number, text = ''): void {
   page(res, status, form(token, text && notice(text)), cookie);
 }
 
-function cookieToken(req: IncomingMessage): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === COOKIE) return value.join('=');
-  }
-  return undefined;
-}
-
 function sameText(a: string | undefined, b: string | undefined): boolean {
   if (!a || !b) return false;
   const x = Buffer.from(a);
@@ -117,7 +109,7 @@ export async function deletePage(
     if (!(err instanceof FormDataError)) throw err;
     return freshForm(res, 400, 'Please fill in the form again.');
   }
-  if (!fromThisSite(req, ownOrigin) || !sameText(fields.get('csrf'), cookieToken(req))) {
+  if (!fromThisSite(req, ownOrigin) || !sameText(fields.get('csrf'), cookieValue(req, COOKIE))) {
     return freshForm(res, 403, 'This form has expired. Please fill it in again.');
   }
   const email = fields.required('email');

@@ -77,6 +77,11 @@ export class AttemptLimiter {
     this.windows.delete(key);
   }
 
+  /** Whether the key has any attempt in the current window. */
+  has(key: string): boolean {
+    return this.current(key) !== undefined;
+  }
+
   /** Keys held now (tests). */
   get size(): number {
     return this.windows.size;
@@ -100,6 +105,36 @@ export class AttemptLimiter {
       return undefined;
     }
     return window;
+  }
+}
+
+const ADDRESSES_PER_ACCOUNT = 8;
+
+/**
+ * The addresses each account was signed in from, the latest few per account: the owner's own
+ * places, which keep a budget of their own when strangers use up the account's. Bounded like the
+ * attempt tables, oldest account first.
+ */
+export class KnownAddresses {
+  private readonly byAccount = new Map<string, string[]>();
+
+  constructor(private readonly maxAccounts = MAX_KEYS) {}
+
+  add(accountId: string, address: string): void {
+    const own = (this.byAccount.get(accountId) ?? []).filter((a) => a !== address);
+    own.push(address);
+    if (own.length > ADDRESSES_PER_ACCOUNT) own.shift();
+    this.byAccount.delete(accountId);
+    if (this.byAccount.size >= this.maxAccounts) this.byAccount.delete(this.byAccount.keys().next().value!);
+    this.byAccount.set(accountId, own);
+  }
+
+  has(accountId: string, address: string): boolean {
+    return this.byAccount.get(accountId)?.includes(address) ?? false;
+  }
+
+  forget(accountId: string): void {
+    this.byAccount.delete(accountId);
   }
 }
 
@@ -135,6 +170,8 @@ export type Limiters = {
   resetAddress: AttemptLimiter;
   checksByEmail: InFlight;
   checksByAddress: InFlight;
+  /** Where each account was signed in from. */
+  knownAddresses: KnownAddresses;
 };
 
 export function createLimiters(settings: LimitSettings, now: () => Date): Limiters {
@@ -147,5 +184,6 @@ export function createLimiters(settings: LimitSettings, now: () => Date): Limite
     resetAddress: new AttemptLimiter(settings.resetPerAddress, now),
     checksByEmail: new InFlight(settings.checksPerEmail),
     checksByAddress: new InFlight(settings.checksPerAddress),
+    knownAddresses: new KnownAddresses(),
   };
 }
