@@ -158,6 +158,29 @@ function ownerWasHere(ctx: AccountContext, account: Account): void {
   ctx.rememberDevice(account.id);
 }
 
+/**
+ * Where the owner signed in from before (this browser, or this address), as the key of that place's
+ * own budget for this account; undefined for anywhere else.
+ */
+function ownPlace(ctx: AccountContext, account: Account | undefined): string | undefined {
+  if (!account) return undefined;
+  if (ctx.device?.accountId === account.id) return `device:${ctx.device.id}`;
+  return ctx.limits.knownAddresses.has(account.id, ctx.address) ? ctx.address : undefined;
+}
+
+/**
+ * The budgets of reset-code requests and codes tried: the address's, and the account's from anywhere
+ * else; the owner's own place has one of its own, so that strangers asking for codes do not keep the
+ * owner from theirs.
+ */
+function resetBudget(ctx: AccountContext, key: string, account: Account | undefined): [AttemptLimiter, string][] {
+  const place = ownPlace(ctx, account);
+  return [
+    place ? [ctx.limits.resetPair, `${key}\n${place}`] : [ctx.limits.resetAccount, key],
+    [ctx.limits.resetAddress, ctx.address],
+  ];
+}
+
 export type PasswordCheck =
   | { account: Account }
   | { refusal: 'limit'; limiter: AttemptLimiter }
@@ -173,15 +196,14 @@ export type PasswordCheck =
 export async function checkPassword(ctx: AccountContext, email: string, password: string, vouched = false): Promise<PasswordCheck> {
   const { limits, address } = ctx;
   const key = normalEmail(email);
-  const owner = ctx.accounts.findByEmail(email);
-  const device = owner && ctx.device?.accountId === owner.id ? ctx.device : undefined;
-  // Tight for this email from this address (or this device), looser for the email from anywhere: a
+  const place = ownPlace(ctx, ctx.accounts.findByEmail(email));
+  // Tight for this email from this address (or this browser), looser for the email from anywhere: a
   // stranger elsewhere cannot lock the owner out with a few wrong guesses. A place the owner signed
   // in from before is not held to what strangers used up of the account's budget.
-  const ownPlace = vouched || device !== undefined || (owner !== undefined && limits.knownAddresses.has(owner.id, address));
+  const owners = vouched || place !== undefined;
   const attempts: [AttemptLimiter, string][] = [
-    [limits.signInPair, device ? `${key}\ndevice:${device.id}` : `${key}\n${address}`],
-    ...(ownPlace ? [] : [[limits.signInAccount, key] as [AttemptLimiter, string]]),
+    [limits.signInPair, `${key}\n${place ?? address}`],
+    ...(owners ? [] : [[limits.signInAccount, key] as [AttemptLimiter, string]]),
     [limits.signInAddress, address],
   ];
   const limiter = exhausted(attempts);
@@ -206,7 +228,7 @@ export async function checkPassword(ctx: AccountContext, email: string, password
   // The owner has shown who they are: what was tried from this place is forgotten, but not what
   // strangers elsewhere used up of the account's budget (they would start afresh each time).
   limits.signInPair.clear(attempts[0][1]);
-  if (!ownPlace) limits.signInAccount.release(key);
+  if (!owners) limits.signInAccount.release(key);
   limits.signInAddress.release(address);
   limits.knownAddresses.add(account.id, address);
   return { account };
@@ -359,14 +381,11 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
     case 'forgot_password.php': {
       const email = form.required('email');
       if (email === undefined) return error();
-      const limit = exhausted([
-        [limits.resetAccount, normalEmail(email)],
-        [limits.resetAddress, ctx.address],
-      ]);
-      if (limit) return tooMany('errorMsg', 'requests for a reset code', limit);
-      limits.resetAccount.record(normalEmail(email));
-      limits.resetAddress.record(ctx.address);
       const account = accounts.findByEmail(email);
+      const checks = resetBudget(ctx, normalEmail(email), account);
+      const limit = exhausted(checks);
+      if (limit) return tooMany('errorMsg', 'requests for a reset code', limit);
+      for (const [limiter, key] of checks) limiter.record(key);
       if (!account) return { status: 'ok', result: 'USER_NOT_FOUND' };
       if (account.origin !== 'password') return { status: 'ok', result: providerCodes[account.origin] };
       // The code goes by mail only: whoever knows an address must not learn its code.
@@ -388,10 +407,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       const otp = form.required('otp');
       if (uid === undefined || newPass === undefined || otp === undefined) return error();
       const account = accounts.get(uid);
-      const checks: [AttemptLimiter, string][] = [
-        [limits.resetAccount, account ? normalEmail(account.email) : `uid:${uid}`],
-        [limits.resetAddress, ctx.address],
-      ];
+      const checks = resetBudget(ctx, account ? normalEmail(account.email) : `uid:${uid}`, account);
       const limit = exhausted(checks);
       if (limit) return tooMany('errorMsg', 'reset attempts', limit);
       const wrongCode = () => {

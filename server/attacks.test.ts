@@ -177,6 +177,28 @@ describe('guesses from elsewhere', () => {
   });
 });
 
+describe('reset codes asked for by others', () => {
+  it('ten requests from strangers do not keep the owner\'s own address from a code, nor from entering it', async () => {
+    await start({ security: { hashing: fastHashing } });
+    const home = '127.0.10.1';
+    expect((await postFrom(server(), home, 'login.php', { ...demo, fcmToken: 'null' })).status).toBe('ok');
+    for (let i = 0; i < 10; i++) expect((await postFrom(server(), `127.0.11.${1 + i}`, 'forgot_password.php', { email: demo.email })).result).toBe('PASS_LOGIN');
+    expect((await postFrom(server(), '127.0.11.50', 'forgot_password.php', { email: demo.email })).errorMsg).toBe('TOO_MANY_ATTEMPTS');
+    // Strangers guessing codes use up the account's tries from anywhere else too.
+    const uid = server().accounts.findByEmail(demo.email)!.id;
+    for (let i = 0; i < 3; i++) await postFrom(server(), `127.0.11.${60 + i}`, 'createNewPassword.php', { uid, newPass: 'x', otp: '000000' });
+
+    const asked = await postFrom(server(), home, 'forgot_password.php', { email: demo.email });
+    expect(asked).toMatchObject({ status: 'ok', result: 'PASS_LOGIN' });
+    const done = await postFrom(server(), home, 'createNewPassword.php', { uid, newPass: 'fresh-one', otp: server().lastOtp(demo.email)! });
+    expect(done.status).toBe('ok');
+    // The owner's own budget is a budget too.
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await postFrom(server(), home, 'forgot_password.php', { email: demo.email })).result ?? 'refused');
+    expect(answers.filter((r) => r === 'PASS_LOGIN')).toHaveLength(9);
+  });
+});
+
 describe('full attempt tables', () => {
   it('a new key costs the same in a full table as in an empty one, and the oldest keys make way', () => {
     let clock = 0;

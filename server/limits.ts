@@ -167,6 +167,8 @@ export type Limiters = {
   signInAddress: AttemptLimiter;
   signUpAddress: AttemptLimiter;
   resetAccount: AttemptLimiter;
+  /** The owner's own place: as much again as the account has from anywhere else. */
+  resetPair: AttemptLimiter;
   resetAddress: AttemptLimiter;
   checksByEmail: InFlight;
   checksByAddress: InFlight;
@@ -181,6 +183,7 @@ export function createLimiters(settings: LimitSettings, now: () => Date): Limite
     signInAddress: new AttemptLimiter(settings.signInPerAddress, now),
     signUpAddress: new AttemptLimiter(settings.signUpPerAddress, now),
     resetAccount: new AttemptLimiter(settings.resetPerAccount, now),
+    resetPair: new AttemptLimiter(settings.resetPerAccount, now),
     resetAddress: new AttemptLimiter(settings.resetPerAddress, now),
     checksByEmail: new InFlight(settings.checksPerEmail),
     checksByAddress: new InFlight(settings.checksPerAddress),
