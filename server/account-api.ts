@@ -155,6 +155,7 @@ function sessionFor(ctx: AccountContext, form: Form, uid: string): Account | und
 /** The caller has shown they are the owner: their address and device are the owner's own from now on. */
 function ownerWasHere(ctx: AccountContext, account: Account): void {
   ctx.limits.knownAddresses.add(account.id, ctx.address);
+  ctx.limits.recentSignIns.record(ctx.address);
   ctx.rememberDevice(account.id);
 }
 
@@ -216,7 +217,9 @@ export async function checkPassword(ctx: AccountContext, email: string, password
   for (const [l, k] of attempts) l.record(k);
   let account: Account | undefined;
   try {
-    account = await ctx.accounts.authenticate(email, password, address);
+    // Viewers who signed in lately (here, or in this browser) go before a flood of guesses.
+    const first = owners || ctx.device !== undefined || limits.recentSignIns.has(address);
+    account = await ctx.accounts.authenticate(email, password, address, first);
   } catch (err) {
     for (const [l, k] of attempts) l.release(k);
     if (err instanceof HasherBusy) return { refusal: 'busy' };
@@ -231,6 +234,7 @@ export async function checkPassword(ctx: AccountContext, email: string, password
   if (!owners) limits.signInAccount.release(key);
   limits.signInAddress.release(address);
   limits.knownAddresses.add(account.id, address);
+  limits.recentSignIns.record(address);
   return { account };
 }
 

@@ -172,12 +172,12 @@ export class AccountStore {
 
   /**
    * The account whose email and password match, or undefined. A hash of an older cost is made anew.
-   * Throws `HasherBusy` when too many checks are waiting.
+   * Throws `HasherBusy` when too many checks are waiting; `first` goes before other callers.
    */
-  async authenticate(email: string, password: string, caller?: string): Promise<Account | undefined> {
+  async authenticate(email: string, password: string, caller?: string, first = false): Promise<Account | undefined> {
     const account = this.findByEmail(email);
     const stored = account?.passwordHash;
-    const { ok, outdated } = await this.hasher.verify(password, stored, caller);
+    const { ok, outdated } = await this.hasher.verify(password, stored, caller, first);
     if (!ok || !account || account.passwordHash !== stored) return undefined;
     if (outdated) {
       try {

@@ -319,6 +319,52 @@ describe('unfinished bodies', () => {
   });
 });
 
+describe('a flood from many addresses', () => {
+  it('leaves room for viewers who signed in lately: each of their logins gets through', async () => {
+    await start({
+      security: {
+        hashing: { cost: { logN: 11, r: 8, p: 1 }, workers: 2, queue: 16 },
+        limits: { ...defaultLimits, signInPerAddress: { max: 100_000, windowMs: 60_000 } },
+      },
+    });
+    // Signed in before the flood: from this address, and in a browser that is elsewhere now.
+    expect((await postFrom(server(), '127.0.13.1', 'login.php', { ...demo, fcmToken: 'null' })).status).toBe('ok');
+    const body = new URLSearchParams({ ...demo, fcmToken: 'null' }).toString();
+    const browserLogin = (from: string, cookie?: string) =>
+      rawRequest(server(), {
+        path: '/velmoraApp/login.php',
+        method: 'POST',
+        from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length), ...(cookie && { cookie }) },
+        body,
+      });
+    const cookie = String((await browserLogin('127.0.13.2')).headers['set-cookie']).split(';')[0];
+
+    let stop = false;
+    let busy = 0;
+    const flooder = async (n: number) => {
+      for (let i = 0; !stop; i++) {
+        const answer = await wrongLogin(`127.0.14.${1 + (n % 64)}`, `flood-${n}-${i}@example.com`, i);
+        if (answer.message === 'The server is busy. Please try again in a moment.') busy += 1;
+      }
+    };
+    const flood = Array.from({ length: 128 }, (_, n) => flooder(n));
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      const results: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        results.push((await postFrom(server(), '127.0.13.1', 'login.php', { ...demo, fcmToken: 'null' })).status);
+        results.push(JSON.parse((await browserLogin('127.0.13.3', cookie)).body).status);
+      }
+      expect(busy).toBeGreaterThan(20);
+      expect(results).toEqual(Array(10).fill('ok'));
+    } finally {
+      stop = true;
+      await Promise.all(flood);
+    }
+  }, 30_000);
+});
+
 describe('long fields', () => {
   it.each<[string, string, Record<string, string>]>([
     ['login.php', 'email', { password: 'x', fcmToken: 'null' }],

@@ -174,7 +174,11 @@ export type Limiters = {
   checksByAddress: InFlight;
   /** Where each account was signed in from. */
   knownAddresses: KnownAddresses;
+  /** Addresses with a successful sign-in lately (to any account): their checks go first. */
+  recentSignIns: AttemptLimiter;
 };
+
+export const RECENT_SIGN_IN_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function createLimiters(settings: LimitSettings, now: () => Date): Limiters {
   return {
@@ -188,5 +192,6 @@ export function createLimiters(settings: LimitSettings, now: () => Date): Limite
     checksByEmail: new InFlight(settings.checksPerEmail),
     checksByAddress: new InFlight(settings.checksPerAddress),
     knownAddresses: new KnownAddresses(),
+    recentSignIns: new AttemptLimiter({ max: Infinity, windowMs: RECENT_SIGN_IN_WINDOW_MS }, now),
   };
 }
