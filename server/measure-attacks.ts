@@ -160,12 +160,11 @@ async function flood(seconds: number): Promise<void> {
   while (performance.now() < end) {
     content.push((await get(port, '/Api/banner')).ms);
     if (++n % 40 === 0) {
-      const [known, device, fresh] = await Promise.all([
-        login(port, '127.0.5.1', 'demo@velmora.tv', 'velmora123'),
-        login(port, '127.0.5.2', 'demo@velmora.tv', 'velmora123', before.cookie ? { cookie: before.cookie } : {}),
-        login(port, `127.0.6.${n / 40}`, 'demo@velmora.tv', 'velmora123'),
-      ]);
-      const result = (a: Record<string, unknown>) => (a.status === 'ok' ? 'ok' : String(a.result));
+      // One after the other: one email has few checks at once.
+      const known = await login(port, '127.0.5.1', 'demo@velmora.tv', 'velmora123');
+      const device = await login(port, '127.0.5.2', 'demo@velmora.tv', 'velmora123', before.cookie ? { cookie: before.cookie } : {});
+      const fresh = await login(port, `127.0.6.${n / 40}`, 'demo@velmora.tv', 'velmora123');
+      const result = (a: Record<string, unknown>) => (a.status === 'ok' ? 'ok' : String(a.message ?? a.result));
       viewers.push({ who: 'address seen before', result: result(known.answer), ms: known.ms });
       viewers.push({ who: 'device cookie, new address', result: result(device.answer), ms: device.ms });
       viewers.push({ who: 'new address, no cookie', result: result(fresh.answer), ms: fresh.ms });
@@ -180,7 +179,7 @@ async function flood(seconds: number): Promise<void> {
     const mine = viewers.filter((v) => v.who === who);
     console.log(
       `viewer (${who}): ${mine.filter((v) => v.result === 'ok').length} of ${mine.length} signed in; ` +
-        `p50 ${percentile(mine.map((v) => v.ms), 50)} ms; refusals: ${mine.filter((v) => v.result !== 'ok').map((v) => v.result).join(', ') || 'none'}`,
+        `p50 ${percentile(mine.map((v) => v.ms), 50)} ms; refusals: ${[...new Set(mine.filter((v) => v.result !== 'ok').map((v) => v.result))].join(' / ') || 'none'}`,
     );
   }
   server.stop();
