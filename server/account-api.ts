@@ -191,17 +191,18 @@ export type PasswordCheck =
 /**
  * Checks an email and password under the sign-in limits. The attempt is counted before the slow hash
  * (and given back when the password is right), so checks running side by side cannot all slip under
- * the limit; beyond the caps on checks at once, the answer comes at once. `vouched`: the caller holds
- * a session of this very account.
+ * the limit; beyond the caps on checks at once, the answer comes at once. `session`: the token of this
+ * very account's session the caller holds, a place of the owner's too (with a budget of its own, so a
+ * stolen token is worth no more guesses from many addresses than from one).
  */
-export async function checkPassword(ctx: AccountContext, email: string, password: string, vouched = false): Promise<PasswordCheck> {
+export async function checkPassword(ctx: AccountContext, email: string, password: string, session?: string): Promise<PasswordCheck> {
   const { limits, address } = ctx;
   const key = normalEmail(email);
-  const place = ownPlace(ctx, ctx.accounts.findByEmail(email));
+  const place = session !== undefined ? `session:${ctx.accounts.mac('session-budget', session)}` : ownPlace(ctx, ctx.accounts.findByEmail(email));
   // Tight for this email from this address (or this browser), looser for the email from anywhere: a
   // stranger elsewhere cannot lock the owner out with a few wrong guesses. A place the owner signed
   // in from before is not held to what strangers used up of the account's budget.
-  const owners = vouched || place !== undefined;
+  const owners = place !== undefined;
   const attempts: [AttemptLimiter, string][] = [
     [limits.signInPair, `${key}\n${place ?? address}`],
     ...(owners ? [] : [[limits.signInAccount, key] as [AttemptLimiter, string]]),
@@ -291,7 +292,7 @@ async function presenceRefusal(ctx: AccountContext, form: Form, account: Account
   if (account.passwordHash !== undefined) {
     const password = form.required('password');
     if (password === undefined) return currentPasswordWrong();
-    const proof = await checkPassword(ctx, account.email, password, true);
+    const proof = await checkPassword(ctx, account.email, password, form.required('sessionToken'));
     if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
     return proof.account === account ? undefined : sessionRefused();
   }
@@ -454,7 +455,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
         // A stolen session token alone must not be enough to take the account: a new password needs
         // the current one. Each proof is a guess like any other, so it runs under the sign-in limits.
         const current = form.required('currentPassword');
-        const proof = await checkPassword(ctx, account.email, current ?? password, true);
+        const proof = await checkPassword(ctx, account.email, current ?? password, form.required('sessionToken'));
         if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
         if (proof.account !== account) return sessionRefused();
         // Without "currentPassword" the posted password was the proof: it is the current one.

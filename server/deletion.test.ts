@@ -13,7 +13,7 @@ import { readBody, sendJson } from './http-util';
 import { defaultLimits } from './limits';
 import type { VerifiedIdentity } from './providers';
 import { securityFromEnv, SettingsError } from './settings';
-import { fastHashing, postForm, providerStandIn, rawRequest, serverPerTest, type Answer } from './testing';
+import { fastHashing, postForm, postFrom, providerStandIn, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 
@@ -118,10 +118,26 @@ describe('deleteAccount.php', () => {
     }
     expect(server().accounts.get(uid)).toBeDefined();
     expect(server().sentMail).toEqual([]);
-    // Three wrong ones used up this email's guesses from here, for the right password and the login alike.
+    // Three wrong ones used up this session's guesses, for the right password too.
     expect(await call('deleteAccount.php', { uid, sessionToken, password: demo.password })).toMatchObject({ errorMsg: 'TOO_MANY_ATTEMPTS' });
-    expect((await login(demo.email, demo.password)).result).toBe('TOO_MANY_ATTEMPTS');
     expect(server().accounts.get(uid)).toBeDefined();
+    // They count in the address's budget as the login's guesses do.
+    expect(server().limits.signInAddress.blocked('127.0.0.1')).toBe(false);
+    expect(server().limits.signInAddress.size).toBe(1);
+  });
+
+  it('a session has a guessing budget of its own: the owner is not locked out by strangers, nor is a stolen token worth more from many addresses', async () => {
+    await start();
+    const { result, sessionToken } = await login(demo.email, demo.password);
+    const phone = await login(demo.email, demo.password);
+    const uid = result.id;
+    // Strangers used up the account's sign-in budget from everywhere.
+    for (let i = 0; i < 50; i++) expect((await postFrom(server(), `127.0.20.${1 + (i % 10)}`, 'login.php', { email: demo.email, password: `g${i}`, fcmToken: 'null' })).result).toBe('USER_NOT_FOUND');
+    const tries = [];
+    for (let i = 0; i < 6; i++) tries.push((await postFrom(server(), `127.0.21.${1 + i}`, 'deleteAccount.php', { uid, sessionToken, password: `guess-${i}` })).errorMsg);
+    expect(tries).toEqual([...Array(5).fill('CURRENT_PASSWORD_WRONG'), 'TOO_MANY_ATTEMPTS']);
+    // The owner's other phone, on a new network: its session lets the right password through.
+    expect(await postFrom(server(), '127.0.22.1', 'deleteAccount.php', { uid, sessionToken: phone.sessionToken, password: demo.password })).toMatchObject({ status: 'ok' });
   });
 
   describe('a provider account', () => {
