@@ -164,8 +164,8 @@ export class PasswordHasher {
   /** Refuses the last job of the caller with most waiting, when that is more than `moreThan`. */
   private evictFullest(lane: Map<string, Job[]>, moreThan: number): boolean {
     let fullest: [string, Job[]] | undefined;
-    // Walks the callers waiting, at most the queue's length.
-    for (const entry of lane) if (!fullest || entry[1].length > fullest[1].length) fullest = entry;
+    // Walks the callers waiting, at most the queue's length; of equals, the one whose turn is last.
+    for (const entry of lane) if (!fullest || entry[1].length >= fullest[1].length) fullest = entry;
     if (!fullest || fullest[1].length <= moreThan) return false;
     fullest[1].pop()!.refuse();
     if (fullest[1].length === 0) lane.delete(fullest[0]);
