@@ -333,7 +333,9 @@ async function presenceRefusal(ctx: AccountContext, form: Form, account: Account
 export async function postAnswer(script: string, form: Form, ctx: AccountContext): Promise<Answer> {
   if (form.overLimit()) return error();
   const answer = await scriptAnswer(script, form, ctx);
-  // Nothing is answered before it is on disk.
+  // Nothing is answered before it is on disk. What a script changes in an account's own fields is
+  // marked by the script; an answer of "ok" is taken as a change too, in case one was not.
+  if (answer.status === 'ok') ctx.accounts.changed();
   await ctx.accounts.flush();
   return answer;
 }
@@ -432,6 +434,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       if (hash === undefined) return busy('errorMsg');
       if (!accounts.consumeOtp(account, otp)) return wrongCode();
       account.passwordHash = hash;
+      accounts.changed();
       // Whoever knew the old password is signed out everywhere; the one who read the mailed code is
       // the owner, and signs in from here whatever strangers tried on the account.
       accounts.endSessions(account);
@@ -463,12 +466,14 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
           const hash = await newHash(ctx, password);
           if (hash === undefined) return busy('errorMsg');
           account.passwordHash = hash;
+          accounts.changed();
           accounts.endSessions(account, form.required('sessionToken'));
           changed = true;
         }
       }
       account.name = name;
       if (phone !== undefined) account.phone = phone;
+      accounts.changed();
       await accounts.flush();
       if (changed) await tellPasswordChanged(ctx, account);
       return { status: 'ok', result: accounts.toUser(account, password ?? '') };
@@ -481,6 +486,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       const account = sessionFor(ctx, form, uid);
       if (!account) return sessionRefused();
       account.fcmToken = fcmToken;
+      accounts.changed();
       return { status: 'ok' };
     }
 

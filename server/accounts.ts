@@ -98,6 +98,9 @@ export class AccountStore {
   readonly hasher: PasswordHasher;
   private readonly persistence: Persistence;
   private lastSaved: string | undefined;
+  // Whether anything changed since the last snapshot: a request that changed nothing writes nothing
+  // and, more to the point, does not turn the whole store into text.
+  private dirty = false;
   private secret: Buffer = randomBytes(32);
   private queuedSave: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
@@ -131,6 +134,7 @@ export class AccountStore {
     if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
     account.providerSubject = subject;
     this.bySubject.set(`${account.origin}\n${subject}`, account);
+    this.dirty = true;
   }
 
   all(): Account[] {
@@ -182,7 +186,10 @@ export class AccountStore {
     if (outdated) {
       try {
         const upgraded = await this.hasher.hash(password, caller);
-        if (account.passwordHash === stored) account.passwordHash = upgraded;
+        if (account.passwordHash === stored) {
+          account.passwordHash = upgraded;
+          this.dirty = true;
+        }
       } catch (err) {
         // Made at the next sign-in instead.
         if (!(err instanceof HasherBusy)) throw err;
@@ -199,11 +206,18 @@ export class AccountStore {
 
   async setPassword(account: Account, password: string, caller?: string): Promise<void> {
     account.passwordHash = await this.hasher.hash(password, caller);
+    this.dirty = true;
+  }
+
+  /** Marks a change made to an account's fields, for the next `flush`. */
+  changed(): void {
+    this.dirty = true;
   }
 
   /** Sends a new reset code for the account; it replaces any earlier one. */
   issueOtp(account: Account): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.dirty = true;
     this.pending.set(account.id, {
       mac: this.otpMac(account, code),
       expiresAt: this.now().getTime() + OTP_TTL_MS,
@@ -229,6 +243,7 @@ export class AccountStore {
   consumeOtp(account: Account, code: string): boolean {
     const pending = this.pending.get(account.id);
     if (!pending) return false;
+    this.dirty = true;
     if (this.now().getTime() > pending.expiresAt) {
       this.pending.delete(account.id);
       return false;
@@ -287,12 +302,14 @@ export class AccountStore {
     this.endSessions(account);
     this.pending.delete(account.id);
     this.byId.delete(account.id);
+    this.dirty = true;
     if (this.byEmail.get(normalEmail(account.email)) === account) this.byEmail.delete(normalEmail(account.email));
     if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
   }
 
   private addSession(key: string, session: Session): void {
     this.sessions.set(key, session);
+    this.dirty = true;
     let own = this.sessionKeys.get(session.accountId);
     if (!own) this.sessionKeys.set(session.accountId, (own = new Set()));
     own.add(key);
@@ -302,6 +319,7 @@ export class AccountStore {
     const session = this.sessions.get(key);
     if (!session) return false;
     this.sessions.delete(key);
+    this.dirty = true;
     const own = this.sessionKeys.get(session.accountId);
     own?.delete(key);
     if (own?.size === 0) this.sessionKeys.delete(session.accountId);
@@ -332,11 +350,20 @@ export class AccountStore {
    */
   flush(): Promise<void> {
     if (!this.queuedSave) {
+      // Nothing new to save: only what an earlier call is saving may still be on its way.
+      if (!this.dirty) return this.saving;
       const save = this.saving.then(async () => {
         this.queuedSave = undefined;
+        if (!this.dirty) return;
+        this.dirty = false;
         const text = this.snapshot();
         if (text === this.lastSaved) return;
-        await this.persistence.save(text);
+        try {
+          await this.persistence.save(text);
+        } catch (err) {
+          this.dirty = true;
+          throw err;
+        }
         this.lastSaved = text;
       });
       this.queuedSave = save;
@@ -352,6 +379,7 @@ export class AccountStore {
     if (text === undefined) return false;
     this.restore(text);
     this.lastSaved = text;
+    this.dirty = false;
     return true;
   }
 
@@ -417,6 +445,7 @@ export class AccountStore {
       status: '1',
     };
     this.index(account);
+    this.dirty = true;
     return account;
   }
 

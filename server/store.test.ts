@@ -164,6 +164,33 @@ describe('the file store', () => {
   });
 });
 
+describe('a large store', () => {
+  it('is neither written nor turned into text for a request that changed nothing, and is for one that did', async () => {
+    const inner = memoryPersistence();
+    const saved: string[] = [];
+    const persistence = { ...inner, save: async (text: string) => void saved.push(text) };
+    const server = await startServer({ port: 0, persistence, security: { hashing: fastHashing } });
+    try {
+      for (let i = 0; i < 60_000; i++) server.accounts.createWithProvider({ name: `V${i}`, email: `v${i}@example.com`, provider: 'google', fcmToken: '' });
+      await server.accounts.flush();
+      const signedIn = await login(server, 'demo@velmora.tv', 'velmora123');
+      const before = saved.length;
+      const started = performance.now();
+      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
+      // Turning 60,000 accounts into text takes tens of milliseconds each time.
+      expect((performance.now() - started) / 20).toBeLessThan(15);
+      expect(saved.length).toBe(before);
+
+      const uid = signedIn.result.id;
+      expect(await answer(server, 'updateFcmToken.php', { uid, fcmToken: 'phone-77', sessionToken: signedIn.sessionToken })).toEqual({ status: 'ok' });
+      expect(saved.length).toBe(before + 1);
+      expect(saved.at(-1)).toContain('"fcmToken":"phone-77"');
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});
+
 describe('kill -9 while writing', () => {
   const root = path.resolve(__dirname, '..');
   const children = new Set<ChildProcess>();
