@@ -3,8 +3,9 @@ import { OTP_TTL_MS, providers } from './accounts';
 import type { AppleTokens } from './apple';
 import { notifications } from './data/catalogue';
 import { InFlight, type AttemptLimiter, type Limiters } from './limits';
-import { passwordChangedMail, resetCodeMail, type Mailer } from './mail';
+import { accountDeletedMail, passwordChangedMail, resetCodeMail, type Mailer } from './mail';
 import { boundaryOf, parseMultipart, type FormFields } from './multipart';
+import type { Device } from './devices';
 import { HasherBusy } from './passwords';
 import { ProviderRefusal, type ProviderVerifier } from './providers';
 
@@ -74,7 +75,16 @@ export type AccountContext = {
   providers: ProviderVerifier;
   apple: AppleTokens;
   address: string;
+  now: () => Date;
+  /** How long after a provider sign-in its session alone may delete the account. */
+  recentSignInMs: number;
+  /** The browser's device cookie, when this server signed it. */
+  device?: Device;
+  /** Gives the browser a device cookie for the account it just signed in to. */
+  rememberDevice(accountId: string): void;
 };
+
+export const DEFAULT_RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 const error = (extra: Answer = {}): Answer => ({ status: 'error', ...extra });
 
@@ -124,18 +134,52 @@ const busy = (key: CodeKey): Answer =>
 const sessionRefused = (): Answer =>
   error({ errorMsg: 'SESSION_REQUIRED', message: 'Your session has ended. Please log out and log in again.' });
 
+const recentSignInRequired = (): Answer =>
+  error({ errorMsg: 'RECENT_SIGN_IN_REQUIRED', message: 'Please sign in again, then delete the account.' });
+
 const currentPasswordWrong = (): Answer =>
   error({ errorMsg: 'CURRENT_PASSWORD_WRONG', message: 'The current password is not right.' });
 
 /** A sign-in answer: the account and a new session token that later calls must present. */
-function signedIn(ctx: AccountContext, account: Account, password = ''): Answer {
-  return { status: 'ok', result: ctx.accounts.toUser(account, password), sessionToken: ctx.accounts.issueSession(account) };
+function signedIn(ctx: AccountContext, account: Account, password = '', via: Provider | 'password' = 'password'): Answer {
+  ownerWasHere(ctx, account);
+  return { status: 'ok', result: ctx.accounts.toUser(account, password), sessionToken: ctx.accounts.issueSession(account, via) };
 }
 
 /** The account of the posted session token, when it is the account the form names. */
 function sessionFor(ctx: AccountContext, form: Form, uid: string): Account | undefined {
   const account = ctx.accounts.sessionAccount(form.required('sessionToken'));
   return account && account.id === uid ? account : undefined;
+}
+
+/** The caller has shown they are the owner: their address and device are the owner's own from now on. */
+function ownerWasHere(ctx: AccountContext, account: Account): void {
+  ctx.limits.knownAddresses.add(account.id, ctx.address);
+  ctx.limits.recentSignIns.record(ctx.address);
+  ctx.rememberDevice(account.id);
+}
+
+/**
+ * Where the owner signed in from before (this browser, or this address), as the key of that place's
+ * own budget for this account; undefined for anywhere else.
+ */
+function ownPlace(ctx: AccountContext, account: Account | undefined): string | undefined {
+  if (!account) return undefined;
+  if (ctx.device?.accountId === account.id) return `device:${ctx.device.id}`;
+  return ctx.limits.knownAddresses.has(account.id, ctx.address) ? ctx.address : undefined;
+}
+
+/**
+ * The budgets of reset-code requests and codes tried: the address's, and the account's from anywhere
+ * else; the owner's own place has one of its own, so that strangers asking for codes do not keep the
+ * owner from theirs.
+ */
+function resetBudget(ctx: AccountContext, key: string, account: Account | undefined): [AttemptLimiter, string][] {
+  const place = ownPlace(ctx, account);
+  return [
+    place ? [ctx.limits.resetPair, `${key}\n${place}`] : [ctx.limits.resetAccount, key],
+    [ctx.limits.resetAddress, ctx.address],
+  ];
 }
 
 export type PasswordCheck =
@@ -147,16 +191,21 @@ export type PasswordCheck =
 /**
  * Checks an email and password under the sign-in limits. The attempt is counted before the slow hash
  * (and given back when the password is right), so checks running side by side cannot all slip under
- * the limit; beyond the caps on checks at once, the answer comes at once.
+ * the limit; beyond the caps on checks at once, the answer comes at once. `session`: the token of this
+ * very account's session the caller holds, a place of the owner's too (with a budget of its own, so a
+ * stolen token is worth no more guesses from many addresses than from one).
  */
-export async function checkPassword(ctx: AccountContext, email: string, password: string): Promise<PasswordCheck> {
+export async function checkPassword(ctx: AccountContext, email: string, password: string, session?: string): Promise<PasswordCheck> {
   const { limits, address } = ctx;
   const key = normalEmail(email);
-  // Tight for this email from this address, looser for the email from anywhere: a stranger elsewhere
-  // cannot lock the owner out with a few wrong guesses.
+  const place = session !== undefined ? `session:${ctx.accounts.mac('session-budget', session)}` : ownPlace(ctx, ctx.accounts.findByEmail(email));
+  // Tight for this email from this address (or this browser), looser for the email from anywhere: a
+  // stranger elsewhere cannot lock the owner out with a few wrong guesses. A place the owner signed
+  // in from before is not held to what strangers used up of the account's budget.
+  const owners = place !== undefined;
   const attempts: [AttemptLimiter, string][] = [
-    [limits.signInPair, `${key}\n${address}`],
-    [limits.signInAccount, key],
+    [limits.signInPair, `${key}\n${place ?? address}`],
+    ...(owners ? [] : [[limits.signInAccount, key] as [AttemptLimiter, string]]),
     [limits.signInAddress, address],
   ];
   const limiter = exhausted(attempts);
@@ -169,7 +218,9 @@ export async function checkPassword(ctx: AccountContext, email: string, password
   for (const [l, k] of attempts) l.record(k);
   let account: Account | undefined;
   try {
-    account = await ctx.accounts.authenticate(email, password, address);
+    // Viewers who signed in lately (here, or in this browser) go before a flood of guesses.
+    const first = owners || ctx.device !== undefined || limits.recentSignIns.has(address);
+    account = await ctx.accounts.authenticate(email, password, address, first);
   } catch (err) {
     for (const [l, k] of attempts) l.release(k);
     if (err instanceof HasherBusy) return { refusal: 'busy' };
@@ -178,10 +229,13 @@ export async function checkPassword(ctx: AccountContext, email: string, password
     release();
   }
   if (!account) return { refusal: 'wrong' };
-  // The owner has shown who they are: what strangers tried on this email is forgotten.
+  // The owner has shown who they are: what was tried from this place is forgotten, but not what
+  // strangers elsewhere used up of the account's budget (they would start afresh each time).
   limits.signInPair.clear(attempts[0][1]);
-  limits.signInAccount.clear(key);
+  if (!owners) limits.signInAccount.release(key);
   limits.signInAddress.release(address);
+  limits.knownAddresses.add(account.id, address);
+  limits.recentSignIns.record(address);
   return { account };
 }
 
@@ -214,19 +268,74 @@ async function tellPasswordChanged(ctx: AccountContext, account: Account): Promi
   }
 }
 
-/** Deletes the account with everything kept for it, then has Apple revoke its token. */
+/** Deletes the account with everything kept for it, has Apple revoke its token and tells the owner. */
 export async function removeAccount(ctx: AccountContext, account: Account): Promise<void> {
   const appleToken = account.appleRefreshToken;
   ctx.accounts.delete(account);
+  ctx.limits.knownAddresses.forget(account.id);
   await ctx.accounts.flush();
   if (appleToken) await ctx.apple.revoke(appleToken);
   else if (account.origin === 'apple') console.log('velmora server: no Apple token was kept for the deleted account: nothing to revoke');
+  // Whoever deleted it, the owner hears of it; a mail that fails does not undo the deletion.
+  try {
+    await ctx.mailer.send(accountDeletedMail(account.email));
+  } catch (err) {
+    console.error('velmora server: the account-deleted mail was not sent:', messageOf(err));
+  }
+}
+
+/**
+ * Whether the caller of a deletion is the owner at hand, beyond holding a session token (which a
+ * stolen phone holds too): the password, or a provider sign-in now or in the last few minutes.
+ */
+async function presenceRefusal(ctx: AccountContext, form: Form, account: Account): Promise<Answer | undefined> {
+  if (account.passwordHash !== undefined) {
+    const password = form.required('password');
+    if (password === undefined) return currentPasswordWrong();
+    const proof = await checkPassword(ctx, account.email, password, form.required('sessionToken'));
+    if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
+    return proof.account === account ? undefined : sessionRefused();
+  }
+  if (account.origin === 'password') return currentPasswordWrong();
+  const provider = form.get('tokenFrom');
+  if (provider === undefined) {
+    const session = ctx.accounts.session(form.required('sessionToken'));
+    const recent =
+      session?.via === account.origin && session.issuedAt !== undefined && ctx.now().getTime() - session.issuedAt <= ctx.recentSignInMs;
+    return recent ? undefined : recentSignInRequired();
+  }
+  if (provider !== account.origin) return recentSignInRequired();
+  let identity;
+  try {
+    identity = await ctx.providers.verify(account.origin, { token: form.get('token'), idToken: form.get('idToken') });
+  } catch (err) {
+    if (!(err instanceof ProviderRefusal)) throw err;
+    if (err.code === 'TOKEN_INVALID') ctx.limits.signInAddress.record(ctx.address);
+    return recentSignInRequired();
+  }
+  // An account made before its subject was known is matched by the email the provider vouches for.
+  const same =
+    account.providerSubject !== undefined
+      ? identity.subject === account.providerSubject
+      : identity.email !== undefined && normalEmail(identity.email) === normalEmail(account.email);
+  if (!same) {
+    ctx.limits.signInAddress.record(ctx.address);
+    return recentSignInRequired();
+  }
+  const code = form.required('authorizationCode');
+  if (account.origin === 'apple' && code !== undefined) {
+    const refreshToken = await ctx.apple.exchange(code, identity.subject);
+    if (refreshToken) account.appleRefreshToken = refreshToken;
+  }
+  return undefined;
 }
 
 export async function postAnswer(script: string, form: Form, ctx: AccountContext): Promise<Answer> {
   if (form.overLimit()) return error();
   const answer = await scriptAnswer(script, form, ctx);
-  // Nothing is answered before it is on disk.
+  // Nothing is answered before it is on disk. What a script changes in an account's own fields is
+  // marked by the script; an answer of "ok" is taken as a change too, in case one was not.
+  if (answer.status === 'ok') ctx.accounts.changed();
   await ctx.accounts.flush();
   return answer;
 }
@@ -279,14 +388,11 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
     case 'forgot_password.php': {
       const email = form.required('email');
       if (email === undefined) return error();
-      const limit = exhausted([
-        [limits.resetAccount, normalEmail(email)],
-        [limits.resetAddress, ctx.address],
-      ]);
-      if (limit) return tooMany('errorMsg', 'requests for a reset code', limit);
-      limits.resetAccount.record(normalEmail(email));
-      limits.resetAddress.record(ctx.address);
       const account = accounts.findByEmail(email);
+      const checks = resetBudget(ctx, normalEmail(email), account);
+      const limit = exhausted(checks);
+      if (limit) return tooMany('errorMsg', 'requests for a reset code', limit);
+      for (const [limiter, key] of checks) limiter.record(key);
       if (!account) return { status: 'ok', result: 'USER_NOT_FOUND' };
       if (account.origin !== 'password') return { status: 'ok', result: providerCodes[account.origin] };
       // The code goes by mail only: whoever knows an address must not learn its code.
@@ -308,10 +414,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       const otp = form.required('otp');
       if (uid === undefined || newPass === undefined || otp === undefined) return error();
       const account = accounts.get(uid);
-      const checks: [AttemptLimiter, string][] = [
-        [limits.resetAccount, account ? normalEmail(account.email) : `uid:${uid}`],
-        [limits.resetAddress, ctx.address],
-      ];
+      const checks = resetBudget(ctx, account ? normalEmail(account.email) : `uid:${uid}`, account);
       const limit = exhausted(checks);
       if (limit) return tooMany('errorMsg', 'reset attempts', limit);
       const wrongCode = () => {
@@ -331,8 +434,12 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       if (hash === undefined) return busy('errorMsg');
       if (!accounts.consumeOtp(account, otp)) return wrongCode();
       account.passwordHash = hash;
-      // Whoever knew the old password is signed out everywhere.
+      accounts.changed();
+      // Whoever knew the old password is signed out everywhere; the one who read the mailed code is
+      // the owner, and signs in from here whatever strangers tried on the account.
       accounts.endSessions(account);
+      limits.signInPair.clear(`${normalEmail(account.email)}\n${ctx.address}`);
+      ownerWasHere(ctx, account);
       await accounts.flush();
       await tellPasswordChanged(ctx, account);
       return { status: 'ok' };
@@ -351,7 +458,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
         // A stolen session token alone must not be enough to take the account: a new password needs
         // the current one. Each proof is a guess like any other, so it runs under the sign-in limits.
         const current = form.required('currentPassword');
-        const proof = await checkPassword(ctx, account.email, current ?? password);
+        const proof = await checkPassword(ctx, account.email, current ?? password, form.required('sessionToken'));
         if (!('account' in proof)) return checkRefusal(proof, 'errorMsg') ?? currentPasswordWrong();
         if (proof.account !== account) return sessionRefused();
         // Without "currentPassword" the posted password was the proof: it is the current one.
@@ -359,12 +466,14 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
           const hash = await newHash(ctx, password);
           if (hash === undefined) return busy('errorMsg');
           account.passwordHash = hash;
+          accounts.changed();
           accounts.endSessions(account, form.required('sessionToken'));
           changed = true;
         }
       }
       account.name = name;
       if (phone !== undefined) account.phone = phone;
+      accounts.changed();
       await accounts.flush();
       if (changed) await tellPasswordChanged(ctx, account);
       return { status: 'ok', result: accounts.toUser(account, password ?? '') };
@@ -377,6 +486,7 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
       const account = sessionFor(ctx, form, uid);
       if (!account) return sessionRefused();
       account.fcmToken = fcmToken;
+      accounts.changed();
       return { status: 'ok' };
     }
 
@@ -397,6 +507,8 @@ async function scriptAnswer(script: string, form: Form, ctx: AccountContext): Pr
         limits.signInAddress.record(ctx.address);
         return sessionRefused();
       }
+      const refusal = await presenceRefusal(ctx, form, account);
+      if (refusal) return refusal;
       await removeAccount(ctx, account);
       return { status: 'ok' };
     }
@@ -431,7 +543,7 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
       if (sameEmail.origin !== provider || sameEmail.providerSubject !== undefined) {
         return error({ errorMsg: 'EMAIL_ALREADY_REGISTERED' });
       }
-      sameEmail.providerSubject = identity.subject;
+      accounts.linkSubject(sameEmail, identity.subject);
       account = sameEmail;
     }
   }
@@ -456,5 +568,5 @@ async function socialSignUp(form: Form, ctx: AccountContext): Promise<Answer> {
     const refreshToken = await ctx.apple.exchange(code, identity.subject);
     if (refreshToken) account.appleRefreshToken = refreshToken;
   }
-  return signedIn(ctx, account);
+  return signedIn(ctx, account, '', provider);
 }

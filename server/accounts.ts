@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { HasherBusy, PasswordHasher } from './passwords';
 import { memoryPersistence, StoreError, type Persistence } from './store';
@@ -43,10 +43,12 @@ export type UserJson = {
 export const OTP_TTL_MS = 15 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 
-// The code itself is not kept, only a salted hash of it.
-type PendingOtp = { salt: string; hash: string; expiresAt: number; triesLeft: number };
+// The code itself is not kept, only a MAC of it under the server's secret: six digits are a million
+// guesses, which a plain hash in a copied store would not withstand.
+type PendingOtp = { mac: string; expiresAt: number; triesLeft: number };
 
-type Session = { accountId: string; expiresAt: number };
+/** `via` and `issuedAt` say how and when the session's sign-in happened (older records have neither). */
+export type Session = { accountId: string; expiresAt: number; issuedAt?: number; via?: 'password' | Provider };
 
 const MAX_SESSIONS_PER_ACCOUNT = 20;
 
@@ -54,7 +56,6 @@ export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Only a hash of each session token is kept, so a copy of the store signs nobody in.
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
-const otpHash = (salt: string, code: string) => createHash('sha256').update(salt).update(code).digest('base64url');
 
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -85,6 +86,10 @@ type Snapshot = {
 
 export class AccountStore {
   private readonly byId = new Map<string, Account>();
+  // Indexes, so that no sign-in walks the accounts or the sessions.
+  private readonly byEmail = new Map<string, Account>();
+  private readonly bySubject = new Map<string, Account>();
+  private readonly sessionKeys = new Map<string, Set<string>>();
   private readonly pending = new Map<string, PendingOtp>();
   private readonly sessions = new Map<string, Session>();
   private nextId = 1;
@@ -93,6 +98,10 @@ export class AccountStore {
   readonly hasher: PasswordHasher;
   private readonly persistence: Persistence;
   private lastSaved: string | undefined;
+  // Whether anything changed since the last snapshot: a request that changed nothing writes nothing
+  // and, more to the point, does not turn the whole store into text.
+  private dirty = false;
+  private secret: Buffer = randomBytes(32);
   private queuedSave: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
 
@@ -112,18 +121,20 @@ export class AccountStore {
   }
 
   findByEmail(email: string): Account | undefined {
-    const wanted = normalEmail(email);
-    for (const account of this.byId.values()) {
-      if (normalEmail(account.email) === wanted) return account;
-    }
-    return undefined;
+    return this.byEmail.get(normalEmail(email));
   }
 
   findByProviderSubject(provider: Provider, subject: string): Account | undefined {
-    for (const account of this.byId.values()) {
-      if (account.origin === provider && account.providerSubject === subject) return account;
-    }
-    return undefined;
+    return this.bySubject.get(`${provider}\n${subject}`);
+  }
+
+  /** Records the provider's id of the user for an account made through that provider. */
+  linkSubject(account: Account, subject: string): void {
+    if (account.origin === 'password') return;
+    if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
+    account.providerSubject = subject;
+    this.bySubject.set(`${account.origin}\n${subject}`, account);
+    this.dirty = true;
   }
 
   all(): Account[] {
@@ -165,17 +176,20 @@ export class AccountStore {
 
   /**
    * The account whose email and password match, or undefined. A hash of an older cost is made anew.
-   * Throws `HasherBusy` when too many checks are waiting.
+   * Throws `HasherBusy` when too many checks are waiting; `first` goes before other callers.
    */
-  async authenticate(email: string, password: string, caller?: string): Promise<Account | undefined> {
+  async authenticate(email: string, password: string, caller?: string, first = false): Promise<Account | undefined> {
     const account = this.findByEmail(email);
     const stored = account?.passwordHash;
-    const { ok, outdated } = await this.hasher.verify(password, stored, caller);
+    const { ok, outdated } = await this.hasher.verify(password, stored, caller, first);
     if (!ok || !account || account.passwordHash !== stored) return undefined;
     if (outdated) {
       try {
         const upgraded = await this.hasher.hash(password, caller);
-        if (account.passwordHash === stored) account.passwordHash = upgraded;
+        if (account.passwordHash === stored) {
+          account.passwordHash = upgraded;
+          this.dirty = true;
+        }
       } catch (err) {
         // Made at the next sign-in instead.
         if (!(err instanceof HasherBusy)) throw err;
@@ -184,17 +198,28 @@ export class AccountStore {
     return account;
   }
 
+  /** A MAC of `text` under the server's secret, one key per purpose. */
+  mac(purpose: string, text: string): string {
+    const key = createHmac('sha256', this.secret).update(purpose).digest();
+    return createHmac('sha256', key).update(text).digest('base64url');
+  }
+
   async setPassword(account: Account, password: string, caller?: string): Promise<void> {
     account.passwordHash = await this.hasher.hash(password, caller);
+    this.dirty = true;
+  }
+
+  /** Marks a change made to an account's fields, for the next `flush`. */
+  changed(): void {
+    this.dirty = true;
   }
 
   /** Sends a new reset code for the account; it replaces any earlier one. */
   issueOtp(account: Account): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = randomBytes(16).toString('base64url');
+    this.dirty = true;
     this.pending.set(account.id, {
-      salt,
-      hash: otpHash(salt, code),
+      mac: this.otpMac(account, code),
       expiresAt: this.now().getTime() + OTP_TTL_MS,
       triesLeft: OTP_MAX_TRIES,
     });
@@ -205,15 +230,20 @@ export class AccountStore {
   otpMatches(account: Account, code: string): boolean {
     const pending = this.pending.get(account.id);
     if (!pending || this.now().getTime() > pending.expiresAt) return false;
-    const a = Buffer.from(otpHash(pending.salt, code));
-    const b = Buffer.from(pending.hash);
+    const a = Buffer.from(this.otpMac(account, code));
+    const b = Buffer.from(pending.mac);
     return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  private otpMac(account: Account, code: string): string {
+    return this.mac('reset-code', `${account.id}\n${code}`);
   }
 
   /** True when `code` is the account's pending reset code; a right code is used up, a wrong one costs a try. */
   consumeOtp(account: Account, code: string): boolean {
     const pending = this.pending.get(account.id);
     if (!pending) return false;
+    this.dirty = true;
     if (this.now().getTime() > pending.expiresAt) {
       this.pending.delete(account.id);
       return false;
@@ -227,39 +257,44 @@ export class AccountStore {
   }
 
   /** A new random session token for the account; it is shown once, in the sign-in answer. */
-  issueSession(account: Account): string {
+  issueSession(account: Account, via: Session['via'] = 'password'): string {
     const token = randomBytes(32).toString('base64url');
-    const own = [...this.sessions].filter(([, session]) => session.accountId === account.id);
+    const own = this.sessionKeys.get(account.id);
     // Oldest first: a phone that signs in again and again pushes out its own old sessions.
-    for (const [key] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT + 1))) this.sessions.delete(key);
-    this.sessions.set(tokenHash(token), { accountId: account.id, expiresAt: this.now().getTime() + this.sessionTtlMs });
+    if (own) for (const key of own) if (own.size >= MAX_SESSIONS_PER_ACCOUNT) this.removeSession(key);
+    const at = this.now().getTime();
+    this.addSession(tokenHash(token), { accountId: account.id, expiresAt: at + this.sessionTtlMs, issuedAt: at, via });
     return token;
   }
 
-  /** The account a session token belongs to, while it is valid. */
-  sessionAccount(token: string | undefined): Account | undefined {
+  /** The session of a token, while it is valid. */
+  session(token: string | undefined): Session | undefined {
     if (!token) return undefined;
     const key = tokenHash(token);
     const session = this.sessions.get(key);
     if (!session) return undefined;
     if (this.now().getTime() > session.expiresAt) {
-      this.sessions.delete(key);
+      this.removeSession(key);
       return undefined;
     }
-    return this.byId.get(session.accountId);
+    return session;
+  }
+
+  /** The account a session token belongs to, while it is valid. */
+  sessionAccount(token: string | undefined): Account | undefined {
+    const session = this.session(token);
+    return session && this.byId.get(session.accountId);
   }
 
   /** Ends one session; false when the token names none. */
   endSession(token: string): boolean {
-    return this.sessions.delete(tokenHash(token));
+    return this.removeSession(tokenHash(token));
   }
 
   /** Ends every session of the account but `keep` (after its password changed). */
   endSessions(account: Account, keep?: string): void {
     const kept = keep === undefined ? undefined : tokenHash(keep);
-    for (const [key, session] of this.sessions) {
-      if (session.accountId === account.id && key !== kept) this.sessions.delete(key);
-    }
+    for (const key of this.sessionKeys.get(account.id) ?? []) if (key !== kept) this.removeSession(key);
   }
 
   /** Removes the account with its sessions, its reset code and its provider link. */
@@ -267,6 +302,28 @@ export class AccountStore {
     this.endSessions(account);
     this.pending.delete(account.id);
     this.byId.delete(account.id);
+    this.dirty = true;
+    if (this.byEmail.get(normalEmail(account.email)) === account) this.byEmail.delete(normalEmail(account.email));
+    if (account.providerSubject !== undefined) this.bySubject.delete(`${account.origin}\n${account.providerSubject}`);
+  }
+
+  private addSession(key: string, session: Session): void {
+    this.sessions.set(key, session);
+    this.dirty = true;
+    let own = this.sessionKeys.get(session.accountId);
+    if (!own) this.sessionKeys.set(session.accountId, (own = new Set()));
+    own.add(key);
+  }
+
+  private removeSession(key: string): boolean {
+    const session = this.sessions.get(key);
+    if (!session) return false;
+    this.sessions.delete(key);
+    this.dirty = true;
+    const own = this.sessionKeys.get(session.accountId);
+    own?.delete(key);
+    if (own?.size === 0) this.sessionKeys.delete(session.accountId);
+    return true;
   }
 
   /** The account as the API answers it; `password` is what the client just sent, never stored text. */
@@ -293,11 +350,20 @@ export class AccountStore {
    */
   flush(): Promise<void> {
     if (!this.queuedSave) {
+      // Nothing new to save: only what an earlier call is saving may still be on its way.
+      if (!this.dirty) return this.saving;
       const save = this.saving.then(async () => {
         this.queuedSave = undefined;
+        if (!this.dirty) return;
+        this.dirty = false;
         const text = this.snapshot();
         if (text === this.lastSaved) return;
-        await this.persistence.save(text);
+        try {
+          await this.persistence.save(text);
+        } catch (err) {
+          this.dirty = true;
+          throw err;
+        }
         this.lastSaved = text;
       });
       this.queuedSave = save;
@@ -308,10 +374,12 @@ export class AccountStore {
 
   /** Reads the saved store; false when there was none. */
   async load(): Promise<boolean> {
+    this.secret = await this.persistence.secret();
     const text = await this.persistence.load();
     if (text === undefined) return false;
     this.restore(text);
     this.lastSaved = text;
+    this.dirty = false;
     return true;
   }
 
@@ -341,22 +409,30 @@ export class AccountStore {
     for (const raw of data.accounts) {
       const account = checkedAccount(raw);
       if (!account || this.byId.has(account.id) || Number(account.id) >= data.nextId) throw bad('a broken account record');
-      this.byId.set(account.id, account);
+      this.index(account);
     }
     for (const entry of data.sessions) {
       const [key, s] = Array.isArray(entry) ? entry : [];
       if (typeof key !== 'string' || !isRecord(s) || !this.byId.has(s.accountId as string) || typeof s.expiresAt !== 'number') {
         throw bad('a broken session record');
       }
-      this.sessions.set(key, { accountId: s.accountId as string, expiresAt: s.expiresAt });
+      const via = s.via === 'password' || providers.includes(s.via as Provider) ? (s.via as Session['via']) : undefined;
+      this.addSession(key, {
+        accountId: s.accountId as string,
+        expiresAt: s.expiresAt,
+        ...(typeof s.issuedAt === 'number' && { issuedAt: s.issuedAt }),
+        ...(via && { via }),
+      });
     }
-    for (const entry of data.pending) {
-      const [id, p] = Array.isArray(entry) ? entry : [];
+    for (const entry of data.pending as unknown[]) {
+      const [id, p] = (Array.isArray(entry) ? entry : []) as unknown[];
+      // A code of an older store, kept as a salted hash, is dropped: its owner asks for a new one.
+      if (isRecord(p) && typeof p.salt === 'string' && p.mac === undefined) continue;
       const ok =
-        typeof id === 'string' && this.byId.has(id) && isRecord(p) && typeof p.salt === 'string' &&
-        typeof p.hash === 'string' && typeof p.expiresAt === 'number' && typeof p.triesLeft === 'number';
+        typeof id === 'string' && this.byId.has(id) && isRecord(p) && typeof p.mac === 'string' &&
+        typeof p.expiresAt === 'number' && typeof p.triesLeft === 'number';
       if (!ok) throw bad('a broken reset-code record');
-      this.pending.set(id, { salt: p.salt as string, hash: p.hash as string, expiresAt: p.expiresAt as number, triesLeft: p.triesLeft as number });
+      this.pending.set(id, { mac: p.mac as string, expiresAt: p.expiresAt as number, triesLeft: p.triesLeft as number });
     }
     this.nextId = data.nextId;
   }
@@ -368,8 +444,17 @@ export class AccountStore {
       joinDate: formatDateTime(this.now()),
       status: '1',
     };
-    this.byId.set(account.id, account);
+    this.index(account);
+    this.dirty = true;
     return account;
+  }
+
+  private index(account: Account): void {
+    this.byId.set(account.id, account);
+    this.byEmail.set(normalEmail(account.email), account);
+    if (account.providerSubject !== undefined && account.origin !== 'password') {
+      this.bySubject.set(`${account.origin}\n${account.providerSubject}`, account);
+    }
   }
 }
 

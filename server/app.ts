@@ -2,15 +2,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
+import { DEFAULT_RECENT_SIGN_IN_MS, notificationsAnswer, postAnswer, postScripts, readForm, type AccountContext } from './account-api';
 import { openAccountStore, type AccountStore } from './accounts';
 import { createAppleTokens } from './apple';
 import { contentAnswer } from './content';
 import { deletePage, DELETE_PAGE_PATH } from './delete-page';
+import { DEVICE_COOKIE, deviceCookie, deviceOf } from './devices';
 import { climbsOut, fileInside, sendFile } from './files';
 import { ownHosts } from './headers';
-import { BodyTooLargeError, methodNotAllowed, notFound, readBody, sendJson, sendText } from './http-util';
-import { defaultLimits, createLimiters } from './limits';
+import {
+  BodyBudget, BodyTooLargeError, cookieValue, DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS, methodNotAllowed, notFound, readBody, sendJson, sendText,
+} from './http-util';
+import { defaultLimits, createLimiters, type Limiters } from './limits';
 import { loadLoop, livePlaylist, segmentFor } from './live';
 import { createMailer, defaultMailSettings, prepareOutbox, type Mail } from './mail';
 import { FormDataError } from './multipart';
@@ -48,6 +51,10 @@ export type RunningServer = {
   accounts: AccountStore;
   /** The password hashes' queue (tests read its counts). */
   hasher: PasswordHasher;
+  /** The attempt tables (tests fill and read them). */
+  limits: Limiters;
+  /** The bytes of unfinished bodies held (tests). */
+  bodies: BodyBudget;
   /** Every mail the server sent or wrote to its outbox, oldest first. */
   sentMail: readonly Mail[];
   /** The code of the last password-reset mail to an email. */
@@ -77,6 +84,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const providers = opts.providerVerifier ?? createProviderVerifier(security.providers ?? {}, now);
   const apple = createAppleTokens(security.appleKeys, now);
   const allowedOrigins = new Set(security.allowedOrigins ?? []);
+  const bodies = new BodyBudget(
+    security.bodyBytesPerAddress ?? DEFAULT_BODY_BYTES_PER_ADDRESS,
+    security.bodyBytesInAll ?? DEFAULT_BODY_BYTES_IN_ALL,
+  );
   const requests: RunningServer['requests'] = [];
   let hosts = new Set<string>();
 
@@ -95,7 +106,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (opts.recordRequests) requests.push({ method, path: pathname });
-    const context = (): AccountContext => ({ accounts, mailer, limits, providers, apple, address: req.socket.remoteAddress ?? 'unknown' });
+    const context = (): AccountContext => ({
+      accounts,
+      mailer,
+      limits,
+      providers,
+      apple,
+      address: req.socket.remoteAddress ?? 'unknown',
+      now,
+      recentSignInMs: security.recentSignInMs ?? DEFAULT_RECENT_SIGN_IN_MS,
+      device: deviceOf(accounts, cookieValue(req, DEVICE_COOKIE)),
+      rememberDevice: (accountId) => {
+        // A browser of this site only: pages of other origins send no cookies to the app's API.
+        if (!crossOrigin) res.setHeader('Set-Cookie', deviceCookie(accounts, accountId));
+      },
+    });
 
     // Only listed origins may read answers from another page; the web app served here is same-origin.
     const origin = req.headers.origin;
@@ -141,8 +166,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (crossOrigin && !originAllowed) return sendJson(res, 403, { status: 'error', message: 'Origin not allowed' });
       let body: Buffer;
       try {
-        body = await readBody(req);
+        body = await readBody(req, undefined, bodies);
       } catch (err) {
+        // The caller went away mid-body: nobody to answer.
+        if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return;
         if (!(err instanceof BodyTooLargeError)) throw err;
         res.setHeader('Connection', 'close');
         return sendJson(res, 413, { status: 'error' });
@@ -157,7 +184,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendJson(res, 200, await postAnswer(script, form, context()));
     }
 
-    if (pathname === DELETE_PAGE_PATH) return deletePage(req, res, originOf(req), context());
+    if (pathname === DELETE_PAGE_PATH) return deletePage(req, res, originOf(req), context(), bodies);
 
     if (pathname === '/live/stream.m3u8') {
       if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
@@ -222,6 +249,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     requests,
     accounts,
     hasher,
+    limits,
+    bodies,
     sentMail: mailer.sent,
     lastOtp: (email) => mailer.sent.findLast((mail) => mail.code !== undefined && mail.to.toLowerCase() === email.trim().toLowerCase())?.code,
     close: () =>

@@ -4,7 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkPassword, FIELD_LIMITS, readForm, removeAccount, type AccountContext } from './account-api';
-import { BodyTooLargeError, readBody } from './http-util';
+import { BodyTooLargeError, cookieValue, readBody, type BodyBudget } from './http-util';
 import { FormDataError } from './multipart';
 
 export const DELETE_PAGE_PATH = '/account/delete';
@@ -59,14 +59,6 @@ function freshForm(res: ServerResponse, status: number, text = ''): void {
   page(res, status, form(token, text && notice(text)), cookie);
 }
 
-function cookieToken(req: IncomingMessage): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === COOKIE) return value.join('=');
-  }
-  return undefined;
-}
-
 function sameText(a: string | undefined, b: string | undefined): boolean {
   if (!a || !b) return false;
   const x = Buffer.from(a);
@@ -80,12 +72,21 @@ function sameText(a: string | undefined, b: string | undefined): boolean {
  */
 function fromThisSite(req: IncomingMessage, ownOrigin: string): boolean {
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin) return false;
   const site = req.headers['sec-fetch-site'];
+  // The page is sent with no-referrer, under which a browser posts its own form as Origin "null":
+  // then Sec-Fetch-Site (and the token) tell whether it came from here.
+  if (origin === 'null') return site === undefined || site === 'same-origin';
+  if (origin !== undefined && origin !== ownOrigin) return false;
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
-export async function deletePage(req: IncomingMessage, res: ServerResponse, ownOrigin: string, ctx: AccountContext): Promise<void> {
+export async function deletePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ownOrigin: string,
+  ctx: AccountContext,
+  bodies?: BodyBudget,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') return freshForm(res, 200);
   if (req.method !== 'POST') {
     res.writeHead(405, { Allow: 'GET, HEAD, POST', 'Content-Length': '0' });
@@ -94,8 +95,9 @@ export async function deletePage(req: IncomingMessage, res: ServerResponse, ownO
   }
   let body: Buffer;
   try {
-    body = await readBody(req, 64 * 1024);
+    body = await readBody(req, 64 * 1024, bodies);
   } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return;
     if (!(err instanceof BodyTooLargeError)) throw err;
     res.setHeader('Connection', 'close');
     return freshForm(res, 413, 'That form was too large.');
@@ -107,7 +109,7 @@ export async function deletePage(req: IncomingMessage, res: ServerResponse, ownO
     if (!(err instanceof FormDataError)) throw err;
     return freshForm(res, 400, 'Please fill in the form again.');
   }
-  if (!fromThisSite(req, ownOrigin) || !sameText(fields.get('csrf'), cookieToken(req))) {
+  if (!fromThisSite(req, ownOrigin) || !sameText(fields.get('csrf'), cookieValue(req, COOKIE))) {
     return freshForm(res, 403, 'This form has expired. Please fill it in again.');
   }
   const email = fields.required('email');

@@ -13,7 +13,7 @@ import { readBody, sendJson } from './http-util';
 import { defaultLimits } from './limits';
 import type { VerifiedIdentity } from './providers';
 import { securityFromEnv, SettingsError } from './settings';
-import { fastHashing, postForm, providerStandIn, rawRequest, serverPerTest, type Answer } from './testing';
+import { fastHashing, postForm, postFrom, providerStandIn, rawRequest, serverPerTest, type Answer } from './testing';
 
 const demo = { email: 'demo@velmora.tv', password: 'velmora123' };
 
@@ -22,6 +22,7 @@ const identities = new Map<string, VerifiedIdentity & { provider: Provider }>([
   ['apple-meera', { provider: 'apple', subject: 'apple-001', email: 'meera@privaterelay.appleid.com', name: 'Meera' }],
   ['apple-ravi', { provider: 'apple', subject: 'apple-002', email: 'ravi@privaterelay.appleid.com' }],
   ['google-asha', { provider: 'google', subject: 'g-100', email: 'asha@example.com' }],
+  ['google-ravi', { provider: 'google', subject: 'g-200', email: 'ravi@example.com' }],
 ]);
 const verifier = providerStandIn(identities);
 
@@ -64,10 +65,11 @@ describe('deleteAccount.php', () => {
     expect((await call('forgot_password.php', { email: demo.email })).result).toBe('PASS_LOGIN');
     const otp = server().lastOtp(demo.email)!;
 
-    expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken })).toEqual({ status: 'ok' });
+    expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken, password: demo.password })).toEqual({ status: 'ok' });
     expect(server().accounts.get(uid)).toBeUndefined();
+    expect(server().sentMail.at(-1)).toMatchObject({ to: demo.email, subject: 'Your Velmora account was deleted' });
     expect(await login(demo.email, demo.password)).toEqual({ status: 'error', result: 'USER_NOT_FOUND' });
-    expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken })).toEqual(sessionRefused);
+    expect(await call('deleteAccount.php', { uid, sessionToken: first.sessionToken, password: demo.password })).toEqual(sessionRefused);
     expect(await call('updateFcmToken.php', { uid, fcmToken: 'f', sessionToken: second.sessionToken })).toEqual(sessionRefused);
     expect((await call('createNewPassword.php', { uid, newPass: 'n', otp })).errorMsg).toBe('OTP_INVALID');
     expect((await call('forgot_password.php', { email: demo.email })).result).toBe('USER_NOT_FOUND');
@@ -100,8 +102,86 @@ describe('deleteAccount.php', () => {
     expect(await call('deleteAccount.php', { sessionToken: theirs.sessionToken })).toEqual({ status: 'error' });
     expect(server().accounts.get(uid)).toBeDefined();
     // Four refusals used up what this address may try: even the right token waits now.
-    expect(await call('deleteAccount.php', { uid, sessionToken: theirs.sessionToken })).toMatchObject({ status: 'error', errorMsg: 'TOO_MANY_ATTEMPTS' });
+    expect(await call('deleteAccount.php', { uid, sessionToken: theirs.sessionToken, password: demo.password })).toMatchObject({ status: 'error', errorMsg: 'TOO_MANY_ATTEMPTS' });
     expect(server().accounts.get(uid)).toBeDefined();
+  });
+
+  const passwordWrong = { status: 'error', errorMsg: 'CURRENT_PASSWORD_WRONG', message: 'The current password is not right.' };
+  const signInAgain = { status: 'error', errorMsg: 'RECENT_SIGN_IN_REQUIRED', message: 'Please sign in again, then delete the account.' };
+
+  it('takes the password besides the session, counting wrong ones as sign-in guesses', async () => {
+    await start({ security: { limits: { ...defaultLimits, signInPerAccountAndAddress: { max: 3, windowMs: 60_000 } } } });
+    const { result, sessionToken } = await login(demo.email, demo.password);
+    const uid = result.id;
+    for (const proof of [{}, { password: 'null' }, { password: '' }, { password: 'velmora124' }, { password: 'VELMORA123' }, { password: 'velmora123 ' }] as Record<string, string>[]) {
+      expect(await call('deleteAccount.php', { uid, sessionToken, ...proof })).toEqual(passwordWrong);
+    }
+    expect(server().accounts.get(uid)).toBeDefined();
+    expect(server().sentMail).toEqual([]);
+    // Three wrong ones used up this session's guesses, for the right password too.
+    expect(await call('deleteAccount.php', { uid, sessionToken, password: demo.password })).toMatchObject({ errorMsg: 'TOO_MANY_ATTEMPTS' });
+    expect(server().accounts.get(uid)).toBeDefined();
+    // They count in the address's budget as the login's guesses do.
+    expect(server().limits.signInAddress.blocked('127.0.0.1')).toBe(false);
+    expect(server().limits.signInAddress.size).toBe(1);
+  });
+
+  it('a session has a guessing budget of its own: the owner is not locked out by strangers, nor is a stolen token worth more from many addresses', async () => {
+    await start();
+    const { result, sessionToken } = await login(demo.email, demo.password);
+    const phone = await login(demo.email, demo.password);
+    const uid = result.id;
+    // Strangers used up the account's sign-in budget from everywhere.
+    for (let i = 0; i < 50; i++) expect((await postFrom(server(), `127.0.20.${1 + (i % 10)}`, 'login.php', { email: demo.email, password: `g${i}`, fcmToken: 'null' })).result).toBe('USER_NOT_FOUND');
+    const tries = [];
+    for (let i = 0; i < 6; i++) tries.push((await postFrom(server(), `127.0.21.${1 + i}`, 'deleteAccount.php', { uid, sessionToken, password: `guess-${i}` })).errorMsg);
+    expect(tries).toEqual([...Array(5).fill('CURRENT_PASSWORD_WRONG'), 'TOO_MANY_ATTEMPTS']);
+    // The owner's other phone, on a new network: its session lets the right password through.
+    expect(await postFrom(server(), '127.0.22.1', 'deleteAccount.php', { uid, sessionToken: phone.sessionToken, password: demo.password })).toMatchObject({ status: 'ok' });
+  });
+
+  describe('a provider account', () => {
+    let clock: number;
+    const google = (idToken: string) => ({ tokenFrom: 'google', token: 'access', idToken });
+    async function asha() {
+      clock = Date.parse('2027-01-05T10:00:00Z');
+      await start({ now: () => new Date(clock) });
+      return call('socialSignUp.php', { name: 'Asha', email: 'null', ...google('google-asha'), fcmToken: 'null' });
+    }
+
+    it('is deleted by its session alone within minutes of the provider sign-in', async () => {
+      const { result, sessionToken } = await asha();
+      clock += 300_000;
+      expect(await call('deleteAccount.php', { uid: result.id, sessionToken })).toEqual({ status: 'ok' });
+      expect(server().sentMail.at(-1)).toMatchObject({ to: 'asha@example.com', subject: 'Your Velmora account was deleted' });
+    });
+
+    it('after those minutes, asks for a sign-in with that provider, of that very user', async () => {
+      const { result, sessionToken } = await asha();
+      clock += 301_000;
+      const uid = result.id;
+      for (const proof of [
+        {},
+        { password: 'anything' },
+        google('google-forged'),
+        // Another user of the same provider, another provider, a provider field without its token.
+        google('google-ravi'),
+        { tokenFrom: 'apple', token: 'apple-meera' },
+        { tokenFrom: 'google' },
+      ] as Record<string, string>[]) {
+        expect(await call('deleteAccount.php', { uid, sessionToken, ...proof })).toEqual(signInAgain);
+      }
+      expect(server().accounts.get(uid)).toBeDefined();
+      expect(await call('deleteAccount.php', { uid, sessionToken, ...google('google-asha') })).toEqual({ status: 'ok' });
+      expect(server().accounts.get(uid)).toBeUndefined();
+    });
+
+    it('an old session is not made recent by signing in again elsewhere', async () => {
+      const { result, sessionToken } = await asha();
+      clock += 600_000;
+      expect((await call('socialSignUp.php', { name: 'Asha', email: 'null', ...google('google-asha'), fcmToken: 'null' })).status).toBe('ok');
+      expect(await call('deleteAccount.php', { uid: result.id, sessionToken })).toEqual(signInAgain);
+    });
   });
 });
 
@@ -162,8 +242,13 @@ describe('the /account/delete page', () => {
     expect(wrong.body).toContain('That email and password do not match an account.');
     expect(server().accounts.findByEmail(demo.email)).toBeDefined();
 
-    const done = await deleteWith(' Demo@Velmora.tv', demo.password);
+    // As Chromium sends the page's own form under its no-referrer policy.
+    const done = await deleteWith(' Demo@Velmora.tv', demo.password, (p) => [
+      { csrf: p.token!, email: ' Demo@Velmora.tv', password: demo.password },
+      { Cookie: p.cookie!, Origin: 'null', 'Sec-Fetch-Site': 'same-origin' },
+    ]);
     expect(done.status).toBe(200);
+    expect(server().sentMail.at(-1)).toMatchObject({ to: demo.email, subject: 'Your Velmora account was deleted' });
     expect(done.body).toContain('Your account has been deleted');
     expect(await login(demo.email, demo.password)).toEqual({ status: 'error', result: 'USER_NOT_FOUND' });
     expect(await call('updateFcmToken.php', { uid: session.result.id, fcmToken: 'f', sessionToken: session.sessionToken })).toEqual(sessionRefused);
@@ -175,6 +260,9 @@ describe('the /account/delete page', () => {
     ['with a token of its own', (p) => [{ csrf: 'made-up', email: demo.email, password: demo.password }, { Cookie: 'velmora_delete=made-up-too' }]],
     ['from another origin', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'https://evil.example' }]],
     ['from another site', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, 'Sec-Fetch-Site': 'cross-site' }]],
+    // A sandboxed frame or a data: page elsewhere posts as Origin "null" too.
+    ['from an opaque origin elsewhere', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }]],
+    ['from another port of this host', (p) => [{ csrf: p.token!, email: demo.email, password: demo.password }, { Cookie: p.cookie!, Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' }]],
   ])('refuses a post %s, and deletes nothing', async (_label, tweak) => {
     await start();
     const res = await deleteWith(demo.email, demo.password, tweak);
@@ -295,6 +383,21 @@ describe('Apple tokens', () => {
       secretValid: true,
     });
     expect(logged.join('\n')).not.toMatch(/refresh-secret|code-meera|PRIVATE KEY/);
+  });
+
+  it('a fresh Apple sign-in at deletion serves both as the proof and, with its code, for the revocation', async () => {
+    let clock = Date.parse('2027-01-05T10:00:00Z');
+    await start({ now: () => new Date(clock), security: { appleKeys: keys } });
+    const signedIn = await appleSignIn('apple-meera');
+    clock += 3_600_000;
+    const uid = signedIn.result.id;
+    const proof = { tokenFrom: 'apple', token: 'apple-meera', authorizationCode: 'code-meera' };
+    expect((await call('deleteAccount.php', { uid, sessionToken: signedIn.sessionToken })).errorMsg).toBe('RECENT_SIGN_IN_REQUIRED');
+    expect(await call('deleteAccount.php', { uid, sessionToken: signedIn.sessionToken, ...proof })).toEqual({ status: 'ok' });
+    expect(asked.map((a) => [a.path, a.fields.code ?? a.fields.token])).toEqual([
+      ['/auth/token', 'code-meera'],
+      ['/auth/revoke', 'r.meera-refresh-secret'],
+    ]);
   });
 
   it('keeps no token for a code of another user, nor when Apple refuses, and signs in all the same', async () => {

@@ -30,15 +30,20 @@ export const defaultLimits: LimitSettings = {
   checksPerAddress: 4,
 };
 
-const MAX_KEYS = 100_000;
+export const MAX_KEYS = 100_000;
 
-/** Counts attempts per key in fixed windows that start at a key's first attempt. */
+/**
+ * Counts attempts per key in fixed windows that start at a key's first attempt. Every window is as
+ * long, so the map's insertion order is also the order of expiry: expired keys and, when full, the
+ * oldest key leave from its front, and no attempt ever walks the table.
+ */
 export class AttemptLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
     private readonly limit: Limit,
     private readonly now: () => Date,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
   /** True when the key has used up its attempts in the current window. */
@@ -53,24 +58,44 @@ export class AttemptLimiter {
       window.count += 1;
       return;
     }
+    const at = this.now().getTime();
+    this.expire(at);
     // Many addresses or guessed emails must not grow the table without end.
-    if (this.windows.size >= MAX_KEYS) for (const old of [...this.windows.keys()]) this.current(old);
-    if (this.windows.size >= MAX_KEYS) this.windows.delete(this.windows.keys().next().value!);
-    this.windows.set(key, { start: this.now().getTime(), count: 1 });
+    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, { start: at, count: 1 });
   }
 
   /** Gives back one attempt recorded before a check that turned out right (or never ran). */
   release(key: string): void {
     const window = this.current(key);
-    if (window && window.count > 0) window.count -= 1;
+    if (!window) return;
+    // An attempt given back leaves nothing behind, so refusals of a busy server fill no table.
+    if (--window.count <= 0) this.windows.delete(key);
   }
 
   clear(key: string): void {
     this.windows.delete(key);
   }
 
+  /** Whether the key has any attempt in the current window. */
+  has(key: string): boolean {
+    return this.current(key) !== undefined;
+  }
+
+  /** Keys held now (tests). */
+  get size(): number {
+    return this.windows.size;
+  }
+
   get windowMinutes(): number {
     return Math.ceil(this.limit.windowMs / 60_000);
+  }
+
+  private expire(at: number): void {
+    for (const [key, window] of this.windows) {
+      if (at - window.start < this.limit.windowMs) return;
+      this.windows.delete(key);
+    }
   }
 
   private current(key: string) {
@@ -80,6 +105,36 @@ export class AttemptLimiter {
       return undefined;
     }
     return window;
+  }
+}
+
+const ADDRESSES_PER_ACCOUNT = 8;
+
+/**
+ * The addresses each account was signed in from, the latest few per account: the owner's own
+ * places, which keep a budget of their own when strangers use up the account's. Bounded like the
+ * attempt tables, oldest account first.
+ */
+export class KnownAddresses {
+  private readonly byAccount = new Map<string, string[]>();
+
+  constructor(private readonly maxAccounts = MAX_KEYS) {}
+
+  add(accountId: string, address: string): void {
+    const own = (this.byAccount.get(accountId) ?? []).filter((a) => a !== address);
+    own.push(address);
+    if (own.length > ADDRESSES_PER_ACCOUNT) own.shift();
+    this.byAccount.delete(accountId);
+    if (this.byAccount.size >= this.maxAccounts) this.byAccount.delete(this.byAccount.keys().next().value!);
+    this.byAccount.set(accountId, own);
+  }
+
+  has(accountId: string, address: string): boolean {
+    return this.byAccount.get(accountId)?.includes(address) ?? false;
+  }
+
+  forget(accountId: string): void {
+    this.byAccount.delete(accountId);
   }
 }
 
@@ -112,10 +167,18 @@ export type Limiters = {
   signInAddress: AttemptLimiter;
   signUpAddress: AttemptLimiter;
   resetAccount: AttemptLimiter;
+  /** The owner's own place: as much again as the account has from anywhere else. */
+  resetPair: AttemptLimiter;
   resetAddress: AttemptLimiter;
   checksByEmail: InFlight;
   checksByAddress: InFlight;
+  /** Where each account was signed in from. */
+  knownAddresses: KnownAddresses;
+  /** Addresses with a successful sign-in lately (to any account): their checks go first. */
+  recentSignIns: AttemptLimiter;
 };
+
+export const RECENT_SIGN_IN_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function createLimiters(settings: LimitSettings, now: () => Date): Limiters {
   return {
@@ -124,8 +187,11 @@ export function createLimiters(settings: LimitSettings, now: () => Date): Limite
     signInAddress: new AttemptLimiter(settings.signInPerAddress, now),
     signUpAddress: new AttemptLimiter(settings.signUpPerAddress, now),
     resetAccount: new AttemptLimiter(settings.resetPerAccount, now),
+    resetPair: new AttemptLimiter(settings.resetPerAccount, now),
     resetAddress: new AttemptLimiter(settings.resetPerAddress, now),
     checksByEmail: new InFlight(settings.checksPerEmail),
     checksByAddress: new InFlight(settings.checksPerAddress),
+    knownAddresses: new KnownAddresses(),
+    recentSignIns: new AttemptLimiter({ max: Infinity, windowMs: RECENT_SIGN_IN_WINDOW_MS }, now),
   };
 }

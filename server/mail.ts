@@ -126,3 +126,13 @@ export function passwordChangedMail(to: string): Mail {
       'If this was not you, ask for a password reset code in the app at once ("Forgot Password?").',
   };
 }
+
+export function accountDeletedMail(to: string): Mail {
+  return {
+    to,
+    subject: 'Your Velmora account was deleted',
+    text:
+      'Your Velmora account and everything kept for it were just deleted, and every device was signed out.\n' +
+      'If this was not you, write to the channel at once; you can sign up again with this address.',
+  };
+}

@@ -72,6 +72,30 @@ describe('the hashing queue', () => {
     expect(hasher.stats.peakRunning).toBe(1);
   });
 
+  it('takes callers marked first before the others, and makes room for them in a full queue', async () => {
+    const hasher = new PasswordHasher({ cost: cheap, workers: 1, queue: 3 });
+    const order: string[] = [];
+    const run = (caller: string, label: string, first = false) =>
+      hasher.hash(label, caller, first).then(
+        () => order.push(label),
+        (err: unknown) => order.push(err instanceof HasherBusy ? `${label}: busy` : `${label}: ${err}`),
+      );
+    const jobs = [
+      run('flood-1', 'f1'), // runs
+      run('flood-1', 'f2'),
+      run('flood-2', 'g1'),
+      run('flood-3', 'h1'),
+      // Full: each viewer who goes first takes the place of the flood's latest turn; a newcomer of the
+      // flood cannot take a viewer's.
+      run('viewer', 'v1', true),
+      run('viewer-2', 'w1', true),
+      run('flood-4', 'k1'),
+    ];
+    await Promise.all(jobs);
+    expect(order.filter((l) => l.endsWith('busy')).sort()).toEqual(['g1: busy', 'h1: busy', 'k1: busy']);
+    expect(order.filter((l) => !l.endsWith('busy'))).toEqual(['f1', 'v1', 'w1', 'f2']);
+  });
+
   it.each([1, 2, 3])('never runs more than %i hashes at once', async (workers) => {
     const hasher = new PasswordHasher({ cost: cheap, workers, queue: 100 });
     await Promise.all(Array.from({ length: 30 }, (_, i) => hasher.hash(`p${i}`, `caller-${i % 5}`)));

@@ -91,11 +91,14 @@ type Job = { run: () => Promise<void>; refuse: () => void };
 /**
  * Runs hashes a few at a time. Waiting jobs are taken in turn by caller (an address), so one caller's
  * burst does not stand in front of everyone else; when the queue is full, a newcomer takes the place
- * of the last job of the caller who has most waiting.
+ * of the last job of the caller who has most waiting. Jobs marked `first` (callers who signed in
+ * lately: viewers, not a flood of guesses) are taken before the others, and a full queue makes room
+ * for them by refusing one of the others.
  */
 export class PasswordHasher {
   readonly settings: HasherSettings;
   private readonly waiting = new Map<string, Job[]>();
+  private readonly waitingFirst = new Map<string, Job[]>();
   private queued = 0;
   private running = 0;
   /** For tests: hashes started, and the most that ran at once. */
@@ -107,25 +110,29 @@ export class PasswordHasher {
     if (!costAllowed(this.settings.cost)) throw new Error('scrypt cost out of range');
   }
 
-  hash(password: string, caller = ''): Promise<string> {
-    return this.schedule(caller, () => hashPassword(password, this.settings.cost));
+  hash(password: string, caller = '', first = false): Promise<string> {
+    return this.schedule(caller, () => hashPassword(password, this.settings.cost), first);
   }
 
   /** Checks against the stored hash, or against a dummy one so that an unknown account takes as long. */
-  verify(password: string, stored: string | undefined, caller = ''): Promise<{ ok: boolean; outdated: boolean }> {
-    return this.schedule(caller, async () => {
-      if (stored !== undefined) return verifyPassword(password, stored, this.settings.cost);
-      this.dummy ??= hashPassword('not a real password', this.settings.cost);
-      await verifyPassword(password, await this.dummy, this.settings.cost);
-      return { ok: false, outdated: false };
-    });
+  verify(password: string, stored: string | undefined, caller = '', first = false): Promise<{ ok: boolean; outdated: boolean }> {
+    return this.schedule(
+      caller,
+      async () => {
+        if (stored !== undefined) return verifyPassword(password, stored, this.settings.cost);
+        this.dummy ??= hashPassword('not a real password', this.settings.cost);
+        await verifyPassword(password, await this.dummy, this.settings.cost);
+        return { ok: false, outdated: false };
+      },
+      first,
+    );
   }
 
   get load(): { running: number; queued: number } {
     return { running: this.running, queued: this.queued };
   }
 
-  private schedule<T>(caller: string, work: () => Promise<T>): Promise<T> {
+  private schedule<T>(caller: string, work: () => Promise<T>, first: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const job: Job = {
         run: () => work().then(resolve, reject),
@@ -135,23 +142,33 @@ export class PasswordHasher {
         this.start(job);
         return;
       }
-      if (this.queued >= this.settings.queue && !this.evictFor(caller)) {
+      if (this.queued >= this.settings.queue && !this.evictFor(caller, first)) {
         job.refuse();
         return;
       }
-      const own = this.waiting.get(caller);
+      const lane = first ? this.waitingFirst : this.waiting;
+      const own = lane.get(caller);
       if (own) own.push(job);
-      else this.waiting.set(caller, [job]);
+      else lane.set(caller, [job]);
       this.queued += 1;
     });
   }
 
-  private evictFor(caller: string): boolean {
-    const mine = this.waiting.get(caller)?.length ?? 0;
-    let fullest: Job[] | undefined;
-    for (const jobs of this.waiting.values()) if (!fullest || jobs.length > fullest.length) fullest = jobs;
-    if (!fullest || fullest.length <= mine + 1) return false;
-    fullest.pop()!.refuse();
+  private evictFor(caller: string, first: boolean): boolean {
+    // One of the others makes way for a caller who goes first, if there is any.
+    if (first && this.evictFullest(this.waiting, 0)) return true;
+    const lane = first ? this.waitingFirst : this.waiting;
+    return this.evictFullest(lane, (lane.get(caller)?.length ?? 0) + 1);
+  }
+
+  /** Refuses the last job of the caller with most waiting, when that is more than `moreThan`. */
+  private evictFullest(lane: Map<string, Job[]>, moreThan: number): boolean {
+    let fullest: [string, Job[]] | undefined;
+    // Walks the callers waiting, at most the queue's length; of equals, the one whose turn is last.
+    for (const entry of lane) if (!fullest || entry[1].length >= fullest[1].length) fullest = entry;
+    if (!fullest || fullest[1].length <= moreThan) return false;
+    fullest[1].pop()!.refuse();
+    if (fullest[1].length === 0) lane.delete(fullest[0]);
     this.queued -= 1;
     return true;
   }
@@ -169,10 +186,11 @@ export class PasswordHasher {
   private next(): void {
     while (this.running < this.settings.workers && this.queued > 0) {
       // Map order is the turn: the caller served goes to the back.
-      const [caller, jobs] = this.waiting.entries().next().value as [string, Job[]];
+      const lane = this.waitingFirst.size ? this.waitingFirst : this.waiting;
+      const [caller, jobs] = lane.entries().next().value as [string, Job[]];
       const job = jobs.shift()!;
-      this.waiting.delete(caller);
-      if (jobs.length) this.waiting.set(caller, jobs);
+      lane.delete(caller);
+      if (jobs.length) lane.set(caller, jobs);
       this.queued -= 1;
       this.start(job);
     }

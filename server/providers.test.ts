@@ -21,10 +21,11 @@ let standIn: Server;
 let server: RunningServer;
 
 /** Facebook user tokens the stand-in knows: what debug_token and /me say about each. */
-const facebookTokens: Record<string, { app_id: string; user_id: string; expires_at: number; email?: string }> = {
+const facebookTokens: Record<string, { app_id: string; user_id: string; expires_at: number; issued_at?: number; email?: string }> = {
   'fb-good': { app_id: FB_APP, user_id: '1001', expires_at: seconds(clock) + 3600, email: 'fb.fan@example.com' },
   'fb-other-app': { app_id: '9999', user_id: '1002', expires_at: seconds(clock) + 3600, email: 'x@example.com' },
   'fb-expired': { app_id: FB_APP, user_id: '1003', expires_at: seconds(clock) - 1, email: 'y@example.com' },
+  'fb-future': { app_id: FB_APP, user_id: '1004', expires_at: seconds(clock) + 7200, issued_at: seconds(clock) + 3600, email: 'z@example.com' },
 };
 
 beforeAll(async () => {
@@ -75,12 +76,12 @@ afterAll(async () => {
   jest.restoreAllMocks();
 });
 
-function idToken(claims: JWTPayload, options: { key?: Key; iss?: string; aud?: string; exp?: number; alg?: string } = {}) {
+function idToken(claims: JWTPayload, options: { key?: Key; iss?: string; aud?: string; exp?: number; iat?: number; alg?: string } = {}) {
   return new SignJWT(claims)
     .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: 'k1' })
     .setIssuer(options.iss ?? 'https://accounts.google.com')
     .setAudience(options.aud ?? GOOGLE_CLIENT)
-    .setIssuedAt(seconds(clock) - 60)
+    .setIssuedAt(options.iat ?? seconds(clock) - 60)
     .setExpirationTime(options.exp ?? seconds(clock) + 3600)
     .sign(options.key ?? providerKey);
 }
@@ -140,10 +141,17 @@ describe('Google', () => {
       return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.`;
     }],
     ['the access token alone', async () => 'ya29.an-access-token'],
+    // Made to be used later: beyond a few minutes of clock skew.
+    ['issued in the future', () => idToken({ sub: 'g-1', email: 'fu@example.com', email_verified: true }, { iat: seconds(clock) + 301, exp: seconds(clock) + 7200 })],
   ])('refuses an ID token %s', async (_label, make) => {
     const before = server.accounts.all().length;
     expect(await social({ tokenFrom: 'google', idToken: await make() })).toEqual(refused('Google'));
     expect(server.accounts.all()).toHaveLength(before);
+  });
+
+  it('takes a token whose provider\'s clock runs a few minutes ahead', async () => {
+    const token = await idToken({ sub: 'g-skew', email: 'skew@example.com', email_verified: true }, { iat: seconds(clock) + 240 });
+    expect((await social({ tokenFrom: 'google', idToken: token })).status).toBe('ok');
   });
 
   it('believes no unverified email', async () => {
@@ -170,6 +178,7 @@ describe('Apple', () => {
     expect((await social({ tokenFrom: 'apple', token: intruder })).errorMsg).toBe('EMAIL_ALREADY_REGISTERED');
     expect(await social({ tokenFrom: 'apple', token: await appleToken({ sub: 'apple-001' }, { key: strangerKey }) })).toEqual(refused('Apple'));
     expect(await social({ tokenFrom: 'apple', token: await appleToken({ sub: 'apple-001' }, { exp: seconds(clock) - 1 }) })).toEqual(refused('Apple'));
+    expect(await social({ tokenFrom: 'apple', token: await appleToken({ sub: 'apple-001' }, { iat: seconds(clock) + 3600, exp: seconds(clock) + 7200 }) })).toEqual(refused('Apple'));
   });
 });
 
@@ -185,6 +194,7 @@ describe('Facebook', () => {
     ['unknown to Facebook', 'fb-made-up'],
     ['made for another app', 'fb-other-app'],
     ['expired', 'fb-expired'],
+    ['issued in the future', 'fb-future'],
   ])('refuses a token %s', async (_label, token) => {
     expect(await social({ tokenFrom: 'facebook', token })).toEqual(refused('Facebook'));
   });

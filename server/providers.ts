@@ -35,6 +35,9 @@ const issuers: Record<'google' | 'apple', string[]> = {
 
 const FETCH_TIMEOUT_MS = 5000;
 
+/** How far ahead of this server's clock a provider's may run. */
+export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+
 type Jose = typeof import('jose');
 type KeySet = ReturnType<Jose['createRemoteJWKSet']>;
 
@@ -79,6 +82,11 @@ export function createProviderVerifier(settings: ProviderSettings, now: () => Da
       console.error(`velmora server: ${provider} ID token refused: ${error instanceof Error ? error.message : error}`);
       throw refused(provider);
     }
+    // A token "issued" later than now was made ahead of time (or by a key that leaked), not just now.
+    if (typeof payload.iat !== 'number' || payload.iat * 1000 > now().getTime() + MAX_CLOCK_SKEW_MS) {
+      console.error(`velmora server: ${provider} ID token refused: issued in the future`);
+      throw refused(provider);
+    }
     const verified = payload.email_verified === true || payload.email_verified === 'true';
     const email = typeof payload.email === 'string' && verified ? payload.email : undefined;
     const name = typeof payload.name === 'string' ? payload.name : undefined;
@@ -103,6 +111,9 @@ export function createProviderVerifier(settings: ProviderSettings, now: () => Da
       const expired = expiresAt === undefined || (expiresAt !== 0 && expiresAt * 1000 <= now().getTime());
       if (data?.is_valid !== true || String(data.app_id) !== config.appId || typeof data.user_id !== 'string' || expired) {
         throw new Error('token not valid for this app');
+      }
+      if (typeof data.issued_at === 'number' && data.issued_at * 1000 > now().getTime() + MAX_CLOCK_SKEW_MS) {
+        throw new Error('token issued in the future');
       }
       const me = new URL(`${config.graphUrl}/me`);
       me.searchParams.set('fields', 'id,name,email');

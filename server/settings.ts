@@ -4,6 +4,7 @@ import { homedir } from 'node:os';
 import path from 'node:path';
 
 import { APPLE_REVOKE_URL, APPLE_TOKEN_URL, type AppleKeySettings } from './apple';
+import { DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS } from './http-util';
 import { defaultLimits, type Limit, type LimitSettings } from './limits';
 import type { MailSettings } from './mail';
 import { costAllowed, defaultHasherSettings, type HasherSettings } from './passwords';
@@ -19,6 +20,11 @@ export type SecuritySettings = {
   appleKeys?: AppleKeySettings;
   /** How long a sign-in's session token stays valid. */
   sessionTtlMs: number;
+  /** How long after a provider sign-in its session alone may delete the account. */
+  recentSignInMs: number;
+  /** Bytes of request bodies held at once for one address, and in all. */
+  bodyBytesPerAddress: number;
+  bodyBytesInAll: number;
   hashing: HasherSettings;
 };
 
@@ -183,6 +189,9 @@ export function securityFromEnv(env: Env = process.env): SecuritySettings {
     },
     appleKeys: appleKeys(env),
     sessionTtlMs: whole(env, 'SESSION_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+    recentSignInMs: whole(env, 'RECENT_SIGN_IN_SECONDS', 300) * 1000,
+    bodyBytesPerAddress: whole(env, 'BODY_BUFFER_PER_ADDRESS_KB', DEFAULT_BODY_BYTES_PER_ADDRESS / 1024) * 1024,
+    bodyBytesInAll: whole(env, 'BODY_BUFFER_TOTAL_KB', DEFAULT_BODY_BYTES_IN_ALL / 1024) * 1024,
     hashing: hashing(env),
   };
 }

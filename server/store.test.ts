@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from './app';
-import { memoryPersistence, STORE_FILE } from './store';
+import { memoryPersistence, SECRET_FILE, STORE_FILE } from './store';
 import { fastHashing, postForm, type Answer } from './testing';
 
 let dir: string;
@@ -49,10 +49,45 @@ describe('the file store', () => {
     for (const secret of ['tulsi', 'basil', sessionToken, `"${otp}"`]) expect(text).not.toContain(secret);
   });
 
+  it('keeps a reset code as a MAC under the server\'s owner-only secret: a copied store alone checks no code', async () => {
+    let server = await start();
+    expect((await answer(server, 'forgot_password.php', { email: 'demo@velmora.tv' })).result).toBe('PASS_LOGIN');
+    const otp = server.lastOtp('demo@velmora.tv')!;
+    await server.close();
+    expect(statSync(path.join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    const [[uid, pending]] = stored().pending;
+    expect(Object.keys(pending).sort()).toEqual(['expiresAt', 'mac', 'triesLeft']);
+
+    // The store elsewhere, without its secret: the code does not match, so nothing can be tried offline either.
+    const copy = mkdtempSync(path.join(tmpdir(), 'velmora-copy-'));
+    try {
+      writeFileSync(path.join(copy, STORE_FILE), readFileSync(path.join(dir, STORE_FILE)), { mode: 0o600 });
+      server = await start(copy);
+      expect((await answer(server, 'createNewPassword.php', { uid, newPass: 'x', otp })).errorMsg).toBe('OTP_INVALID');
+      await server.close();
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+    // With its secret, it does.
+    server = await start();
+    expect(await answer(server, 'createNewPassword.php', { uid, newPass: 'new-one', otp })).toEqual({ status: 'ok' });
+    await server.close();
+
+    // A secret others can read is refused at start; a code of the older salted kind is dropped, not trusted.
+    chmodSync(path.join(dir, SECRET_FILE), 0o644);
+    await expect(start()).rejects.toThrow(/server-secret can be read by other users/);
+    chmodSync(path.join(dir, SECRET_FILE), 0o600);
+    const old = stored();
+    old.pending = [[uid, { salt: 'abc', hash: 'def', expiresAt: Date.now() + 60_000, triesLeft: 5 }]];
+    writeFileSync(path.join(dir, STORE_FILE), JSON.stringify(old), { mode: 0o600 });
+    server = await start();
+    await server.close();
+  });
+
   it('seeds the demo account only into a new store', async () => {
     let server = await start();
     const demo = await login(server, 'demo@velmora.tv', 'velmora123');
-    expect((await answer(server, 'deleteAccount.php', { uid: demo.result.id, sessionToken: demo.sessionToken })).status).toBe('ok');
+    expect((await answer(server, 'deleteAccount.php', { uid: demo.result.id, sessionToken: demo.sessionToken, password: 'velmora123' })).status).toBe('ok');
     await server.close();
 
     server = await start();
@@ -127,6 +162,33 @@ describe('the file store', () => {
       await second.close();
     }
   });
+});
+
+describe('a large store', () => {
+  it('is neither written nor turned into text for a request that changed nothing, and is for one that did', async () => {
+    const inner = memoryPersistence();
+    const saved: string[] = [];
+    const persistence = { ...inner, save: async (text: string) => void saved.push(text) };
+    const server = await startServer({ port: 0, persistence, security: { hashing: fastHashing } });
+    try {
+      for (let i = 0; i < 60_000; i++) server.accounts.createWithProvider({ name: `V${i}`, email: `v${i}@example.com`, provider: 'google', fcmToken: '' });
+      await server.accounts.flush();
+      const signedIn = await login(server, 'demo@velmora.tv', 'velmora123');
+      const before = saved.length;
+      const started = performance.now();
+      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
+      // Turning 60,000 accounts into text takes tens of milliseconds each time.
+      expect((performance.now() - started) / 20).toBeLessThan(15);
+      expect(saved.length).toBe(before);
+
+      const uid = signedIn.result.id;
+      expect(await answer(server, 'updateFcmToken.php', { uid, fcmToken: 'phone-77', sessionToken: signedIn.sessionToken })).toEqual({ status: 'ok' });
+      expect(saved.length).toBe(before + 1);
+      expect(saved.at(-1)).toContain('"fcmToken":"phone-77"');
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });
 
 describe('kill -9 while writing', () => {

@@ -9,17 +9,23 @@ export interface Persistence {
   load(): Promise<string | undefined>;
   /** Resolves once the text is on disk for good. */
   save(text: string): Promise<void>;
+  /** The server's own secret key (reset codes and device cookies are keyed with it), made on first use. */
+  secret(): Promise<Buffer>;
   /** Where it is, for the start-up line. */
   readonly where: string;
 }
+
+const SECRET_BYTES = 32;
 
 export class StoreError extends Error {}
 
 /** Keeps the last text in memory: a second server given the same object starts where the first ended. */
 export function memoryPersistence(): Persistence {
   let saved: string | undefined;
+  const secret = randomBytes(SECRET_BYTES);
   return {
     where: 'memory (lost when the server stops)',
+    secret: async () => secret,
     load: async () => saved,
     save: async (text) => {
       saved = text;
@@ -28,6 +34,7 @@ export function memoryPersistence(): Persistence {
 }
 
 export const STORE_FILE = 'store.json';
+export const SECRET_FILE = 'server-secret';
 const TEMP_PREFIX = `.${STORE_FILE}.`;
 const TEMP_SUFFIX = '.tmp';
 
@@ -47,8 +54,40 @@ export function filePersistence(dir: string): Persistence {
     }
   }
 
+  async function readSecret(secretFile: string): Promise<Buffer> {
+    const info = await lstat(secretFile);
+    if (!info.isFile()) throw new StoreError(`${secretFile} is not a regular file`);
+    if (info.mode & 0o077) throw new StoreError(`${secretFile} can be read by other users: remove it (a new one is made) or chmod 600 it`);
+    if (typeof process.getuid === 'function' && info.uid !== process.getuid()) throw new StoreError(`${secretFile} belongs to another user`);
+    const key = await readFile(secretFile);
+    if (key.length !== SECRET_BYTES) throw new StoreError(`${secretFile} is not a key of this server`);
+    return key;
+  }
+
   return {
     where: file,
+
+    async secret() {
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+      const secretFile = path.join(dir, SECRET_FILE);
+      const key = randomBytes(SECRET_BYTES);
+      let handle;
+      try {
+        // Exclusive and owner-only from the first byte; an existing one is read, and checked first.
+        handle = await open(secretFile, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+        return readSecret(secretFile);
+      }
+      try {
+        await handle.writeFile(key);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await syncDir();
+      return key;
+    },
 
     async load() {
       await mkdir(dir, { recursive: true, mode: 0o700 });
