@@ -1,4 +1,5 @@
 // Metro, as Expo sets it up, with changes for a quicker start on a modest phone and a smaller download.
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,12 @@ config.transformer.getTransformOptions = async () => ({
     inlineRequires: { blockList: { [entry]: true } },
   },
 });
+
+// The icon fonts as the code uses them (scripts/icon-fonts.mjs): written before each bundle, and a
+// glyph named in the code but missing from its font stops the build here.
+const generated = path.join(__dirname, 'assets', 'generated');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-fonts.mjs')], { stdio: 'inherit' });
+const iconSets = new Map(['Ionicons', 'MaterialIcons'].map((name) => [`@expo/vector-icons/${name}`, path.join(generated, `${name}.js`)]));
 
 // Reanimated checks at run time, with `semver`, that the installed Worklets suit it: a fact of the
 // build, so it is checked here, once, and the phone carries neither the check nor `semver`.
@@ -37,6 +44,8 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (moduleName === 'ramda') return { type: 'sourceFile', filePath: ramdaSubset };
+  const icons = iconSets.get(moduleName);
+  if (icons) return { type: 'sourceFile', filePath: icons };
   if (moduleName === workletsCheck) return { type: 'sourceFile', filePath: workletsChecked };
   if (moduleName === 'dom-serializer') return { type: 'sourceFile', filePath: noSerializer };
   const owner = single.get(moduleName.split('/')[0]);
