@@ -175,7 +175,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there.
     ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] } }],
-    ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    // The launch screen is the splash screen's picture: on iOS the whole launch image, as the splash
+    // screen draws it (the screen's height, the sides cut); Android 12+ draws only a centred icon, so
+    // there it is the image's logo on the same white.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/velmora_logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+        ios: { image: './assets/launch_image.png', resizeMode: 'cover', enableFullScreenImage_legacy: true, backgroundColor: '#FFFFFF' },
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
     ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png', color: '#FF512F', channelId: 'videos_channel' }],

@@ -8,6 +8,7 @@ import { printError } from './logging/log';
 import { t } from './i18n';
 import { startLanguage } from './i18n/language';
 import { services } from './platform';
+import { revealApp } from './platform/launchCover';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
@@ -34,6 +35,9 @@ export const systemUiStyle = {
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
 } as const;
+
+// Well past the splash screen's first frame, even on a slow phone.
+export const LAUNCH_COVER_LIMIT_MS = 4000;
 
 export type StartupFailure = 'storage' | 'other';
 
@@ -63,6 +67,7 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
   } catch (error) {
     printError(error);
     render(<StartupError error={error} failure="storage" />);
+    revealApp();
     return;
   }
 
@@ -93,6 +98,9 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
   const show = (root: ReactElement) => {
     render(root);
     rendered = true;
+    // The splash screen takes the cover away as it draws; should it never draw (a failure inside the
+    // app's tree), the screen that says so is not left hidden.
+    setTimeout(revealApp, LAUNCH_COVER_LIMIT_MS);
   };
   try {
     await start(show);
@@ -105,6 +113,7 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
     } catch (renderError) {
       printError(renderError);
     }
+    revealApp();
   }
 }
 

@@ -12,12 +12,14 @@ import { preload } from '../../navigation/lazyScreen';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
+import { revealApp } from '../../platform/launchCover';
 import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../platform/types';
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { markFirstLaunch, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { screens as home } from '../home';
 import { screens as welcome } from '../welcome';
+import { launchImage } from './launchImage';
 import { prefetchHome } from './prefetchHome';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -124,6 +126,12 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   };
 }
 
+/** What covered the launch goes once the picture is on screen: the frame after it is drawn. */
+function revealAfterDrawn() {
+  if (typeof requestAnimationFrame !== 'function') return revealApp();
+  requestAnimationFrame(() => requestAnimationFrame(revealApp));
+}
+
 export function SplashPage({ navigation }: ScreenProps<'/'>) {
   const store = usePreferences();
   const queryClient = useQueryClient();
@@ -158,9 +166,11 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
   return (
     <View style={styles.root} testID="splash">
       <Image
-        source={require('../../../assets/launch_image.png')}
+        source={launchImage}
         style={styles.image}
         resizeMode="contain"
+        onLoad={revealAfterDrawn}
+        onError={revealApp}
         accessibilityLabel={t('common.brand')}
         testID="launch-image"
       />
