@@ -12,6 +12,7 @@ import { useT } from './i18n';
 import { watchPhoneLanguage } from './i18n/language';
 import { ToastHost } from './feedback/toast';
 import { useBrowserHistory } from './navigation/browserHistory';
+import { afterLaunch } from './navigation/afterLaunch';
 import { warmUp } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
@@ -123,7 +124,8 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
   useEffect(() => followSchedules(client), [client]);
-  useEffect(() => warmUp(Object.values(screens)), []);
+  // Screens the launch does not reach load only once its first screen after the splash is drawn.
+  useEffect(() => warmUp(Object.values(screens), (start) => afterLaunch(navigationRef, start)), []);
   useEffect(() => watchPhoneLanguage(store), [store]);
   return (
     <AppProviders store={store} client={client}>
