@@ -225,8 +225,19 @@ async function signUp(baseUrl) {
   return { bootUpInt: '1', isLoggedIn: 'true', uid: JSON.stringify(answer.result.id), name: JSON.stringify('Bench Viewer') };
 }
 
+/** One cold launch; a renderer that crashed (the machine short of memory) is given one more go. */
+async function launch(target, options) {
+  try {
+    return await launchOnce(target, options);
+  } catch (error) {
+    if (!/crashed/i.test(String(error?.message))) throw error;
+    console.log(`A launch of ${target.name} crashed (${error.message.split('\n')[0]}); once more ...`);
+    return launchOnce(target, options);
+  }
+}
+
 /** One cold launch in a fresh context: timings in ms from navigation start. */
-async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, cpu = 1, line, timeout = 60_000 }) {
+async function launchOnce({ url: baseUrl, dir }, { firstScreen, home = [], storage, cpu = 1, line, timeout = 60_000 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
   if (storage) {
