@@ -15,6 +15,7 @@ import { useBrowserHistory } from './navigation/browserHistory';
 import { afterLaunch } from './navigation/afterLaunch';
 import { warmUp } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
+import { revealApp } from './platform/launchCover';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './shell/screens';
 import { createStackNavigator } from './shell/stackNavigator';
@@ -81,6 +82,8 @@ function AfterFirstCommit({ children }: { children: ReactNode }) {
 /** The last line of defence: a failure no screen contained; "Try again" starts the app's tree afresh. */
 function AppFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
+  // Never left under the launch cover.
+  useEffect(revealApp, []);
   return (
     <View style={styles.fill} testID="app-failed">
       <FailedMessage title={t('common.somethingWentWrong')} detail={t('app.failed')} onRetry={onRetry} />

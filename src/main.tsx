@@ -36,9 +36,6 @@ export const systemUiStyle = {
   statusBarIcons: 'dark',
 } as const;
 
-// Well past the splash screen's first frame, even on a slow phone.
-export const LAUNCH_COVER_LIMIT_MS = 4000;
-
 export type StartupFailure = 'storage' | 'other';
 
 export function StartupError({ error, failure = 'storage' }: { error: unknown; failure?: StartupFailure }) {
@@ -98,9 +95,6 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
   const show = (root: ReactElement) => {
     render(root);
     rendered = true;
-    // The splash screen takes the cover away as it draws; should it never draw (a failure inside the
-    // app's tree), the screen that says so is not left hidden.
-    setTimeout(revealApp, LAUNCH_COVER_LIMIT_MS);
   };
   try {
     await start(show);

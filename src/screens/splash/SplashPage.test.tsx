@@ -65,13 +65,17 @@ async function launch(prefs: Record<string, string | number>, fake = createFakeS
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('the platform launch screen', () => {
-  it.each(['onLoad', 'onError'] as const)('goes once the launch image has %s, not before', async (outcome) => {
+  it.each([
+    ['has loaded', 'load', 100],
+    ['has failed', 'error', 100],
+    ['neither loads nor fails: the next screen opens uncovered', undefined, 1500],
+  ] as const)('goes once the launch image %s, not before', async (_case, outcome, at) => {
     const hide = jest.mocked(SplashScreen.hide);
     hide.mockClear();
     await launch({});
-    await wait(100);
-    expect(hide).not.toHaveBeenCalled();
-    fireEvent(screen.getByTestId('launch-image'), outcome === 'onLoad' ? 'load' : 'error');
+    if (outcome) fireEvent(screen.getByTestId('launch-image'), outcome);
+    await wait(at - 100);
+    if (!outcome) expect(hide).not.toHaveBeenCalled();
     await wait(100);
     expect(hide).toHaveBeenCalled();
   });

@@ -23,6 +23,9 @@ import { launchImage } from './launchImage';
 import { prefetchHome } from './prefetchHome';
 
 export const SPLASH_DELAY_MS = 1500;
+// Well past the launch image's first frame, even on a slow phone or line: a picture that never
+// arrives (nor fails) does not leave the app covered.
+export const LAUNCH_COVER_LIMIT_MS = 4000;
 
 type SplashNavigation = ScreenProps<'/'>['navigation'];
 
@@ -89,7 +92,11 @@ async function updateFcm(store: PreferenceStore): Promise<void> {
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
 function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryClient: QueryClient): () => void {
   const after = (open: () => void) => {
-    const timer = setTimeout(open, SPLASH_DELAY_MS);
+    // What covers the launch never hides the next screen.
+    const timer = setTimeout(() => {
+      revealApp();
+      open();
+    }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   };
 
@@ -155,9 +162,11 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
       notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
     ];
     const stopRouting = nextPage(store, navigation, queryClient);
+    const coverLimit = setTimeout(revealApp, LAUNCH_COVER_LIMIT_MS);
 
     // The splash screen stays at the bottom of the stack for the whole launch, so this runs only at teardown.
     return () => {
+      clearTimeout(coverLimit);
       stopRouting();
       for (const stop of listeners) stop();
     };
