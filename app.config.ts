@@ -191,7 +191,19 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
     // The phone's settings offer the app's two languages as its own language (Android 13+, iOS); the app follows a choice made there
     // when it comes back to the front. Android then keeps the activity (and a playing video) instead of restarting it.
     ['expo-localization', { supportedLocales: { ios: ['en', 'hi'], android: ['en', 'hi'] }, allowDynamicLocaleChangesAndroid: true }],
-    ['expo-splash-screen', { image: './assets/velmora_logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    // The launch screen is the splash screen's picture: on iOS the whole launch image, as the splash
+    // screen draws it (the screen's height, the sides cut); Android 12+ draws only a centred icon, so
+    // there it is the image's logo on the same white.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/velmora_logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+        ios: { image: './assets/launch_image.png', resizeMode: 'cover', enableFullScreenImage_legacy: true, backgroundColor: '#FFFFFF' },
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Also Firebase Messaging's defaults for pushes Android shows itself: the app's icon, accent colour and video channel.
     // Android's build number, which EAS sets in Gradle, reaches the app through the manifest.

@@ -25,7 +25,8 @@ function Root() {
   );
 }
 
-// The platform's launch screen stays up until start-up has something to show.
+// The platform's launch screen stays up until the app's splash screen has drawn the same picture
+// (or start-up has failed and shows why).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 registerRootComponent(Root);
@@ -33,5 +34,4 @@ registerRootComponent(Root);
 main((element) => {
   root = element;
   for (const l of listeners) l();
-  SplashScreen.hide();
 });

@@ -72,7 +72,7 @@ async function bannerCentred(page: Page, src: string, { atRest, timeout }: { atR
   );
 }
 
-test('a signed-in launch: the home\'s code first, the small screens while the launch image shows, the large ones after the home', async () => {
+test('a signed-in launch: the home\'s code first and nothing for a screen the launch cannot reach until the home is up; those after it', async () => {
   const app = await openSignedIn(browser, {
     routes: async (context) => {
       await context.addInitScript(commitProbe);
@@ -90,9 +90,15 @@ test('a signed-in launch: the home\'s code first, the small screens while the la
     const named = scripts.map((s) => ({ ...s, name: scriptNames([s.url])[0] }));
     const before = named.filter((s) => s.beforeHome).map((s) => s.name);
     assert.ok(before.includes('HomePage'), `the home's code came during the launch image: ${before.join(', ')}`);
-    for (const large of ['HtmlView', 'ForgotPasswordPage', 'AboutUsPage', 'ContactUsPage']) {
-      assert.ok(!before.includes(large), `${large} waits until the home is up: ${before.join(', ')}`);
+    for (const unreached of ['LoginPage', 'SignUpPage', 'ForgotPasswordPage', 'ProfilePage', 'ShowAllVideosPage', 'VideoPlayer', 'LiveVideoPlayer', 'AboutUsPage', 'ContactUsPage', 'HtmlView']) {
+      assert.ok(!before.includes(unreached), `${unreached} waits until the home is up: ${before.join(', ')}`);
     }
+    // Once the home is up they come while the page is idle, so a later visit opens at once.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((r) => /\/LoginPage-[0-9a-f]{32}\.js$/.test(r.name)),
+      undefined,
+      { timeout: 10_000 },
+    );
     // The animation library comes only with the one screen that animates with it (the code field).
     const start = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
     for (const url of start) assert.ok(!(await (await fetch(url)).text()).includes('[Reanimated]'), `no animation library in ${url}`);

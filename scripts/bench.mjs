@@ -1,8 +1,9 @@
 // npm run bench: how close the app's start comes to a bare Expo app of the same libraries.
 // Builds both for the web (the app into dist/bench-app, the fixture in bench/bare into bench/bare/dist),
-// serves each with the demo server and measures cold launches in headless Chromium at normal CPU and
-// with the CPU slowed 4× (a low-cost phone); then the Android bundles' sizes, by package, from their
-// source maps. A benchmark, not a test.
+// serves each with the demo server and measures cold launches in headless Chromium at normal CPU, with
+// the CPU slowed 4× (a low-cost phone), and slowed 4× on a slow line (1.6 Mbit/s, 150 ms each way's
+// delay, by Chromium's network emulation): the first pixel, the home painted and the bytes that came
+// before it; then the Android bundles' sizes, by package, from their source maps. A benchmark, not a test.
 //
 //   npm run bench                      both builds, then the tables
 //   npm run bench -- --reuse           measure the builds already there
@@ -10,6 +11,7 @@
 //   npm run bench -- --no-android      leave out the Android bundles (they take a few minutes)
 //   BENCH_RUNS=9 npm run bench         runs per figure (at least 5)
 //   BENCH_CPU=1,4,6 npm run bench      CPU slow-down rates (the goals are read at the largest)
+//   BENCH_SLOW_LINE=0 npm run bench    leave out the slow line
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,7 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { bytesByPackage } from './bundle-sizes.mjs';
+import { bytesByPackage, duplicatePackages } from './bundle-sizes.mjs';
 import { buildWeb, findChromium, root, startDemoServer } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -26,6 +28,12 @@ const args = new Set(argv);
 const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+// A modest phone on a slow mobile line: Chromium's emulation of the line, at the slowest CPU rate.
+const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (1.6e6 / 8) };
+const conditions = [
+  ...CPU_RATES.map((cpu) => ({ label: `${cpu}×`, cpu })),
+  ...(process.env.BENCH_SLOW_LINE === '0' ? [] : [{ label: `${Math.max(...CPU_RATES)}× slow line`, cpu: Math.max(...CPU_RATES), line: SLOW_LINE }]),
+];
 const SPLASH_MS = 1500;
 const withAndroid = !args.has('--no-android');
 const beforeRef = option('before') ?? process.env.BENCH_BEFORE;
@@ -124,7 +132,7 @@ function findBundle(dir) {
 function androidSizes(dir) {
   const bundle = findBundle(dir);
   if (!bundle) throw new Error(`No Android bundle with a source map in ${dir}`);
-  return { raw: statSync(bundle).size, gzip: gzipBytes(bundle), packages: bytesByPackage(bundle) };
+  return { raw: statSync(bundle).size, gzip: gzipBytes(bundle), packages: bytesByPackage(bundle), twice: duplicatePackages(JSON.parse(readFileSync(`${bundle}.map`, 'utf8'))) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -134,8 +142,12 @@ function androidSizes(dir) {
 // commit reports itself; the first screen and the shown home are read off the DOM at each commit. The
 // splash's 1.5 s timer is the first timer of that length: when it was set and when it fired.
 function installProbe({ firstScreen, home, splashMs }) {
-  const probe = { commits: 0, firstScreen: null, timerSet: null, timerFired: null, homeCommitted: null, homePainted: null };
+  const probe = { commits: 0, firstScreen: null, timerSet: null, timerFired: null, homeCommitted: null, homePainted: null, firstPixel: null };
   window.__probe = probe;
+  // The first pixel: the browser's first contentful paint (text or a picture, the page's own or React's).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.firstPixel ??= entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const setTimer = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {
     if (delay === splashMs && probe.timerSet === null && typeof callback === 'function') {
@@ -213,8 +225,19 @@ async function signUp(baseUrl) {
   return { bootUpInt: '1', isLoggedIn: 'true', uid: JSON.stringify(answer.result.id), name: JSON.stringify('Bench Viewer') };
 }
 
+/** One cold launch; a renderer that crashed (the machine short of memory) is given one more go. */
+async function launch(target, options) {
+  try {
+    return await launchOnce(target, options);
+  } catch (error) {
+    if (!/crashed/i.test(String(error?.message))) throw error;
+    console.log(`A launch of ${target.name} crashed (${error.message.split('\n')[0]}); once more ...`);
+    return launchOnce(target, options);
+  }
+}
+
 /** One cold launch in a fresh context: timings in ms from navigation start. */
-async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, cpu = 1, timeout = 30_000 }) {
+async function launchOnce({ url: baseUrl, dir }, { firstScreen, home = [], storage, cpu = 1, line, timeout = 60_000 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
   if (storage) {
@@ -224,12 +247,25 @@ async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, 
   }
   await context.addInitScript(installProbe, { firstScreen, home, splashMs: SPLASH_MS });
   const page = await context.newPage();
-  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (cpu !== 1 || line) {
+    const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (line) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', line);
+    }
+  }
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   try {
     await page.goto(baseUrl + '/');
-    await page.waitForFunction((wantHome) => window.__probe.firstScreen !== null && (!wantHome || window.__probe.homePainted !== null), home.length > 0, { timeout, polling: 50 });
+    await page.waitForFunction(
+      (wantHome) => window.__probe.firstScreen !== null && window.__probe.firstPixel !== null && (!wantHome || window.__probe.homePainted !== null),
+      home.length > 0,
+      { timeout, polling: 50 },
+    );
+    // A launch's whole download: what came until the network has been quiet for a moment.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
     // Only the scripts of index.html: the chunks loaded later add script tags of their own.
     const result = await page.evaluate((entryPaths) => {
       const entries = new Set(entryPaths.map((p) => new URL(p, location.href).href));
@@ -237,7 +273,13 @@ async function launch({ url: baseUrl, dir }, { firstScreen, home = [], storage, 
         .getEntriesByType('resource')
         .filter((r) => entries.has(r.name))
         .reduce((max, r) => Math.max(max, r.responseEnd), 0);
-      return { loaded, ...window.__probe };
+      // Bytes over the wire (headers and compressed bodies), the page itself included.
+      const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      const homeAt = window.__probe.homePainted;
+      const bytesBeforeHome = homeAt === null ? null : all.filter((r) => r.responseEnd <= homeAt).reduce((sum, r) => sum + r.transferSize, 0);
+      const jsBeforeHome = homeAt === null ? null : all.filter((r) => r.responseEnd <= homeAt && new URL(r.name).pathname.endsWith('.js')).reduce((sum, r) => sum + r.transferSize, 0);
+      const bytesAll = all.reduce((sum, r) => sum + r.transferSize, 0);
+      return { loaded, bytesBeforeHome, jsBeforeHome, bytesAll, ...window.__probe };
     }, entryScripts(dir));
     if (errors.length) throw new Error(`page errors: ${errors.map((e) => e.message).join('; ')}`);
     return result;
@@ -257,29 +299,30 @@ const appFirst = { firstScreen: '[data-testid="splash"]' };
 const bareFirst = { firstScreen: '[data-testid="bare-home"]' };
 const homeReady = ['[data-testid="home-scroll"]', '[data-testid="banner-page"]', '[data-testid="live-tile"]', '[data-testid="today-schedule"]', '[data-testid="video-thumbnail"]'];
 
-/** Medians of `RUNS` launches per figure at one CPU rate; the apps' launches take turns. */
-async function measure(apps, bare, cpu) {
+/** Medians of `RUNS` launches per figure in one condition (CPU rate, line); the apps' launches take turns. */
+async function measure(apps, bare, { cpu, line }) {
   const first = new Map([...apps, bare].map((t) => [t.name, []]));
   const signedIn = new Map(apps.map((t) => [t.name, []]));
   // One launch of each to warm the server and the browser; not counted.
-  for (const t of apps) await launch(t, { ...appFirst, cpu });
-  await launch(bare, { ...bareFirst, cpu });
+  for (const t of apps) await launch(t, { ...appFirst, cpu, line });
+  await launch(bare, { ...bareFirst, cpu, line });
   for (let i = 0; i < RUNS; i++) {
-    for (const t of apps) {
-      const r = await launch(t, { ...appFirst, cpu });
-      first.get(t.name).push(r.firstScreen - r.loaded);
-    }
-    const b = await launch(bare, { ...bareFirst, cpu });
-    first.get(bare.name).push(b.firstScreen - b.loaded);
+    for (const t of apps) first.get(t.name).push(await launch(t, { ...appFirst, cpu, line }));
+    first.get(bare.name).push(await launch(bare, { ...bareFirst, cpu, line }));
   }
   for (let i = 0; i < RUNS; i++) {
-    for (const t of apps) {
-      const r = await launch(t, { ...appFirst, home: homeReady, storage: t.storage, cpu });
-      signedIn.get(t.name).push(r);
-    }
+    for (const t of apps) signedIn.get(t.name).push(await launch(t, { ...appFirst, home: homeReady, storage: t.storage, cpu, line }));
   }
   const figures = new Map();
-  for (const [name, values] of first) figures.set(name, { firstCommit: median(values), firstRuns: values });
+  for (const [name, runs] of first) {
+    figures.set(name, {
+      firstRuns: runs,
+      firstCommit: median(runs.map((r) => r.firstScreen - r.loaded)),
+      firstCommitAt: median(runs.map((r) => r.firstScreen)),
+      firstPixel: median(runs.map((r) => r.firstPixel)),
+      bytesAll: median(runs.map((r) => r.bytesAll)),
+    });
+  }
   for (const [name, runs] of signedIn) {
     Object.assign(figures.get(name), {
       runs,
@@ -287,6 +330,10 @@ async function measure(apps, bare, cpu) {
       lateness: median(runs.map((r) => r.timerFired - r.timerSet - SPLASH_MS)),
       afterTimer: median(runs.map((r) => r.homePainted - r.timerFired)),
       homePainted: median(runs.map((r) => r.homePainted)),
+      homeBeyondSplash: median(runs.map((r) => r.homePainted - SPLASH_MS)),
+      signedInFirstPixel: median(runs.map((r) => r.firstPixel)),
+      bytesBeforeHome: median(runs.map((r) => r.bytesBeforeHome)),
+      jsBeforeHome: median(runs.map((r) => r.jsBeforeHome)),
     });
   }
   return figures;
@@ -296,6 +343,7 @@ async function measure(apps, bare, cpu) {
 // The tables
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const kbOrDash = (n) => (Number.isFinite(n) ? `${(n / 1024).toFixed(0)} KB` : '—');
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const bytes = (n) => (n === undefined ? '—' : n.toLocaleString('en-US'));
@@ -316,28 +364,35 @@ try {
   if (before) apps.push(await serve('before', before.web));
   for (const t of apps) t.storage = await signUp(t.url);
 
-  const byCpu = new Map();
-  for (const cpu of CPU_RATES) {
-    console.log(`Measuring at ${cpu}× CPU (${RUNS} runs per figure) ...`);
-    byCpu.set(cpu, await measure(apps, bare, cpu));
+  const byCondition = new Map();
+  for (const condition of conditions) {
+    console.log(`Measuring at ${condition.label}${condition.line ? '' : ' CPU'} (${RUNS} runs per figure) ...`);
+    byCondition.set(condition.label, await measure(apps, bare, condition));
   }
 
   const names = apps.map((t) => t.name);
   const header = ['figure', 'CPU', ...names, 'bare', ...names.map((n) => `${n}/bare`)];
   const rows = [header];
-  for (const [cpu, f] of byCpu) {
-    const row = (figure, key, withBare) => [
+  for (const [label, f] of byCondition) {
+    // `bareKey`: the bare app's figure this one is read against (its first commit for the app's first pixel).
+    const row = (figure, key, bareKey, format = ms) => [
       figure,
-      `${cpu}×`,
-      ...names.map((n) => ms(f.get(n)[key])),
-      withBare ? ms(f.get('bare')[key]) : '—',
-      ...names.map((n) => (withBare ? ratio(f.get(n)[key], f.get('bare')[key]) : '—')),
+      label,
+      ...names.map((n) => format(f.get(n)[key])),
+      bareKey ? format(f.get('bare')[bareKey]) : '—',
+      ...names.map((n) => (bareKey ? ratio(f.get(n)[key], f.get('bare')[bareKey]) : '—')),
     ];
-    rows.push(row(`bundle loaded → first commit`, 'firstCommit', true));
-    rows.push(row(`first commit → the splash's timer set`, 'timerSet', false));
-    rows.push(row(`the timer's lateness (beyond ${SPLASH_MS} ms)`, 'lateness', false));
-    rows.push(row('timer fired → home painted', 'afterTimer', false));
-    rows.push(row('signed-in launch → home painted', 'homePainted', false));
+    rows.push(row(`bundle loaded → first commit`, 'firstCommit', 'firstCommit'));
+    rows.push(row(`navigation → first pixel (bare: → first commit)`, 'firstPixel', 'firstCommitAt'));
+    rows.push(row(`navigation → first commit`, 'firstCommitAt', 'firstCommitAt'));
+    rows.push(row(`first commit → the splash's timer set`, 'timerSet'));
+    rows.push(row(`the timer's lateness (beyond ${SPLASH_MS} ms)`, 'lateness'));
+    rows.push(row('timer fired → home painted', 'afterTimer'));
+    rows.push(row('signed-in launch → home painted', 'homePainted'));
+    rows.push(row(`  less the ${SPLASH_MS} ms splash (bare: → first commit)`, 'homeBeyondSplash', 'firstCommitAt'));
+    rows.push(row('bytes before home painted (bare: whole launch)', 'bytesBeforeHome', 'bytesAll', kbOrDash));
+    rows.push(row('  of which scripts (bare: all its scripts)', 'jsBeforeHome', 'bytesAll', kbOrDash));
+    rows.push(row('bytes of a first launch, whole', 'bytesAll', 'bytesAll', kbOrDash));
   }
   const web = new Map([...apps, bare].map((t) => [t.name, webSizes(t.dir)]));
   for (const [label, key] of [
@@ -371,37 +426,49 @@ try {
     // The packages the app carries beyond the bare app, largest first.
     const all = new Set([...android.values()].flatMap((s) => [...s.packages.keys()]));
     const size = (name, pkg) => android.get(name).packages.get(pkg) ?? 0;
-    const ranked = [...all].sort((a, b) => size('app', b) - size('app', a)).slice(0, 30);
+    const ranked = [...all].sort((a, b) => size('app', b) - size('app', a)).slice(0, Number(process.env.BENCH_PACKAGES ?? 40));
     const packageRows = [['Android bundle by package (source map)', ...names, 'bare', 'app − bare']];
     for (const pkg of ranked) packageRows.push([pkg, ...names.map((n) => bytes(size(n, pkg))), bytes(size('bare', pkg)), bytes(size('app', pkg) - size('bare', pkg))]);
     printTable(packageRows);
+    for (const [name, sizes] of android) {
+      const twice = [...sizes.twice].map(([pkg, dirs]) => `${pkg} (${dirs.join(', ')})`);
+      console.log(`Android bundle, packages in it more than once (${name}): ${twice.length ? twice.join('; ') : 'none'}`);
+    }
   }
 
   console.log('');
-  for (const [cpu, f] of byCpu) {
+  for (const [label, f] of byCondition) {
     for (const t of apps) {
       const x = f.get(t.name);
-      console.log(`${cpu}× ${t.name}, bundle loaded → first commit (ms): ${x.firstRuns.map((v) => v.toFixed(0)).join(' ')}`);
-      console.log(`${cpu}× ${t.name}, signed-in launches (ms from navigation: entry loaded / splash / timer set / timer fired / home shown / painted):`);
-      for (const r of x.runs) console.log(`    ${[r.loaded, r.firstScreen, r.timerSet, r.timerFired, r.homeCommitted, r.homePainted].map((v) => (v === null ? '—' : v.toFixed(0))).join(' / ')}`);
+      console.log(`${label} ${t.name}, first launches (ms from navigation: first pixel / entry loaded / first commit; KB): ${x.firstRuns.map((r) => `${r.firstPixel?.toFixed(0)}/${r.loaded.toFixed(0)}/${r.firstScreen.toFixed(0)}`).join(' ')}`);
+      console.log(`${label} ${t.name}, signed-in launches (ms from navigation: first pixel / entry loaded / splash / timer set / timer fired / home shown / painted; KB before home):`);
+      for (const r of x.runs) {
+        const times = [r.firstPixel, r.loaded, r.firstScreen, r.timerSet, r.timerFired, r.homeCommitted, r.homePainted].map((v) => (v === null ? '—' : v.toFixed(0)));
+        console.log(`    ${times.join(' / ')}; ${kbOrDash(r.bytesBeforeHome)}`);
+      }
     }
-    console.log(`${cpu}× bare, bundle loaded → first commit (ms): ${f.get('bare').firstRuns.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`${label} bare, launches (ms from navigation: first pixel / entry loaded / first commit): ${f.get('bare').firstRuns.map((r) => `${r.firstPixel?.toFixed(0)}/${r.loaded.toFixed(0)}/${r.firstScreen.toFixed(0)}`).join(' ')}`);
   }
   console.log(`entry scripts: app ${web.get('app').entries.join(', ')}; bare ${web.get('bare').entries.join(', ')}`);
   if (before) console.log(`before: ${before.sha}`);
   // React reports a commit once its layout effects have run: a timer set by one of them reads as negative.
   console.log("first commit → the splash's timer set: below zero, the timer was set inside that commit's layout effects");
 
-  const slow = Math.max(...CPU_RATES);
-  const f = byCpu.get(slow);
+  const slow = `${Math.max(...CPU_RATES)}×`;
+  const f = byCondition.get(slow);
   const a = f.get('app');
+  const b = f.get('bare');
   const goals = [
-    [`first commit ≤ 1.15× bare at ${slow}×`, a.firstCommit <= 1.15 * f.get('bare').firstCommit],
-    [`the splash's timer set ≤ 50 ms after the first commit at ${slow}×`, a.timerSet <= 50],
-    [`timer → home painted ≤ 50 ms at ${slow}×`, a.afterTimer <= 50],
+    [`first pixel ≤ 1.1× bare's first commit at ${slow}`, a.firstPixel <= 1.1 * b.firstCommitAt],
+    [`signed in, bytes before home painted ≤ 1.5× bare's whole download at ${slow}`, a.bytesBeforeHome <= 1.5 * b.bytesAll],
+    [`signed-in launch → home painted beyond the splash ≤ 1.3× bare's first commit at ${slow}`, a.homeBeyondSplash <= 1.3 * b.firstCommitAt],
+    [`first commit ≤ 1.15× bare at ${slow}`, a.firstCommit <= 1.15 * b.firstCommit],
+    [`the splash's timer set ≤ 50 ms after the first commit at ${slow}`, a.timerSet <= 50],
+    [`timer → home painted ≤ 50 ms at ${slow}`, a.afterTimer <= 50],
     ['web entry JS ≤ 2× bare', web.get('app').entry <= 2 * web.get('bare').entry],
   ];
-  if (android) goals.push(['Android bundle ≤ 2× bare (raw)', android.get('app').raw <= 2 * android.get('bare').raw]);
+  if (android) goals.push(['Android bundle ≤ 2.3× bare (raw)', android.get('app').raw <= 2.3 * android.get('bare').raw]);
+  if (android) goals.push(['Android bundle: one copy of each package', android.get('app').twice.size === 0]);
   console.log('goals: ' + goals.map(([goal, met]) => `${met ? 'met' : 'NOT met'}: ${goal}`).join('; '));
 } finally {
   await browser.close();

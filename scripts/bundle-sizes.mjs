@@ -25,11 +25,16 @@ export function decodeSegment(segment) {
   return fields;
 }
 
-/** "react-native-reanimated", "@tanstack/query-core", "app" for our own code. */
+/** Where a source's package sits: "node_modules/htmlparser2/node_modules/entities"; undefined for our own code. */
+export function packageDirOf(source) {
+  const match = /^(?:.*\/)?node_modules\/(?:@[^/]+\/)?[^/]+/.exec(source);
+  return match ? match[0].replace(/^.*?(?=node_modules\/)/, '') : undefined;
+}
+
+/** "react-native-reanimated", "@tanstack/query-core", "app" for our own code; a nested copy by its own name. */
 export function packageOf(source) {
-  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (match) return match[1];
-  return 'app';
+  const dir = packageDirOf(source);
+  return dir ? /node_modules\/((?:@[^/]+\/)?[^/]+)$/.exec(dir)[1] : 'app';
 }
 
 /**
@@ -71,4 +76,17 @@ export function bytesByPackage(bundlePath, mapPath = `${bundlePath}.map`) {
     byPackage.set(name, (byPackage.get(name) ?? 0) + n);
   }
   return byPackage;
+}
+
+/** Packages that a bundle's map holds in more than one copy: name → the folders of its copies. */
+export function duplicatePackages(map) {
+  const copies = new Map();
+  for (const source of map.sources) {
+    const dir = packageDirOf(source);
+    if (!dir) continue;
+    const name = packageOf(source);
+    if (!copies.has(name)) copies.set(name, new Set());
+    copies.get(name).add(dir);
+  }
+  return new Map([...copies].filter(([, dirs]) => dirs.size > 1).map(([name, dirs]) => [name, [...dirs].sort()]));
 }

@@ -23,7 +23,8 @@ $IM -size 640x400 xc:none /tmp/velmora-mark.png -gravity north -geometry +0+4 -c
   -trim +repage -bordercolor none -border 10 velmora_logo.png
 
 # Launch image: the logo on white, portrait.
-$IM -size 1080x1920 xc:white \( velmora_logo.png -resize 600x \) -gravity center -composite launch_image.png
+# 8 bits a channel: the page shows it before its code, on slow lines too.
+$IM -size 1080x1920 xc:white \( velmora_logo.png -resize 600x \) -gravity center -composite -depth 8 launch_image.png
 
 # Mandala: rings of petals in the brand colours, transparent background.
 args=()

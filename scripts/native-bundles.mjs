@@ -1,9 +1,11 @@
 // npm run test:native: compiles the Android and iOS bundles, so a native-only import, a missing twin or a
 // syntax error that only the phone build sees fails the tests. No phone runs here; this is the closest check.
+// Each bundle must also hold one copy of each package: a second one is code the phone loads twice.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { duplicatePackages } from './bundle-sizes.mjs';
 import { root } from './lib.mjs';
 
 const outRoot = path.resolve(root, process.env.NATIVE_BUILD_DIR ?? 'dist-native');
@@ -13,7 +15,7 @@ function exportFor(platform) {
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--no-bytecode'], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--no-bytecode', '--source-maps'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -23,11 +25,24 @@ function exportFor(platform) {
     child.stderr.on('data', (c) => (output += c));
     child.on('exit', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      if (code === 0) console.log(`${platform} bundle compiled in ${seconds} s`);
-      else console.error(`${platform} bundle failed (${seconds} s):\n${output}`);
-      resolve(code === 0);
+      if (code !== 0) {
+        console.error(`${platform} bundle failed (${seconds} s):\n${output}`);
+        return resolve(false);
+      }
+      console.log(`${platform} bundle compiled in ${seconds} s`);
+      const twice = duplicatePackages(readMap(outDir));
+      for (const [name, dirs] of twice) console.error(`${platform} bundle: ${name} is in it ${dirs.length} times (${dirs.join(', ')})`);
+      resolve(twice.size === 0);
     });
   });
+}
+
+/** The bundle's source map (the export writes one beside the bundle). */
+function readMap(outDir) {
+  const dir = path.join(outDir, '_expo/static/js', path.basename(outDir));
+  const map = readdirSync(dir).find((f) => f.endsWith('.map'));
+  if (!map) throw new Error(`no source map in ${dir}`);
+  return JSON.parse(readFileSync(path.join(dir, map), 'utf8'));
 }
 
 const results = await Promise.all([exportFor('android'), exportFor('ios')]);

@@ -12,8 +12,10 @@ import { useT } from './i18n';
 import { watchPhoneLanguage } from './i18n/language';
 import { ToastHost } from './feedback/toast';
 import { useBrowserHistory } from './navigation/browserHistory';
+import { afterLaunch } from './navigation/afterLaunch';
 import { warmUp } from './navigation/lazyScreen';
 import { navigationRef } from './navigation/navigationRef';
+import { revealApp } from './platform/launchCover';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './shell/screens';
 import { createStackNavigator } from './shell/stackNavigator';
@@ -80,6 +82,8 @@ function AfterFirstCommit({ children }: { children: ReactNode }) {
 /** The last line of defence: a failure no screen contained; "Try again" starts the app's tree afresh. */
 function AppFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
+  // Never left under the launch cover.
+  useEffect(revealApp, []);
   return (
     <View style={styles.fill} testID="app-failed">
       <FailedMessage title={t('common.somethingWentWrong')} detail={t('app.failed')} onRetry={onRetry} />
@@ -123,7 +127,8 @@ export function MyApp({ store, queryClient }: { store: PreferenceStore; queryCli
   const [client] = useState(() => queryClient ?? createQueryClient());
   useEffect(() => recoverFailedSections(client), [client]);
   useEffect(() => followSchedules(client), [client]);
-  useEffect(() => warmUp(Object.values(screens)), []);
+  // Screens the launch does not reach load only once its first screen after the splash is drawn.
+  useEffect(() => warmUp(Object.values(screens), (start) => afterLaunch(navigationRef, start)), []);
   useEffect(() => watchPhoneLanguage(store), [store]);
   return (
     <AppProviders store={store} client={client}>

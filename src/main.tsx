@@ -8,6 +8,7 @@ import { printError } from './logging/log';
 import { t } from './i18n';
 import { startLanguage } from './i18n/language';
 import { services } from './platform';
+import { revealApp } from './platform/launchCover';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
@@ -65,6 +66,7 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
   } catch (error) {
     printError(error);
     render(<StartupError error={error} failure="storage" />);
+    revealApp();
     return;
   }
 
@@ -113,6 +115,7 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
     } catch (renderError) {
       printError(renderError);
     }
+    revealApp();
   }
 }
 

@@ -128,7 +128,14 @@ describe('the web registry', () => {
 });
 
 describe('warmUp', () => {
-  it('loads the small ones at once, the large ones one by one later, past failures', async () => {
+  /** A gate the test opens by hand, as the launch handing over would. */
+  function handGate() {
+    let open: (() => void) | undefined;
+    const cancel = jest.fn();
+    return { gate: (start: () => void) => ((open = start), cancel), open: () => open?.(), cancel };
+  }
+
+  it('loads nothing until the gate opens; then the small ones at once, the large ones one by one later, past failures', async () => {
     const order: string[] = [];
     const make = (name: string, late = false, fail = false) =>
       lazyScreen(
@@ -141,7 +148,11 @@ describe('warmUp', () => {
         { late },
       );
     const screens = [make('Big', true), Counter, make('A'), make('Broken', false, true), make('Bigger', true), make('B')];
-    warmUp(screens, 1000);
+    const hand = handGate();
+    warmUp(screens, hand.gate, 1000);
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(order).toEqual([]);
+    hand.open();
     await act(async () => jest.advanceTimersByTimeAsync(100));
     expect(order).toEqual(['A', 'Broken', 'B']);
     await act(async () => jest.advanceTimersByTimeAsync(850));
@@ -150,10 +161,13 @@ describe('warmUp', () => {
     expect(order).toEqual(['A', 'Broken', 'B', 'Big', 'Bigger']);
   });
 
-  it('stops when asked', async () => {
+  it('stops when asked, the wait for the gate with it', async () => {
     const order: string[] = [];
-    const stop = warmUp([lazyScreen('A', async () => (order.push('A'), Counter)), lazyScreen('L', async () => (order.push('L'), Counter), { late: true })], 1000);
+    const hand = handGate();
+    const stop = warmUp([lazyScreen('A', async () => (order.push('A'), Counter)), lazyScreen('L', async () => (order.push('L'), Counter), { late: true })], hand.gate, 1000);
     stop();
+    expect(hand.cancel).toHaveBeenCalled();
+    hand.open();
     await act(async () => jest.advanceTimersByTimeAsync(5000));
     expect(order).toEqual([]);
   });

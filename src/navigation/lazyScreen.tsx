@@ -95,15 +95,20 @@ export function preload(component: unknown): Promise<void> {
   return lazy?.preload ? lazy.preload() : Promise.resolve();
 }
 
-// The large ones wait until the launch image has gone and the first screen is up.
-export const LATE_WARM_UP_MS = 2500;
+// After the launch has handed over, the large ones wait a little longer: the first screen's own pictures and
+// data come first.
+export const LATE_WARM_UP_MS = 1000;
+
+/** Calls its argument once the app may start loading more; returns what cancels the wait. */
+export type WarmUpGate = (start: () => void) => () => void;
 
 /**
- * Loads every screen not loaded yet, so that later visits open at once, offline too: the small ones
- * together while the launch image shows (the app has nothing else to do then), the large ones one by
- * one once the first screen is up and the page is idle. Returns what stops it.
+ * Loads every screen not loaded yet, so that later visits open at once, offline too. Nothing goes
+ * before `gate` opens (the first screen after the launch is drawn: a slow line carries the launch's
+ * own code first); then the small ones together when the page is idle, the large ones one by one
+ * `lateAfter` later. Returns what stops it.
  */
-export function warmUp(components: unknown[], lateAfter = LATE_WARM_UP_MS): () => void {
+export function warmUp(components: unknown[], gate: WarmUpGate = (start) => (start(), () => undefined), lateAfter = LATE_WARM_UP_MS): () => void {
   const lazy = components.filter((c): c is LazyComponent => typeof (c as Partial<LazyComponent> | undefined)?.preload === 'function');
   const late = lazy.filter((c) => c.late);
   let stopped = false;
@@ -119,12 +124,16 @@ export function warmUp(components: unknown[], lateAfter = LATE_WARM_UP_MS): () =
     if (stopped || next === undefined) return;
     load(next).then(() => idle(nextLate));
   };
-  idle(() => {
-    if (!stopped) for (const c of lazy) if (!c.late) load(c);
+  const cancelGate = gate(() => {
+    if (stopped) return;
+    idle(() => {
+      if (!stopped) for (const c of lazy) if (!c.late) load(c);
+    });
+    timers.push(setTimeout(() => idle(nextLate), lateAfter));
   });
-  timers.push(setTimeout(() => idle(nextLate), lateAfter));
   return () => {
     stopped = true;
+    cancelGate();
     timers.forEach(clearTimeout);
   };
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
@@ -9,6 +9,7 @@ import { useT } from '../i18n';
 import { useExitOnSecondBack } from '../navigation/useExitOnSecondBack';
 import type { ScreenName } from '../navigation/routes';
 import { screenRoles } from '../navigation/screenRoles';
+import { revealApp } from '../platform/launchCover';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -40,6 +41,8 @@ function BackFallback({ onRetry }: { onRetry: () => void }) {
 export function ScreenFallback({ name, onRetry }: { name: ScreenName; onRetry: () => void }) {
   const t = useT();
   const role = screenRoles[name];
+  // A failure is never left under the launch cover (the splash screen that would take it away failed).
+  useEffect(revealApp, []);
   // The screens that hold the drawer keep its menu when they fail.
   if (role.failedView === 'menu') {
     return (

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { QueryObserver } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { format } from 'date-fns';
 
 import type { RunningServer } from '../../../server/app';
@@ -12,6 +13,7 @@ import { createQueryClient } from '../../state/queryClient';
 import { renderScreen, stackNames } from '../../testing/render';
 import { withDemoServer } from '../../testing/server';
 
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => undefined) }));
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
 
 // Stand-ins for the screens the splash screen opens: the home records what its providers held on
@@ -61,6 +63,23 @@ async function launch(prefs: Record<string, string | number>, fake = createFakeS
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('the platform launch screen', () => {
+  it.each([
+    ['has loaded', 'load', 100],
+    ['has failed', 'error', 100],
+    ['neither loads nor fails: the next screen opens uncovered', undefined, 1500],
+  ] as const)('goes once the launch image %s, not before', async (_case, outcome, at) => {
+    const hide = jest.mocked(SplashScreen.hide);
+    hide.mockClear();
+    await launch({});
+    if (outcome) fireEvent(screen.getByTestId('launch-image'), outcome);
+    await wait(at - 100);
+    if (!outcome) expect(hide).not.toHaveBeenCalled();
+    await wait(100);
+    expect(hide).toHaveBeenCalled();
+  });
+});
 
 describe('SplashPage routing', () => {
   it.each([

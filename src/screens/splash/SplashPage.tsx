@@ -12,15 +12,20 @@ import { preload } from '../../navigation/lazyScreen';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
+import { revealApp } from '../../platform/launchCover';
 import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../platform/types';
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { markFirstLaunch, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { screens as home } from '../home';
 import { screens as welcome } from '../welcome';
+import { launchImage } from './launchImage';
 import { prefetchHome } from './prefetchHome';
 
 export const SPLASH_DELAY_MS = 1500;
+// Well past the launch image's first frame, even on a slow phone or line: a picture that never
+// arrives (nor fails) does not leave the app covered.
+export const LAUNCH_COVER_LIMIT_MS = 4000;
 
 type SplashNavigation = ScreenProps<'/'>['navigation'];
 
@@ -93,7 +98,11 @@ async function updateFcm(store: PreferenceStore): Promise<void> {
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
 function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryClient: QueryClient): () => void {
   const after = (open: () => void) => {
-    const timer = setTimeout(open, SPLASH_DELAY_MS);
+    // What covers the launch never hides the next screen.
+    const timer = setTimeout(() => {
+      revealApp();
+      open();
+    }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   };
 
@@ -130,6 +139,12 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   };
 }
 
+/** What covered the launch goes once the picture is on screen: the frame after it is drawn. */
+function revealAfterDrawn() {
+  if (typeof requestAnimationFrame !== 'function') return revealApp();
+  requestAnimationFrame(() => requestAnimationFrame(revealApp));
+}
+
 export function SplashPage({ navigation }: ScreenProps<'/'>) {
   const store = usePreferences();
   const queryClient = useQueryClient();
@@ -157,9 +172,11 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
       notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
     ];
     const stopRouting = nextPage(store, navigation, queryClient);
+    const coverLimit = setTimeout(revealApp, LAUNCH_COVER_LIMIT_MS);
 
     // The splash screen stays at the bottom of the stack for the whole launch, so this runs only at teardown.
     return () => {
+      clearTimeout(coverLimit);
       stopRouting();
       for (const stop of listeners) stop();
     };
@@ -168,9 +185,11 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
   return (
     <View style={styles.root} testID="splash">
       <Image
-        source={require('../../../assets/launch_image.png')}
+        source={launchImage}
         style={styles.image}
         resizeMode="contain"
+        onLoad={revealAfterDrawn}
+        onError={revealApp}
         accessibilityLabel={t('common.brand')}
         testID="launch-image"
       />

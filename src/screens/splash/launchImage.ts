@@ -1,0 +1,3 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export const launchImage: ImageSourcePropType = require('../../../assets/launch_image.png');
