@@ -184,6 +184,9 @@ export const en = {
     sleepChoice: 'Sleep timer: {{choice}}',
     sleepStopsAt: 'Playback stops at {{time}}.',
     sleepEnded: 'The sleep timer stopped playback.',
+    onNow: 'On now: {{name}}, since {{time}}',
+    upNext: 'Next: {{name}} at {{time}}',
+    untitledProgramme: 'Untitled programme',
   },
   schedule: {
     title: 'Schedule',

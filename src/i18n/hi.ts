@@ -185,6 +185,9 @@ export const hi: Catalogue = {
     sleepChoice: 'स्लीप टाइमर: {{choice}}',
     sleepStopsAt: 'वीडियो {{time}} बजे अपने-आप बंद हो जाएगा।',
     sleepEnded: 'टाइमर के अनुसार वीडियो बंद कर दिया गया।',
+    onNow: 'अभी: {{name}}, {{time}} बजे से',
+    upNext: 'इसके बाद: {{name}}, {{time}} बजे',
+    untitledProgramme: 'बिना नाम का कार्यक्रम',
   },
   schedule: {
     title: 'कार्यक्रम सूची',

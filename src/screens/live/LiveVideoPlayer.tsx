@@ -8,6 +8,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
+import { OnAirPanel } from './OnAirPanel';
+import { useOnAir } from './onAir';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
@@ -25,9 +27,13 @@ const fullscreenOptions = { enable: true } as const;
 export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPlayer'>) {
   const { video } = route.params;
   const t = useT();
-  const source = useMemo(() => liveSource(video), [video]);
+  const onAir = useOnAir();
+  const programme = onAir?.current?.name || null;
+  // The now-playing card names the programme on now; the player keeps the source it was made with.
+  const source = useMemo(() => liveSource(video, programme), [video, programme]);
+  const [firstSource] = useState(source);
   // The player is released by the hook when the screen is gone.
-  const player = useVideoPlayer(source, (created) => {
+  const player = useVideoPlayer(firstSource, (created) => {
     created.staysActiveInBackground = true;
     created.showNowPlayingNotification = true;
     // AirPlay on iPhone (the route button under the stream); the default, set so it stays so.
@@ -35,7 +41,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
     created.play();
   });
   debugLog(video.path);
-  useNowPlaying(player, video);
+  useNowPlaying(player, video, source, programme);
 
   // On the web the player has no <video> element until the view has mounted: ask again now.
   useEffect(() => {
@@ -90,7 +96,12 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
           ) : null}
         </View>
       )}
-      belowPlayer={<LiveCastButton player={player} />}
+      belowPlayer={
+        <>
+          <OnAirPanel onAir={onAir} />
+          <LiveCastButton player={player} />
+        </>
+      }
     >
       <SleepTimerControl player={player} />
     </PlayerScreenFrame>

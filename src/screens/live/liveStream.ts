@@ -11,11 +11,16 @@ export function streamSource(path: string | undefined): string | null {
 
 export const NOW_PLAYING_ARTIST = 'Velmora TV';
 
+/** What the now-playing card, the lock screen and the browser's media controls name: the programme on now, else the stream. */
+export function nowPlayingTitle(video: Video, programme?: string | null): string {
+  return programme || video.title || t('live.nowPlaying');
+}
+
 /** The stream with what the phone's now-playing card and lock screen show for it. */
-export function liveSource(video: Video): VideoSource {
+export function liveSource(video: Video, programme?: string | null): VideoSource {
   const uri = streamSource(video.path);
   if (!uri) return null;
-  return { uri, metadata: { title: video.title || t('live.nowPlaying'), artist: NOW_PLAYING_ARTIST } };
+  return { uri, metadata: { title: nowPlayingTitle(video, programme), artist: NOW_PLAYING_ARTIST } };
 }
 
 /** How long the stream may load or buffer before the viewer is told. */
