@@ -297,6 +297,15 @@ export const en = {
     remove: 'Remove {{title}} from Continue watching',
     untitled: 'this video',
   },
+  myList: {
+    heading: 'My list',
+    save: 'Save',
+    saved: 'Saved',
+    saveLabel: 'Save to My list',
+    open: 'Play {{title}}',
+    remove: 'Remove {{title}} from My list',
+    untitled: 'this video',
+  },
   calendar: {
     label: 'Add to calendar',
     button: 'Add to calendar: {{programme}}',

@@ -298,6 +298,15 @@ export const hi: Catalogue = {
     remove: '{{title}} को "देखना जारी रखें" से हटाएँ',
     untitled: 'इस वीडियो',
   },
+  myList: {
+    heading: 'मेरी सूची',
+    save: 'सहेजें',
+    saved: 'सहेजा गया',
+    saveLabel: 'मेरी सूची में सहेजें',
+    open: '{{title}} चलाएँ',
+    remove: '{{title}} को मेरी सूची से हटाएँ',
+    untitled: 'इस वीडियो',
+  },
   calendar: {
     label: 'कैलेंडर में जोड़ें',
     button: 'कैलेंडर में जोड़ें: {{programme}}',
