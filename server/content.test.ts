@@ -317,6 +317,27 @@ describe('live stream', () => {
     expect(entries.length).toBeGreaterThan(800);
   });
 
+  it('serves the channel as it was a while ago for "behind", within the window; other values are refused', async () => {
+    clock = new Date(Date.UTC(2025, 2, 10, 3, 0, 1));
+    const lastOf = async (query: string) => {
+      const res = await fetch(`${server.url}/live/stream.m3u8${query}`);
+      const text = await res.text();
+      const uris = text.trim().split('\n').filter((l) => l.startsWith('seg-'));
+      return { status: res.status, first: uris[0], last: uris.at(-1), count: uris.length };
+    };
+    const plain = await lastOf('');
+    const seq = (uri: string | undefined) => Number(/seg-(\d+)/.exec(uri ?? '')?.[1]);
+    const late = await lastOf('?behind=60');
+    expect(late.status).toBe(200);
+    expect(seq(plain.last) - seq(late.last)).toBe(30);
+    // The window's start stays: the late playlist is the same half hour, ending earlier.
+    expect(late.first).toBe(plain.first);
+    const furthest = await lastOf('?behind=999999');
+    expect(furthest.count).toBeGreaterThanOrEqual(4);
+    expect(seq(furthest.first)).toBe(seq(plain.first));
+    for (const bad of ['-5', '1.5', 'x', '', '1e3']) expect((await lastOf(`?behind=${bad}`)).status).toBe(400);
+  });
+
   it('advances the media sequence by one per segment of wall-clock time', async () => {
     const first = (await playlist()).sequence;
     clock = new Date(clock.getTime() + 6000);

@@ -65,10 +65,28 @@ export function segmentFor(loop: readonly LoopSegment[], sequence: number): Loop
   return loop[sequence % loop.length];
 }
 
-/** The live media playlist at `ms`: the finished segments of the last `LIVE_WINDOW_S`, no end tag. */
-export function livePlaylist(loop: readonly LoopSegment[], ms: number): string {
-  const last = currentSequence(loop, ms) - 1;
-  const first = Math.max(0, last - windowLength(loop) + 1);
+/** The fewest segments a playlist lists: more than three target durations, as HLS asks. */
+const MIN_LISTED = 4;
+
+/**
+ * The delay a "behind" query asks for, in whole seconds within the window; null for anything else.
+ * A browser that cannot seek in a live playlist plays the channel late by asking for it as it was.
+ */
+export function behindOf(query: string | null, loop: readonly LoopSegment[]): number | null {
+  if (query === null) return 0;
+  if (!/^\d{1,7}$/.test(query)) return null;
+  const meanS = loopMsOf(loop) / 1000 / loop.length;
+  return Math.min(Number(query), Math.floor((windowLength(loop) - MIN_LISTED) * meanS));
+}
+
+/**
+ * The live media playlist at `ms`: the finished segments of the last `LIVE_WINDOW_S`, no end tag.
+ * `behindS` ends it that much earlier (the window's start stays where it is).
+ */
+export function livePlaylist(loop: readonly LoopSegment[], ms: number, behindS = 0): string {
+  const newest = currentSequence(loop, ms) - 1;
+  const last = currentSequence(loop, ms - behindS * 1000) - 1;
+  const first = Math.max(0, Math.min(newest - windowLength(loop) + 1, last - MIN_LISTED + 1));
   const target = Math.ceil(Math.max(...loop.map((s) => s.duration)));
   const lines = [
     '#EXTM3U',
