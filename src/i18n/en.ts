@@ -187,6 +187,12 @@ export const en = {
     onNow: 'On now: {{name}}, since {{time}}',
     upNext: 'Next: {{name}} at {{time}}',
     untitledProgramme: 'Untitled programme',
+    back: 'Back',
+    backLabel: 'Go back {{seconds}} seconds',
+    goLive: 'Live',
+    goLiveLabel: 'Live: return to the live broadcast',
+    atLive: 'Watching live',
+    behindLive: '{{delay}} behind live',
   },
   schedule: {
     title: 'Schedule',

@@ -188,6 +188,12 @@ export const hi: Catalogue = {
     onNow: 'अभी: {{name}}, {{time}} बजे से',
     upNext: 'इसके बाद: {{name}}, {{time}} बजे',
     untitledProgramme: 'बिना नाम का कार्यक्रम',
+    back: 'पीछे',
+    backLabel: '{{seconds}} सेकंड पीछे जाएँ',
+    goLive: 'लाइव',
+    goLiveLabel: 'लाइव: सीधे प्रसारण पर लौटें',
+    atLive: 'आप लाइव देख रहे हैं',
+    behindLive: 'लाइव से {{delay}} पीछे',
   },
   schedule: {
     title: 'कार्यक्रम सूची',

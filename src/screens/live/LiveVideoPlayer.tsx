@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
+import { LiveWindowBar } from './LiveWindowBar';
 import { OnAirPanel } from './OnAirPanel';
 import { useOnAir } from './onAir';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
@@ -98,6 +99,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
       )}
       belowPlayer={
         <>
+          <LiveWindowBar player={player} />
           <OnAirPanel onAir={onAir} />
           <LiveCastButton player={player} />
         </>

@@ -3,9 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { printError } from '../../logging/log';
 import type { Video } from '../../models/Video';
-
-/** Closer than this to the live edge counts as watching live. */
-export const AT_LIVE_EDGE_S = 15;
+import { AT_LIVE_EDGE_S } from './liveStream';
 
 /**
  * On phones the player itself fills the now-playing card and the lock screen, from its source's
