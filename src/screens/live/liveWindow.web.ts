@@ -29,6 +29,15 @@ export function lateSource(uri: string, behind: number): string {
   return url.toString();
 }
 
+function behindIn(src: string): number {
+  try {
+    const behind = Number(new URL(src).searchParams.get('behind') ?? 0);
+    return Number.isFinite(behind) && behind > 0 ? behind : 0;
+  } catch {
+    return 0;
+  }
+}
+
 class TimeShift {
   windowS = 0;
   /** The delay the playlist was asked for. */
@@ -74,7 +83,10 @@ class TimeShift {
   }
 
   delayS(): number {
-    this.videos();
+    const [video] = this.videos();
+    // The address playing says how late it was asked for (the viewer's Retry opens the live one again).
+    const src = video?.currentSrc || video?.src;
+    if (src && !this.reopening) this.behind = behindIn(src);
     const paused = this.pausedAt === null ? 0 : (Date.now() - this.pausedAt) / 1000;
     return Math.min(this.maxBehind(), this.behind + paused);
   }
