@@ -14,7 +14,12 @@ export class FakeVideoPlayer {
   staysActiveInBackground = false;
   showNowPlayingNotification = false;
   allowsExternalPlayback = true;
-  /** Every call, in order: "play", "pause", "release", "replace", "replaceAsync". */
+  // What a live stream reports: seconds into the stream, its length, how far behind its live edge.
+  currentTime = 0;
+  duration = 0;
+  isLive = false;
+  currentOffsetFromLive: number | null = null;
+  /** Every call, in order: "play", "pause", "release", "replace", "replaceAsync", "seekBy". */
   readonly calls: string[] = [];
   private statusListeners = new Set<StatusListener>();
 
@@ -44,6 +49,11 @@ export class FakeVideoPlayer {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  seekBy(seconds: number): void {
+    this.calls.push('seekBy');
+    this.currentTime += seconds;
   }
 
   replace(source: Source): void {

@@ -14,7 +14,7 @@ import {
   BodyBudget, BodyTooLargeError, cookieValue, DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS, methodNotAllowed, notFound, readBody, sendJson, sendText,
 } from './http-util';
 import { defaultLimits, createLimiters, type Limiters } from './limits';
-import { loadLoop, livePlaylist, segmentFor } from './live';
+import { behindOf, loadLoop, livePlaylist, segmentFor } from './live';
 import { createMailer, defaultMailSettings, prepareOutbox, type Mail } from './mail';
 import { FormDataError } from './multipart';
 import { PasswordHasher } from './passwords';
@@ -188,7 +188,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     if (pathname === '/live/stream.m3u8') {
       if (!isRead) return methodNotAllowed(res, 'GET, HEAD, OPTIONS');
-      const text = livePlaylist(loop, now().getTime());
+      const behind = behindOf(new URLSearchParams(rawUrl.split('?')[1]?.split('#')[0] ?? '').get('behind'), loop);
+      if (behind === null) return sendText(res, 400, 'text/plain; charset=utf-8', 'bad behind\n', method === 'HEAD');
+      const text = livePlaylist(loop, now().getTime(), behind);
       return sendText(res, 200, 'application/vnd.apple.mpegurl', text, method === 'HEAD');
     }
     const segment = /^\/live\/seg-(\d{1,15})\.ts$/.exec(pathname);

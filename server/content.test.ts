@@ -248,7 +248,8 @@ describe('live stream', () => {
 
   it('serves a live playlist whose segments are MPEG-TS', async () => {
     const { entries } = await playlist();
-    for (const { uri } of entries) {
+    // The oldest and the newest of the window.
+    for (const { uri } of [...entries.slice(0, 5), ...entries.slice(-5)]) {
       const res = await fetch(new URL(uri, `${server.url}/live/stream.m3u8`));
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('video/mp2t');
@@ -275,8 +276,9 @@ describe('live stream', () => {
       }
       clock = new Date(clock.getTime() + 2000);
     }
-    const all = [...seen.values()].sort((a, b) => a.seq - b.seq);
-    expect(all.length).toBeGreaterThanOrEqual(12);
+    // The live end of what was seen: the window's old part is the same loop.
+    const all = [...seen.values()].sort((a, b) => a.seq - b.seq).slice(-16);
+    expect(all.length).toBe(16);
     // The content repeats with the loop's period, and every wrap starts the same segment.
     const bodies = await Promise.all(
       all.map(async (e) => Buffer.from(await (await fetch(`${server.url}/live/${e.uri}`)).arrayBuffer())),
@@ -291,6 +293,49 @@ describe('live stream', () => {
     }
     const loopStarts = bodies.map((b, i) => (b.equals(bodies[starts[0]]) ? i : -1)).filter((i) => i > 0);
     expect(loopStarts).toEqual(starts);
+  });
+
+  it('keeps half an hour behind the live edge, each stretch stamped with the wall clock', async () => {
+    clock = new Date(Date.UTC(2025, 2, 10, 3, 0, 1));
+    const { text, entries } = await playlist();
+    const lines = text.trim().split('\n');
+    const seconds = lines.filter((l) => l.startsWith('#EXTINF:')).reduce((sum, l) => sum + Number.parseFloat(l.slice(8)), 0);
+    expect(seconds).toBeGreaterThanOrEqual(30 * 60);
+    expect(seconds).toBeLessThan(30 * 60 + 10);
+    // The stamp before each stretch, plus the durations listed since, ends at the last finished segment.
+    let at = Number.NaN;
+    for (const line of lines) {
+      if (line.startsWith('#EXT-X-PROGRAM-DATE-TIME:')) {
+        const stamped = Date.parse(line.slice('#EXT-X-PROGRAM-DATE-TIME:'.length));
+        if (!Number.isNaN(at)) expect(stamped).toBe(at);
+        at = stamped;
+      } else if (line.startsWith('#EXTINF:')) at += Number.parseFloat(line.slice(8)) * 1000;
+    }
+    expect(at).toBeLessThanOrEqual(clock.getTime());
+    expect(clock.getTime() - at).toBeLessThan(2000);
+    expect(new Date(at - seconds * 1000).getTime()).toBeLessThanOrEqual(clock.getTime() - 30 * 60 * 1000);
+    expect(entries.length).toBeGreaterThan(800);
+  });
+
+  it('serves the channel as it was a while ago for "behind", within the window; other values are refused', async () => {
+    clock = new Date(Date.UTC(2025, 2, 10, 3, 0, 1));
+    const lastOf = async (query: string) => {
+      const res = await fetch(`${server.url}/live/stream.m3u8${query}`);
+      const text = await res.text();
+      const uris = text.trim().split('\n').filter((l) => l.startsWith('seg-'));
+      return { status: res.status, first: uris[0], last: uris.at(-1), count: uris.length };
+    };
+    const plain = await lastOf('');
+    const seq = (uri: string | undefined) => Number(/seg-(\d+)/.exec(uri ?? '')?.[1]);
+    const late = await lastOf('?behind=60');
+    expect(late.status).toBe(200);
+    expect(seq(plain.last) - seq(late.last)).toBe(30);
+    // The window's start stays: the late playlist is the same half hour, ending earlier.
+    expect(late.first).toBe(plain.first);
+    const furthest = await lastOf('?behind=999999');
+    expect(furthest.count).toBeGreaterThanOrEqual(4);
+    expect(seq(furthest.first)).toBe(seq(plain.first));
+    for (const bad of ['-5', '1.5', 'x', '', '1e3']) expect((await lastOf(`?behind=${bad}`)).status).toBe(400);
   });
 
   it('advances the media sequence by one per segment of wall-clock time', async () => {

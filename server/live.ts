@@ -4,11 +4,13 @@ import path from 'node:path';
 // The live channel: a few pre-encoded segments played round and round as a sliding-window
 // live playlist. The media sequence number follows the wall clock, so every viewer sees the
 // same "now", and each wrap of the loop is marked as a discontinuity (timestamps restart).
+// The playlist keeps the last half hour behind its live edge, so a player can pause and go back
+// within it; each segment carries the wall-clock time it was "broadcast" at.
 
 export type LoopSegment = { file: string; duration: number };
 
-/** Segments listed in the playlist at once: more than three target durations, as HLS asks. */
-export const LIVE_WINDOW = 5;
+/** How far behind the live edge the playlist reaches. */
+export const LIVE_WINDOW_S = 30 * 60;
 
 /** Reads the segment list that make-live.sh wrote next to the segments. */
 export function loadLoop(dir: string): LoopSegment[] {
@@ -31,7 +33,7 @@ export function loadLoop(dir: string): LoopSegment[] {
 
 /** The sequence number of the segment being "broadcast" at `ms` since the epoch. */
 export function currentSequence(loop: readonly LoopSegment[], ms: number): number {
-  const loopMs = loop.reduce((sum, s) => sum + s.duration * 1000, 0);
+  const loopMs = loopMsOf(loop);
   const loops = Math.floor(ms / loopMs);
   let within = ms - loops * loopMs;
   let index = 0;
@@ -42,14 +44,49 @@ export function currentSequence(loop: readonly LoopSegment[], ms: number): numbe
   return loops * loop.length + index;
 }
 
+function loopMsOf(loop: readonly LoopSegment[]): number {
+  return loop.reduce((sum, s) => sum + s.duration * 1000, 0);
+}
+
+/** When the segment `sequence` began, in ms since the epoch. */
+export function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number {
+  let ms = Math.floor(sequence / loop.length) * loopMsOf(loop);
+  for (let index = 0; index < sequence % loop.length; index++) ms += loop[index].duration * 1000;
+  return ms;
+}
+
+/** Segments listed at once: `LIVE_WINDOW_S` of them, and never fewer than HLS's three target durations and one. */
+export function windowLength(loop: readonly LoopSegment[]): number {
+  const meanS = loopMsOf(loop) / 1000 / loop.length;
+  return Math.max(4, Math.ceil(LIVE_WINDOW_S / meanS));
+}
+
 export function segmentFor(loop: readonly LoopSegment[], sequence: number): LoopSegment {
   return loop[sequence % loop.length];
 }
 
-/** The live media playlist at `ms`: the last LIVE_WINDOW finished segments, no end tag. */
-export function livePlaylist(loop: readonly LoopSegment[], ms: number): string {
-  const last = currentSequence(loop, ms) - 1;
-  const first = Math.max(0, last - LIVE_WINDOW + 1);
+/** The fewest segments a playlist lists: more than three target durations, as HLS asks. */
+const MIN_LISTED = 4;
+
+/**
+ * The delay a "behind" query asks for, in whole seconds within the window; null for anything else.
+ * A browser that cannot seek in a live playlist plays the channel late by asking for it as it was.
+ */
+export function behindOf(query: string | null, loop: readonly LoopSegment[]): number | null {
+  if (query === null) return 0;
+  if (!/^\d{1,7}$/.test(query)) return null;
+  const meanS = loopMsOf(loop) / 1000 / loop.length;
+  return Math.min(Number(query), Math.floor((windowLength(loop) - MIN_LISTED) * meanS));
+}
+
+/**
+ * The live media playlist at `ms`: the finished segments of the last `LIVE_WINDOW_S`, no end tag.
+ * `behindS` ends it that much earlier (the window's start stays where it is).
+ */
+export function livePlaylist(loop: readonly LoopSegment[], ms: number, behindS = 0): string {
+  const newest = currentSequence(loop, ms) - 1;
+  const last = currentSequence(loop, ms - behindS * 1000) - 1;
+  const first = Math.max(0, Math.min(newest - windowLength(loop) + 1, last - MIN_LISTED + 1));
   const target = Math.ceil(Math.max(...loop.map((s) => s.duration)));
   const lines = [
     '#EXTM3U',
@@ -61,6 +98,10 @@ export function livePlaylist(loop: readonly LoopSegment[], ms: number): string {
   ];
   for (let seq = first; seq <= last; seq++) {
     if (seq !== first && seq % loop.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    // After each discontinuity (and at the top) the clock is given again; between them it follows the durations.
+    if (seq === first || seq % loop.length === 0) {
+      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(segmentStartMs(loop, seq)).toISOString()}`);
+    }
     lines.push(`#EXTINF:${segmentFor(loop, seq).duration.toFixed(3)},`, `seg-${seq}.ts`);
   }
   return lines.join('\n') + '\n';

@@ -1,6 +1,7 @@
 #!/bin/sh
 # Regenerates the looping live-stream segments in server/live/ from a test pattern.
-# Dev-time only: needs ffmpeg. The server loops these files as a sliding-window live playlist.
+# Dev-time only: needs ffmpeg. The server loops these files as a sliding-window live playlist
+# that keeps the last 30 minutes behind its live edge.
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 out="$here/live"

@@ -12,6 +12,7 @@ import { reminderLeadOf } from './lead';
 import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
+export { programmeStart } from './programmeTime';
 
 export const REMINDER_CHANNEL = 'scheduled';
 

@@ -5,6 +5,8 @@ import type * as ExpoVideoMock from '../../../__mocks__/expo-video';
 import { AppService } from '../../api/AppService';
 import { Schedule } from '../../models/Schedule';
 import { Video } from '../../models/Video';
+import { createQueryClient } from '../../state/queryClient';
+import { scheduleQueryKey } from '../../state/scheduleKey';
 import { renderScreen, stackNames } from '../../testing/render';
 import { streamSource } from './LiveVideoPlayer';
 import { STREAM_STALL_MS } from './liveStream';
@@ -252,6 +254,70 @@ describe('LiveVideoPlayer', () => {
       expect(screen.queryByTestId('sleep-status')).toBeNull();
       await later(2 * 60 * 60_000);
       expect(player.playing).toBe(true);
+    });
+  });
+
+  describe('on now and next', () => {
+    const now = new Date(2024, 2, 3, 18, 45, 0);
+    const today = [
+      new Schedule({ id: '3', programName: 'Bhajan Sandhya', title: '19:30' }),
+      new Schedule({ id: '1', programName: 'Morning Aarti', title: '05:30' }),
+      new Schedule({ id: '2', programName: 'Sandhya Aarti', title: '18:30' }),
+    ];
+    let asked: string[];
+    const serve = (days: Record<string, Schedule[]>) =>
+      jest.spyOn(AppService.prototype, 'getTodaySchedule').mockImplementation(async (date) => {
+        asked.push(date);
+        return days[date] ?? [];
+      });
+    const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    beforeEach(() => {
+      jest.useFakeTimers({ now });
+      asked = [];
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('names the programme on now and the next one, with one request for the day, and moves on at the next start', async () => {
+      serve({ '2024-03-03': today });
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      await later(3);
+      const panel = screen.getByTestId('on-air');
+      expect(within(panel).getByTestId('on-now')).toHaveTextContent('On now: Sandhya Aarti, since 18:30');
+      expect(within(panel).getByTestId('on-next')).toHaveTextContent('Next: Bhajan Sandhya at 19:30');
+      // The sleep timer and the panel share the one cached day.
+      expect(asked).toEqual(['2024-03-03']);
+
+      await later(45 * 60_000 - 1000);
+      expect(screen.getByTestId('on-now')).toHaveTextContent(/Sandhya Aarti/);
+      await later(1000);
+      expect(screen.getByTestId('on-now')).toHaveTextContent('On now: Bhajan Sandhya, since 19:30');
+      expect(screen.queryByTestId('on-next')).toBeNull();
+      expect(asked).toEqual(['2024-03-03']);
+    });
+
+    it('asks for the new day at midnight, and shows nothing for a day without a schedule', async () => {
+      jest.setSystemTime(new Date(2024, 2, 3, 23, 59, 0));
+      serve({ '2024-03-03': today });
+      await renderScreen('LiveVideoPlayer', { params: { video: live } });
+      await later(3);
+      expect(screen.getByTestId('on-now')).toHaveTextContent(/Bhajan Sandhya/);
+      await later(60_000);
+      await later(3);
+      expect(asked).toEqual(['2024-03-03', '2024-03-04']);
+      expect(screen.queryByTestId('on-air')).toBeNull();
+    });
+
+    it('uses the schedule the home already fetched: no request at all', async () => {
+      const queryClient = createQueryClient();
+      queryClient.setQueryData(scheduleQueryKey('2024-03-03'), today);
+      serve({});
+      await renderScreen('LiveVideoPlayer', { params: { video: live }, queryClient });
+      expect(screen.getByTestId('on-now')).toHaveTextContent(/Sandhya Aarti/);
+      await later(3);
+      expect(asked).toEqual([]);
+      // Known before the player was made: its now-playing card names the programme from the start.
+      expect(createdPlayers[0].source).toEqual({ uri: live.path, metadata: { title: 'Sandhya Aarti', artist: 'Velmora TV' } });
     });
   });
 });

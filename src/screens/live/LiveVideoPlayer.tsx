@@ -8,6 +8,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
+import { LiveWindowBar } from './LiveWindowBar';
+import { OnAirPanel } from './OnAirPanel';
+import { useOnAir } from './onAir';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
@@ -25,9 +28,13 @@ const fullscreenOptions = { enable: true } as const;
 export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPlayer'>) {
   const { video } = route.params;
   const t = useT();
-  const source = useMemo(() => liveSource(video), [video]);
+  const onAir = useOnAir();
+  const programme = onAir?.current?.name || null;
+  // The now-playing card names the programme on now; the player keeps the source it was made with.
+  const source = useMemo(() => liveSource(video, programme), [video, programme]);
+  const [firstSource] = useState(source);
   // The player is released by the hook when the screen is gone.
-  const player = useVideoPlayer(source, (created) => {
+  const player = useVideoPlayer(firstSource, (created) => {
     created.staysActiveInBackground = true;
     created.showNowPlayingNotification = true;
     // AirPlay on iPhone (the route button under the stream); the default, set so it stays so.
@@ -35,7 +42,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
     created.play();
   });
   debugLog(video.path);
-  useNowPlaying(player, video);
+  useNowPlaying(player, video, source, programme);
 
   // On the web the player has no <video> element until the view has mounted: ask again now.
   useEffect(() => {
@@ -90,7 +97,13 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
           ) : null}
         </View>
       )}
-      belowPlayer={<LiveCastButton player={player} />}
+      belowPlayer={
+        <>
+          <LiveWindowBar player={player} />
+          <OnAirPanel onAir={onAir} />
+          <LiveCastButton player={player} />
+        </>
+      }
     >
       <SleepTimerControl player={player} />
     </PlayerScreenFrame>

@@ -11,11 +11,31 @@ export function streamSource(path: string | undefined): string | null {
 
 export const NOW_PLAYING_ARTIST = 'Velmora TV';
 
+/** What the now-playing card, the lock screen and the browser's media controls name: the programme on now, else the stream. */
+export function nowPlayingTitle(video: Video, programme?: string | null): string {
+  return programme || video.title || t('live.nowPlaying');
+}
+
 /** The stream with what the phone's now-playing card and lock screen show for it. */
-export function liveSource(video: Video): VideoSource {
+export function liveSource(video: Video, programme?: string | null): VideoSource {
   const uri = streamSource(video.path);
   if (!uri) return null;
-  return { uri, metadata: { title: video.title || t('live.nowPlaying'), artist: NOW_PLAYING_ARTIST } };
+  return { uri, metadata: { title: nowPlayingTitle(video, programme), artist: NOW_PLAYING_ARTIST } };
+}
+
+// The window a live stream may keep behind its edge, where the viewer can pause and go back.
+/** A stream that keeps less than this behind its edge has no window worth going back in. */
+export const MIN_WINDOW_S = 60;
+/** Closer than this to the live edge counts as watching live. */
+export const AT_LIVE_EDGE_S = 15;
+/** How far one tap on "back" goes. */
+export const BACK_STEP_S = 30;
+/** Where "Live" lands, this far from the last second the stream has: a player needs a few segments to play on. */
+export const EDGE_LATENCY_S = 8;
+
+export interface LivePosition {
+  /** Seconds behind the live edge, as the player measures it (a few at the edge itself). */
+  behindS: number;
 }
 
 /** How long the stream may load or buffer before the viewer is told. */

@@ -1,10 +1,9 @@
-import type { VideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoSource } from 'expo-video';
 import { useEffect } from 'react';
 
 import { debugLog } from '../../logging/log';
-import { t } from '../../i18n';
 import type { Video } from '../../models/Video';
-import { NOW_PLAYING_ARTIST } from './liveStream';
+import { NOW_PLAYING_ARTIST, nowPlayingTitle } from './liveStream';
 import { mountedVideos, playStream } from './playStream.web';
 
 type Action = 'play' | 'pause' | 'enterpictureinpicture';
@@ -12,14 +11,22 @@ type Action = 'play' | 'pause' | 'enterpictureinpicture';
 /**
  * The browser's media session: the stream's title on its media controls, play and pause from
  * them, and its own picture-in-picture when the viewer leaves the tab, where the browser offers it.
+ * The title is the programme on now, changed as programmes change.
  */
-export function useNowPlaying(player: VideoPlayer, video: Video): void {
+export function useNowPlaying(player: VideoPlayer, video: Video, _source: VideoSource, programme: string | null): void {
+  const title = nowPlayingTitle(video, programme);
+  useEffect(() => {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!session || typeof MediaMetadata !== 'function') return undefined;
+    session.metadata = new MediaMetadata({ title, artist: NOW_PLAYING_ARTIST });
+    return () => {
+      session.metadata = null;
+    };
+  }, [title]);
+
   useEffect(() => {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (!session) return undefined;
-    if (typeof MediaMetadata === 'function') {
-      session.metadata = new MediaMetadata({ title: video.title || t('live.nowPlaying'), artist: NOW_PLAYING_ARTIST });
-    }
     const handlers: Record<Action, () => void> = {
       play: () => playStream(player),
       pause: () => player.pause(),
@@ -39,7 +46,6 @@ export function useNowPlaying(player: VideoPlayer, video: Video): void {
     }
     return () => {
       for (const action of set) session.setActionHandler(action as MediaSessionAction, null);
-      session.metadata = null;
     };
-  }, [player, video]);
+  }, [player]);
 }

@@ -222,6 +222,28 @@ describe('VideoPlayer', () => {
       expect(config.playerVars).toEqual({ ...playerParams, start: 45 });
     });
 
+    it('saves the video to My list with the Save switch, which the Videos screen shows on the way back', async () => {
+      const { user, store } = await watchFromVideos();
+      const save = screen.getByRole('switch', { name: 'Save to My list' });
+      expect(save).not.toBeChecked();
+      expect(within(save).getByText('Save')).toBeOnTheScreen();
+      await user.press(save);
+      expect(save).toBeChecked();
+      expect(within(save).getByText('Saved')).toBeOnTheScreen();
+      expect(JSON.parse(store.getString('myList')!)).toEqual([
+        { video: { id: '5', path: 'abc123', title: 'Morning Prayer', description: '<p>Sung at <b>dawn</b>.</p>' }, savedAt: expect.any(Number) },
+      ]);
+      await user.press(screen.getByTestId('back-button'));
+      expect(within(screen.getByTestId('my-list')).getByRole('button', { name: 'Play Morning Prayer' })).toBeOnTheScreen();
+
+      // Opened again it shows as saved; a second press takes it out.
+      await user.press(within(screen.getByTestId('my-list')).getByRole('button', { name: 'Play Morning Prayer' }));
+      await user.press(screen.getByRole('switch', { name: 'Save to My list', checked: true }));
+      expect(store.getString('myList')).toBeUndefined();
+      await user.press(screen.getByTestId('back-button'));
+      expect(screen.queryByTestId('my-list')).toBeNull();
+    });
+
     // A place saved earlier for the same video: only the "Continue watching" row goes back to it.
     it.each([
       ['a thumbnail', 0, 'Play Morning Prayer'],

@@ -12,6 +12,7 @@ import { usePreferences } from '../../state/preferences';
 import { kTextStyle } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { shareVideoText, subscribeLink, watchLink } from './links';
+import { SaveToListButton } from './SaveToListButton';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
@@ -139,6 +140,7 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
           ) : null}
         </View>
       )}
+      belowPlayer={<SaveToListButton video={video} />}
     >
       <View style={styles.actions}>
         <GradientButton label={t('player.share')} colors={shareColors} onPress={share} />

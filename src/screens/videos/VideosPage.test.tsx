@@ -191,3 +191,37 @@ describe('Continue watching', () => {
     expect(store.getString('continueWatching')).toBeUndefined();
   });
 });
+
+describe('My list', () => {
+  const listed = (ns: string[]) => ({
+    myList: JSON.stringify(ns.map((n, i) => ({ video: { id: n, path: `yt${n}`, title: `Video ${n}` }, savedAt: i + 1 }))),
+    // A place left in the same video: only "Continue watching" goes back to it.
+    continueWatching: JSON.stringify([{ video: { id: '7', path: 'yt7', title: 'Video 7' }, position: 120, duration: 600, savedAt: 1 }]),
+  });
+
+  it('comes after Continue watching, newest first, opens a video at the beginning, and removes one', async () => {
+    stubCatalogue().category.mockResolvedValue([]);
+    const { user, store } = await renderScreen('/videos', { prefs: listed(['7', '8']) });
+    const order = screen.getAllByText(/^(Continue watching|My list|Trending Videos)$/).map((t) => t.props.children);
+    expect(order).toEqual(['Continue watching', 'My list', 'Trending Videos']);
+    const row = screen.getByTestId('my-list');
+    expect(within(row).getAllByRole('button', { name: /^Play / }).map((b) => b.props.accessibilityLabel)).toEqual(['Play Video 8', 'Play Video 7']);
+
+    await user.press(within(row).getByRole('button', { name: 'Remove Video 8 from My list' }));
+    expect(within(row).queryByRole('button', { name: 'Play Video 8' })).toBeNull();
+    expect(JSON.parse(store.getString('myList')!).map((e: { video: { path: string } }) => e.video.path)).toEqual(['yt7']);
+
+    await user.press(within(row).getByRole('button', { name: 'Play Video 7' }));
+    expect(stackNames()).toEqual(['/videos', 'VideoPlayer']);
+    const html: string = screen.getByTestId('youtube-webview').props.source.html;
+    const config = JSON.parse(/<script type="application\/json" id="player-config">(.*?)<\/script>/.exec(html)![1]);
+    expect(config).toMatchObject({ videoId: 'yt7', playerVars: { start: 0 } });
+  });
+
+  it('is not there while nothing is saved', async () => {
+    stubCatalogue().category.mockResolvedValue([]);
+    await renderScreen('/videos');
+    expect(screen.getByText('Trending Videos')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-list')).toBeNull();
+  });
+});

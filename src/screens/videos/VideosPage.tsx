@@ -10,6 +10,7 @@ import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 import { useSafeContentStyle } from '../../components/safeArea';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
+import { MyListRow } from './MyListRow';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -25,6 +26,7 @@ function VideosBody() {
       <ScrollView bounces contentContainerStyle={safe}>
         <View style={styles.gap} />
         <ContinueWatchingRow />
+        <MyListRow />
         <TrendingVideos heading={t('home.trending')} onAllVideos={openTrending} />
         <View style={styles.gap} />
         <CategoryVideos />
@@ -33,7 +35,7 @@ function VideosBody() {
   );
 }
 
-/** The Videos screen: trending first, then every category. */
+/** The Videos screen: the viewer's own rows (Continue watching, My list), trending, then every category. */
 export function VideosPage() {
   return (
     <DrawerScaffold>
