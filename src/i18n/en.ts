@@ -170,6 +170,8 @@ export const en = {
     ownerRefuses: 'The owner of this video does not allow it to be played in other apps.',
     youtubeRefuses: 'YouTube does not allow this video to be played here.',
     cannotPlay: 'This video cannot be played here.',
+    unavailable: 'The YouTube player could not be loaded.',
+    retry: 'Retry',
   },
   live: {
     unopened: 'The live stream could not be opened.',

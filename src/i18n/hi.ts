@@ -171,6 +171,8 @@ export const hi: Catalogue = {
     ownerRefuses: 'इस वीडियो के स्वामी ने इसे दूसरे ऐप में चलाने की अनुमति नहीं दी है।',
     youtubeRefuses: 'YouTube इस वीडियो को यहाँ चलाने की अनुमति नहीं देता।',
     cannotPlay: 'यह वीडियो यहाँ नहीं चल सकता।',
+    unavailable: 'YouTube प्लेयर लोड नहीं हो सका।',
+    retry: 'फिर से कोशिश करें',
   },
   live: {
     unopened: 'लाइव प्रसारण नहीं खुल सका।',

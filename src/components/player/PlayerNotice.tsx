@@ -3,20 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kTextStyle } from '../../theme/constants';
 
 /**
- * A short message over a player's own area, with one action (Retry, Watch on YouTube) when there is
- * one to offer. It covers the picture, so it is only shown while there is nothing to watch.
+ * A short message over a player's own area, with an action (Retry, Watch on YouTube) when there is
+ * one to offer, and a second one below it. It covers the picture, so it is only shown while there is
+ * nothing to watch.
  */
 export function PlayerNotice({
   title,
   message,
   action,
   onAction,
+  secondAction,
+  onSecondAction,
   testID,
 }: {
   title: string;
   message?: string;
   action?: string;
   onAction?: () => void;
+  secondAction?: string;
+  onSecondAction?: () => void;
   testID: string;
 }) {
   return (
@@ -33,6 +38,18 @@ export function PlayerNotice({
           testID={`${testID}-action`}
         >
           <Text style={[kTextStyle, styles.label]}>{action}</Text>
+        </Pressable>
+      ) : null}
+      {secondAction && onSecondAction ? (
+        <Pressable
+          onPress={onSecondAction}
+          accessibilityRole="button"
+          accessibilityLabel={secondAction}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          style={[styles.button, styles.secondButton]}
+          testID={`${testID}-second-action`}
+        >
+          <Text style={[kTextStyle, styles.label, styles.secondLabel]}>{secondAction}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -64,4 +81,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: '#212121', fontSize: 16, fontWeight: '700' },
+  secondButton: { marginTop: 10, backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
+  secondLabel: { color: '#FFFFFF' },
 });
