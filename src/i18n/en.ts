@@ -82,6 +82,7 @@ export const en = {
     phone: 'Phone number',
     password: 'Password',
     newPassword: 'New Password',
+    currentPassword: 'Current Password',
     confirmPassword: 'Confirm Password',
     oneTimeCode: 'One-time code',
   },
@@ -89,6 +90,7 @@ export const en = {
     email: 'Please Enter Valid Email',
     phone: 'Please Enter Valid Phone Number',
     fullName: 'Please enter full name',
+    currentPassword: 'Please enter your current password',
     password: 'Please enter password',
     confirmPassword: 'Please confirm password',
     passwordsDiffer: "New Password don't match",
@@ -137,6 +139,7 @@ export const en = {
     button: 'Update Profile',
     updated: 'Profile Updated Successfully',
     overlay: 'Updating Profile..',
+    passwordNotKept: 'Leave the password empty to keep it. To change it, enter your current password as well.',
   },
   home: {
     notifications: 'Notifications',

@@ -83,6 +83,7 @@ export const hi: Catalogue = {
     phone: 'फ़ोन नंबर',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
+    currentPassword: 'वर्तमान पासवर्ड',
     confirmPassword: 'पासवर्ड दोबारा लिखें',
     oneTimeCode: 'एक बार का कोड (OTP)',
   },
@@ -90,6 +91,7 @@ export const hi: Catalogue = {
     email: 'कृपया सही ईमेल लिखें',
     phone: 'कृपया सही फ़ोन नंबर लिखें',
     fullName: 'कृपया पूरा नाम लिखें',
+    currentPassword: 'कृपया अपना वर्तमान पासवर्ड लिखें',
     password: 'कृपया पासवर्ड लिखें',
     confirmPassword: 'कृपया पासवर्ड दोबारा लिखें',
     passwordsDiffer: 'दोनों नए पासवर्ड एक जैसे नहीं हैं',
@@ -138,6 +140,7 @@ export const hi: Catalogue = {
     button: 'प्रोफ़ाइल सहेजें',
     updated: 'प्रोफ़ाइल सफलतापूर्वक सहेजी गई',
     overlay: 'प्रोफ़ाइल सहेजी जा रही है..',
+    passwordNotKept: 'पासवर्ड वही रखने के लिए इसे खाली छोड़ें। इसे बदलने के लिए अपना वर्तमान पासवर्ड भी लिखें।',
   },
   home: {
     notifications: 'सूचनाएँ',
