@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kTextStyle } from '../../theme/constants';
 
 /**
- * A short message over a player's own area, with an action (Retry, Watch on YouTube) when there is
- * one to offer, and a second one below it. It covers the picture, so it is only shown while there is
- * nothing to watch.
+ * A short message in a player's own area, with an action (Retry, Watch on YouTube) when there is
+ * one to offer, and a second one below it. It takes the picture's place, so it is only shown while
+ * there is nothing to watch; the area holds it in its flow (see `playerArea`), so at a large text
+ * size the area grows with it rather than the notice running over what follows.
  */
 export function PlayerNotice({
   title,
@@ -56,17 +57,18 @@ export function PlayerNotice({
   );
 }
 
+/** A player's area: at least its picture's size, and the picture drawn behind whatever is in its flow. */
+export const playerArea = (size: { width: number; height: number }) => ({ width: size.width, minHeight: size.height });
+export const behindNotice = { position: 'absolute', top: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flexGrow: 1,
     backgroundColor: '#151515',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
+    paddingVertical: 12,
   },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
   message: { color: '#EEEEEE', fontSize: 15, textAlign: 'center', marginTop: 6 },

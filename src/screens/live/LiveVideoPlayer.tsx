@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
-import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerNotice, behindNotice, playerArea } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -68,7 +68,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
       video={video}
       descriptionTestID="live-description"
       player={(size) => (
-        <View style={[styles.stream, size]} testID="live-player-area">
+        <View style={[styles.stream, playerArea(size)]} testID="live-player-area">
           <VideoView
             player={player}
             nativeControls
@@ -76,7 +76,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
             fullscreenOptions={fullscreenOptions}
             allowsPictureInPicture
             startsPictureInPictureAutomatically
-            style={[styles.stream, size]}
+            style={[styles.stream, size, behindNotice]}
             testID="live-video"
           />
           {problem ? (

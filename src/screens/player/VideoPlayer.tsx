@@ -12,7 +12,7 @@ import { usePreferences } from '../../state/preferences';
 import { kTextStyle } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { shareVideoText, subscribeLink, watchLink } from './links';
-import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerNotice, behindNotice, playerArea } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
@@ -140,8 +140,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       video={video}
       descriptionTestID="video-description"
       player={(size) => (
-        <View style={size} testID="video-player-area">
-          <YoutubePlayer key={load} controller={controller} style={size} />
+        <View style={playerArea(size)} testID="video-player-area">
+          <YoutubePlayer key={load} controller={controller} style={[size, behindNotice]} />
           {!playable ? (
             <PlayerNotice title={youtubeErrorText(INVALID_VIDEO_ID)} testID="youtube-error" />
           ) : unavailable ? (
