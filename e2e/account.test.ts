@@ -49,7 +49,8 @@ test('first launch: welcome, sign-up, home; a reload lands on home without signi
     assert.equal(stored.isLoggedIn, 'true');
     assert.ok(stored.uid, 'the user id is stored');
     assert.equal(stored.password, undefined, 'the password never lands in plain storage');
-    assert.equal(stored.sessionToken, undefined, 'nor the session token');
+    assert.equal(stored.sessionToken, undefined, 'nor the session token among the preference keys');
+    assert.ok(stored['velmora.secure.sessionToken'], 'which the page keeps apart, for the next page');
     assert.ok(!Object.values(stored).some((v) => v.includes('om-shanti-1')), 'no stored value holds the password');
 
     await page.reload();
