@@ -165,7 +165,7 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  passwordNote: { marginTop: 8, marginHorizontal: 20, color: '#616161', fontSize: 14, lineHeight: 20 },
+  passwordNote: { marginTop: 8, marginHorizontal: 20, color: '#616161', fontSize: 14, lineHeight: 21 },
   deleteArea: { marginTop: 32, marginHorizontal: 20, marginBottom: 24 },
   // Secondary and destructive: an outline in the warning colour, well apart from "Update Profile".
   deleteButton: {
