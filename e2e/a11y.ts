@@ -118,6 +118,12 @@ export const largeTextPhone: Pick<OpenOptions, 'viewport' | 'routes'> = {
   routes: (context) => emulateFontScale(context, 2),
 };
 
+/** A usual phone at a larger font setting: text at 1.3 times its size on a screen 390 wide. */
+export const largerTextPhone: Pick<OpenOptions, 'viewport' | 'routes'> = {
+  viewport: { width: 390, height: 844 },
+  routes: (context) => emulateFontScale(context, 1.3),
+};
+
 const FONT_SCALER = String.raw`function (factor) {
   var props = ['font-size', 'line-height'];
   function scaleDeclarations(style) {
@@ -233,6 +239,10 @@ export async function unreadableText(page: Page): Promise<string[]> {
           box.bottom = Math.min(box.bottom, frame.bottom);
         }
       }
+      // Past the screen's side, with nothing that scrolls it into view.
+      if (!cut && !scrolledX && (rect.right > viewport.width + 2 || rect.left < -2) && box.right > 0 && box.left < viewport.width) {
+        cut = `${label} runs off the screen (${Math.round(rect.left)}–${Math.round(rect.right)} across 0–${viewport.width})`;
+      }
       box.left = Math.max(box.left, 0);
       box.top = Math.max(box.top, 0);
       box.right = Math.min(box.right, viewport.width);
@@ -252,6 +262,20 @@ export async function unreadableText(page: Page): Promise<string[]> {
         // A clamp the screen's design gives (at most 2 or 3 lines) may cut a long title; a single line may not.
         const lines = Math.round(element.clientHeight / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2));
         if (!(clamp >= 2 && lines >= clamp)) problems.push(`${label} is cut below (${element.scrollHeight} > ${element.clientHeight} high)`);
+      }
+    }
+    // A page that scrolls in a sliver: what is pinned around it (a footer, a header block) covers most
+    // of the screen, and the page's text runs under it.
+    for (const scroller of document.querySelectorAll<HTMLElement>('*')) {
+      if (!/auto|scroll/.test(getComputedStyle(scroller).overflowY) || scroller.scrollHeight <= scroller.clientHeight + 4) continue;
+      if (!scroller.checkVisibility() || scroller.closest('[aria-hidden="true"], [inert]') || !scroller.innerText.trim()) continue;
+      const frame = scroller.getBoundingClientRect();
+      const shown = Math.min(frame.bottom, viewport.height) - Math.max(frame.top, 0);
+      const across = Math.min(frame.right, viewport.width) - Math.max(frame.left, 0);
+      if (shown <= 0 || across < viewport.width / 2) continue;
+      if (shown < viewport.height / 2) {
+        const start = scroller.innerText.trim().slice(0, 30);
+        problems.push(`the page "${start}" scrolls in ${Math.round(shown)} of ${viewport.height} px: what is pinned around it covers the rest`);
       }
     }
     for (let i = 0; i < texts.length; i += 1) {

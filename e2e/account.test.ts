@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  button, createAccount, drawerEntry, expectToast, type Fault, faultNames, field, goBack, holdRequests, injectFault, journey, logIn, mailedCode,
+  baseUrl, button, createAccount, drawerEntry, expectToast, type Fault, faultNames, field, goBack, holdRequests, injectFault, journey, logIn, mailedCode,
   openApp, openDrawer, openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, sharedBrowser,
-  signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
+  requestSettled, signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -49,7 +49,8 @@ test('first launch: welcome, sign-up, home; a reload lands on home without signi
     assert.equal(stored.isLoggedIn, 'true');
     assert.ok(stored.uid, 'the user id is stored');
     assert.equal(stored.password, undefined, 'the password never lands in plain storage');
-    assert.equal(stored.sessionToken, undefined, 'nor the session token');
+    assert.equal(stored.sessionToken, undefined, 'nor the session token among the preference keys');
+    assert.ok(stored['velmora.secure.sessionToken'], 'which the page keeps apart, for the next page');
     assert.ok(!Object.values(stored).some((v) => v.includes('om-shanti-1')), 'no stored value holds the password');
 
     await page.reload();
@@ -204,6 +205,49 @@ test('profile: a change is stored and shown when the screen is opened again', as
     assert.equal(await field(page, 'Full Name').inputValue(), 'Ravi K. Sharma');
     assert.equal(await field(page, 'Phone number').inputValue(), '9000000002');
     assert.equal(await page.evaluate(() => localStorage.getItem('email')), JSON.stringify(user.email));
+  });
+});
+
+/** Whether the demo server takes this email and password at login. */
+async function serverTakes(email: string, password: string): Promise<boolean> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', password);
+  form.append('fcmToken', 'null');
+  const answer = (await (await fetch(`${baseUrl}/velmoraApp/login.php`, { method: 'POST', body: form })).json()) as { status?: string };
+  return answer.status === 'ok';
+}
+
+test('after a reload the session holds: the profile saves a new name, and a new password with the current one', async () => {
+  const user = await createAccount({ name: 'Meera Iyer', password: 'before-reload' });
+  await journey(await openSignedOut(browser), async ({ page }) => {
+    await openLogin(page);
+    await logIn(page, user.email!, 'before-reload');
+    await waitForPath(page, '/home');
+    const stored = await page.evaluate(() => ({ ...localStorage, ...sessionStorage }) as Record<string, string>);
+    assert.ok(stored['velmora.secure.sessionToken'], 'the session token is kept for the next page');
+    assert.ok(!Object.values(stored).some((v) => v.includes('before-reload')), 'the password is in no site storage');
+
+    await page.reload();
+    await waitForPath(page, '/home');
+    await openFromDrawer(page, 'Profile', '/profile');
+    // The password went with the page: the field is empty, and says what that means.
+    await page.getByTestId('password-note').filter({ visible: true }).waitFor();
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    await screenshot(page, 'profile-after-reload');
+    await field(page, 'Full Name').fill('Meera Iyer-Rao');
+    await button(page, 'Update Profile').click();
+    await expectToast(page, 'Profile Updated Successfully');
+    assert.equal(await page.evaluate(() => localStorage.getItem('name')), JSON.stringify('Meera Iyer-Rao'));
+    assert.equal(await serverTakes(user.email!, 'before-reload'), true, 'the password was kept');
+
+    await field(page, 'Password').fill('after-reload');
+    await field(page, 'Current Password').fill('before-reload');
+    const answered = requestSettled(page, /^\/velmoraApp\/updateProfile\.php$/);
+    await button(page, 'Update Profile').click();
+    await answered;
+    await expectToast(page, 'Profile Updated Successfully');
+    assert.equal(await serverTakes(user.email!, 'after-reload'), true, 'the new password was taken');
   });
 });
 

@@ -3,7 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { largeTextPhone, readableWhileScrolling, unreadableText } from './a11y';
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { largerTextPhone, largeTextPhone, readableWhileScrolling, unreadableText } from './a11y';
 import { createAccount, journey, openApp, openLive, openSignedIn, screenshot, sharedBrowser, signedOutStorage } from './support';
 import { tourSignedIn, tourSignedOut } from './tour';
 
@@ -34,6 +36,33 @@ test('signed in, twice the text size on a 320-wide screen: no text is cut or dra
   });
   assert.deepEqual(problems, []);
 });
+
+// A larger setting on a usual phone, in both languages (Hindi at twice the size is in the Hindi journeys).
+for (const [language, say, kept] of [
+  ['English', en, {}],
+  ['Hindi', hi, { appLanguage: JSON.stringify('hi') }],
+] as const) {
+  const shot = `larger-text-${say === en ? 'en' : 'hi'}`;
+  test(`${language}, 1.3 times the text size on a 390-wide screen, signed out: no text is cut or drawn over other text`, async () => {
+    const problems: string[] = [];
+    const app = await openApp(browser, '/', { ...largerTextPhone, storage: { ...signedOutStorage, ...kept } });
+    await journey(app, async ({ page }) => {
+      await tourSignedOut(page, async (screen) => {
+        if (screen !== 'splash') await readableWhileScrolling(page, screen, problems, { shot });
+      }, say);
+    });
+    assert.deepEqual(problems, []);
+  });
+
+  test(`${language}, 1.3 times the text size on a 390-wide screen, signed in: no text is cut or drawn over other text`, async () => {
+    const problems: string[] = [];
+    const app = await openSignedIn(browser, { ...largerTextPhone, alsoStored: kept });
+    await journey(app, async ({ page }) => {
+      await tourSignedIn(page, (screen) => readableWhileScrolling(page, screen, problems, { shot }), say);
+    });
+    assert.deepEqual(problems, []);
+  });
+}
 
 test('twice the text size on a 320-wide screen: every sleep-timer choice, "End of programme" too, fits the screen whole', async () => {
   // Midday: a programme is on air, so "End of programme" is offered.

@@ -5,9 +5,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { en } from '../src/i18n/en';
 import { youtubeErrorText } from '../src/screens/player/youtube';
 import {
-  baseUrl, fakeYouTube, goBack, holdRequests, injectFault, journey, openLive, openNotifications, openSignedIn, recordedPlayers, refuseVideo,
+  baseUrl, fakeYouTube, goBack, playersFor, holdRequests, injectFault, journey, openLive, openNotifications, openSignedIn, recordedPlayers, refuseVideo,
   requestsSent, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
 
@@ -52,6 +53,50 @@ test('a video YouTube refuses says why, in the player, and opens on YouTube inst
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('youtube-error').filter({ visible: true }).count(), 0);
     await visibleText(page, video.title).waitFor();
+  });
+});
+
+test('YouTube\'s player script that cannot load, or never answers, says so in the player; Retry loads it again', async () => {
+  const video = (await serverResult<VideoJson[]>('tranding_limit'))[0];
+  const unavailable = en.player.unavailable;
+  // Blocked first (the journeys' routes refuse YouTube's hosts), then hanging, then answered.
+  let hang = false;
+  const app = await openSignedIn(browser, {
+    now: new Date(),
+    routes: (context) =>
+      context.route(/^https:\/\/www\.youtube\.com\/iframe_api/, (route) => (hang ? undefined : route.abort('internetdisconnected'))),
+  });
+  await journey(app, async ({ page, context }) => {
+    const notice = page.getByTestId('youtube-error').filter({ visible: true });
+    const tile = page.getByTestId('trending-row').filter({ visible: true }).getByRole('button', { name: `Play ${video.title}`, exact: true });
+    await tile.click();
+    await waitForPath(page, '/watch');
+    // Said at once, not after the wait for a ready player.
+    await notice.getByText(unavailable, { exact: true }).waitFor({ timeout: 3_000 });
+    await screenshot(page, 'video-player-unavailable');
+    const opened = context.waitForEvent('request', { predicate: (r) => r.url() === `https://www.youtube.com/watch?v=${video.path}` });
+    await notice.getByRole('button', { name: en.player.watchOnYoutube, exact: true }).click();
+    await opened;
+
+    // A script that never answers: the notice comes after 10 s, and only then.
+    hang = true;
+    await notice.getByRole('button', { name: en.player.retry, exact: true }).click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.querySelectorAll('iframe').length > 0);
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(300);
+    assert.equal(await notice.count(), 0, 'no notice before the wait is over');
+    await page.clock.runFor(1_100);
+    await notice.getByText(unavailable, { exact: true }).waitFor();
+
+    // YouTube answers again: Retry plays.
+    await fakeYouTube(context);
+    await notice.getByRole('button', { name: en.player.retry, exact: true }).click();
+    const players = await playersFor(page, video.path);
+    assert.equal(players.length, 1, 'one player, made once the script answered');
+    await page.clock.runFor(11_000);
+    await page.waitForTimeout(300);
+    assert.equal(await notice.count(), 0, 'a ready player shows no notice');
   });
 });
 

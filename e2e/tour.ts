@@ -144,6 +144,13 @@ export async function tourSignedIn(page: Page, visit: Visit, say: Catalogue = en
     if (path === '/profile') await field(page, say.fields.fullName).waitFor();
     await settled(page);
     await visit(path.slice(1));
+    if (path === '/scheduled') {
+      // And with nothing scheduled: the invitation to the schedule.
+      await page.getByTestId('clear-all').filter({ visible: true }).click();
+      await visibleText(page, say.scheduled.schedulePrograms).waitFor();
+      await settled(page);
+      await visit('scheduled-empty');
+    }
     await browserBack(page, '/home');
     await closeDrawer(page);
   }

@@ -83,6 +83,7 @@ export const en = {
     phone: 'Phone number',
     password: 'Password',
     newPassword: 'New Password',
+    currentPassword: 'Current Password',
     confirmPassword: 'Confirm Password',
     oneTimeCode: 'One-time code',
   },
@@ -90,6 +91,7 @@ export const en = {
     email: 'Please Enter Valid Email',
     phone: 'Please Enter Valid Phone Number',
     fullName: 'Please enter full name',
+    currentPassword: 'Please enter your current password',
     password: 'Please enter password',
     confirmPassword: 'Please confirm password',
     passwordsDiffer: "New Password don't match",
@@ -139,6 +141,7 @@ export const en = {
     button: 'Update Profile',
     updated: 'Profile Updated Successfully',
     overlay: 'Updating Profile..',
+    passwordNotKept: 'Leave the password empty to keep it. To change it, enter your current password as well.',
   },
   home: {
     notifications: 'Notifications',
@@ -172,6 +175,8 @@ export const en = {
     ownerRefuses: 'The owner of this video does not allow it to be played in other apps.',
     youtubeRefuses: 'YouTube does not allow this video to be played here.',
     cannotPlay: 'This video cannot be played here.',
+    unavailable: 'The YouTube player could not be loaded.',
+    retry: 'Retry',
   },
   live: {
     unopened: 'The live stream could not be opened.',

@@ -84,6 +84,7 @@ export const hi: Catalogue = {
     phone: 'फ़ोन नंबर',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
+    currentPassword: 'वर्तमान पासवर्ड',
     confirmPassword: 'पासवर्ड दोबारा लिखें',
     oneTimeCode: 'एक बार का कोड (OTP)',
   },
@@ -91,6 +92,7 @@ export const hi: Catalogue = {
     email: 'कृपया सही ईमेल लिखें',
     phone: 'कृपया सही फ़ोन नंबर लिखें',
     fullName: 'कृपया पूरा नाम लिखें',
+    currentPassword: 'कृपया अपना वर्तमान पासवर्ड लिखें',
     password: 'कृपया पासवर्ड लिखें',
     confirmPassword: 'कृपया पासवर्ड दोबारा लिखें',
     passwordsDiffer: 'दोनों नए पासवर्ड एक जैसे नहीं हैं',
@@ -140,6 +142,7 @@ export const hi: Catalogue = {
     button: 'प्रोफ़ाइल सहेजें',
     updated: 'प्रोफ़ाइल सफलतापूर्वक सहेजी गई',
     overlay: 'प्रोफ़ाइल सहेजी जा रही है..',
+    passwordNotKept: 'पासवर्ड वही रखने के लिए इसे खाली छोड़ें। इसे बदलने के लिए अपना वर्तमान पासवर्ड भी लिखें।',
   },
   home: {
     notifications: 'सूचनाएँ',
@@ -173,6 +176,8 @@ export const hi: Catalogue = {
     ownerRefuses: 'इस वीडियो के मालिक ने इसे दूसरे ऐप में चलाने की अनुमति नहीं दी है।',
     youtubeRefuses: 'YouTube इस वीडियो को यहाँ चलाने की अनुमति नहीं देता।',
     cannotPlay: 'यह वीडियो यहाँ नहीं चल सकता।',
+    unavailable: 'YouTube प्लेयर लोड नहीं हो सका।',
+    retry: 'फिर से कोशिश करें',
   },
   live: {
     unopened: 'लाइव प्रसारण नहीं खुल सका।',

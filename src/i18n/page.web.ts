@@ -1,4 +1,5 @@
 import { printError } from '../logging/log';
+import { showHindiFont, showMenuFont } from './fontStyles.web';
 import { t, type AppLanguage } from './index';
 
 /**
@@ -9,5 +10,9 @@ export function showPageLanguage(language: AppLanguage): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = language;
   document.title = t('app.title');
-  if (language === 'hi') import('./hindiPage.web').then((m) => m.showHindiPage()).catch(printError);
+  showMenuFont();
+  if (language !== 'hi') return;
+  // The font at once, not with the lazy piece: the Hindi texts are drawing already.
+  showHindiFont();
+  import('./hindiPage.web').then((m) => m.showHindiPage()).catch(printError);
 }

@@ -2,7 +2,7 @@ import type { PlatformServices } from './types';
 import { connectivity, deviceSettingsStorage, keyValueStorage } from './shared';
 import { calendar } from './web/calendar';
 import { createWebCrashReports } from './web/crash';
-import { createMemorySecureStorage, launcher, orientation, share, systemBars } from './web/device';
+import { createWebSecureStorage, launcher, orientation, share, systemBars } from './web/device';
 import { browserBack } from './web/history';
 import { createWebNotificationService } from './web/notifications';
 import { apple, facebook, firebaseAuth, google } from './web/signIn';
@@ -13,7 +13,7 @@ export function createPlatformServices(): PlatformServices {
     os: 'web',
     firebase: { initialize: async () => false },
     notifications: createWebNotificationService(),
-    secureStorage: createMemorySecureStorage(),
+    secureStorage: createWebSecureStorage(),
     keyValueStorage,
     deviceSettingsStorage,
     google,

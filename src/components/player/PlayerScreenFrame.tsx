@@ -35,6 +35,8 @@ export function PlayerScreenFrame({
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The width inside the side insets the scroll content keeps: the full window would run past the right one.
+  const playerWidth = width - insets.left - insets.right;
   const t = useT();
   return (
     <View style={styles.root}>
@@ -43,7 +45,7 @@ export function PlayerScreenFrame({
         leading={<AppBarButton icon="arrow-back" label={t('common.back')} onPress={() => navigation.goBack()} testID="back-button" />}
       />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
-        {player({ width, height: width / (16 / 9) })}
+        {player({ width: playerWidth, height: playerWidth / (16 / 9) })}
         {belowPlayer}
         {/* The inset sits on a box around the text: on the web, padding on the clamped text itself shows a slice of a fourth line. */}
         <View style={styles.titleBox}>

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createMemorySecureStorage, launcher, share } from './device';
+import { createWebSecureStorage, launcher, share } from './device';
 import { apple, facebook, firebaseAuth, google } from './signIn';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -61,21 +61,32 @@ describe('web share', () => {
 });
 
 describe('web secure storage', () => {
-  it('keeps values in memory only, never in browser storage', async () => {
-    const setItem = jest.fn();
-    g.localStorage = { setItem, getItem: () => null };
-    g.sessionStorage = { setItem, getItem: () => null };
-    try {
-      const secure = createMemorySecureStorage();
-      await secure.setItem('password', 'secret');
-      expect(await secure.getItem('password')).toBe('secret');
-      await secure.deleteItem('password');
-      expect(await secure.getItem('password')).toBeNull();
-      expect(setItem).not.toHaveBeenCalled();
-    } finally {
-      delete g.localStorage;
-      delete g.sessionStorage;
-    }
+  /** localStorage as a page sees it; a second storage object over the same map is the page after a reload. */
+  function browserStorage(entries: Map<string, string>): Storage {
+    return {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: (key: string, value: string) => void entries.set(key, String(value)),
+      removeItem: (key: string) => void entries.delete(key),
+    } as unknown as Storage;
+  }
+
+  it('keeps the session token across a reload and the password for the page only, never in site storage', async () => {
+    const site = new Map<string, string>();
+    const page = createWebSecureStorage(undefined, () => browserStorage(site));
+    await page.setItem('password', 'secret');
+    await page.setItem('sessionToken', 'token-1');
+    expect(await page.getItem('password')).toBe('secret');
+    expect([...site.values()]).toEqual(['token-1']);
+    // Outside the preference store's keys, which it loads and clears on its own.
+    expect([...site.keys()]).toEqual(['velmora.secure.sessionToken']);
+
+    const reloaded = createWebSecureStorage(undefined, () => browserStorage(site));
+    expect(await reloaded.getItem('sessionToken')).toBe('token-1');
+    expect(await reloaded.getItem('password')).toBeNull();
+
+    await reloaded.deleteItem('sessionToken');
+    expect(site.size).toBe(0);
+    expect(await createWebSecureStorage(undefined, () => browserStorage(site)).getItem('sessionToken')).toBeNull();
   });
 });
 

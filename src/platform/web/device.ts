@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from '../../logging/log';
-import { orientationLocks } from '../shared';
+import { APP_DATA_PREFIX, orientationLocks } from '../shared';
 import type {
   LauncherService,
   OrientationService,
@@ -10,19 +10,34 @@ import type {
   SystemBarsService,
 } from '../types';
 
+/** Where the web build keeps what must outlive a reload, apart from the preference store's own keys. */
+export const WEB_SESSION_PREFIX = `${APP_DATA_PREFIX}secure.`;
+
 /**
- * A browser has no protected storage, and the password must never land in plain site storage:
- * on the web it lives only as long as the page, so a reload empties the profile's password field.
+ * A browser has no protected storage. The server's session token is kept in the page's own
+ * localStorage (it names a session the server can end, and a new password ends the others), so a
+ * reload stays signed in; the password must never land in site storage, so it lives only as long as
+ * the page, and after a reload the profile asks for it before it takes a new one.
  */
-export function createMemorySecureStorage(): SecureStorage {
+export function createWebSecureStorage(
+  keptAcrossReloads: readonly string[] = ['sessionToken'],
+  storage: () => Storage | undefined = () => globalThis.localStorage,
+): SecureStorage {
   const values = new Map<string, string>();
+  const kept = (key: string) => keptAcrossReloads.includes(key);
+  const stored = (key: string) => `${WEB_SESSION_PREFIX}${key}`;
   return {
-    getItem: async (key) => values.get(key) ?? null,
+    async getItem(key) {
+      if (!kept(key)) return values.get(key) ?? null;
+      return storage()?.getItem(stored(key)) ?? null;
+    },
     async setItem(key, value) {
-      values.set(key, value);
+      if (!kept(key)) values.set(key, value);
+      else storage()?.setItem(stored(key), value);
     },
     async deleteItem(key) {
       values.delete(key);
+      if (kept(key)) storage()?.removeItem(stored(key));
     },
   };
 }

@@ -141,3 +141,68 @@ describe('ProfilePage updateProfile', () => {
     expect(store.getString('name')).toBe('Demo Viewer');
   });
 });
+
+describe('ProfilePage where the password is not kept (a browser after a reload)', () => {
+  let counter = 0;
+  /** A new account signed in with its session token only: the device holds no password. */
+  async function openWithoutPassword() {
+    counter += 1;
+    const email = `reloaded${counter}@velmora.tv`;
+    const account = (await act(() =>
+      server.accounts.createWithPassword({ name: 'Asha', email, phone: '9876543210', password: 'old-pass', fcmToken: '' }),
+    ))!;
+    const fake = createFakeServices();
+    await fake.services.secureStorage.setItem('sessionToken', server.accounts.issueSession(account));
+    const store = await makeStore({ uid: account.id, name: 'Asha', email, phone: '9876543210' }, fake);
+    const utils = await renderScreen('ProfilePage', { fake, store });
+    await screen.findByTestId('password-note');
+    const overlay = recordOverlay();
+    const send = async () => {
+      await utils.user.press(screen.getByRole('button', { name: 'Update Profile' }));
+      await overlayGone(overlay);
+    };
+    const signsIn = (password: string) => act(async () => (await server.accounts.authenticate(email, password)) !== undefined);
+    return { ...utils, account, store, send, signsIn };
+  }
+
+  it('an empty password keeps it: the name is saved, the password stays as it was', async () => {
+    const { user, account, store, send, signsIn } = await openWithoutPassword();
+    expect(field('Password').props.value).toBe('');
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+    await user.clear(field('Full Name'));
+    await user.type(field('Full Name'), 'Asha Devi');
+    await send();
+
+    expect(await screen.findByText('Profile Updated Successfully')).toBeOnTheScreen();
+    expect(server.accounts.get(account.id)?.name).toBe('Asha Devi');
+    expect(store.getString('name')).toBe('Asha Devi');
+    expect(await signsIn('old-pass')).toBe(true);
+    expect(await store.readString('password')).toBeUndefined();
+  });
+
+  it('a new password needs the current one: asked for, refused when wrong, taken when right', async () => {
+    const { user, account, store, send, signsIn } = await openWithoutPassword();
+    await user.type(field('Password'), 'new-pass');
+    const current = await screen.findByPlaceholderText('Current Password');
+    const sent = accountScripts(server).length;
+    await user.press(screen.getByRole('button', { name: 'Update Profile' }));
+    expect(screen.getByText('Please enter your current password')).toBeOnTheScreen();
+    expect(accountScripts(server).length).toBe(sent);
+
+    await user.type(current, 'wrong-pass');
+    await send();
+    expect(await screen.findByText('Your current password is not right. Please try again.')).toBeOnTheScreen();
+    expect(await signsIn('old-pass')).toBe(true);
+
+    await user.clear(field('Current Password'));
+    await user.type(field('Current Password'), 'old-pass');
+    await send();
+    expect(await screen.findByText('Profile Updated Successfully')).toBeOnTheScreen();
+    expect(await signsIn('new-pass')).toBe(true);
+    expect(server.accounts.get(account.id)?.name).toBe('Asha');
+    expect(await store.readString('password')).toBe('new-pass');
+    // Known again: the form is the usual one.
+    expect(screen.queryByTestId('password-note')).toBeNull();
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppService } from '../../api/AppService';
@@ -15,22 +15,40 @@ import { accountStyles } from './accountStyles';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { useDeleteAccount } from './deleteAccount';
 import { AccountField, emailField, nameField, passwordField, phoneField, validatorsOf } from './fields';
-import { useForm } from './form';
+import { requireText, useForm, type Validator } from './form';
 import { withOverlay } from './signIn';
 
 const fields = { name: nameField, email: emailField, phone: phoneField, password: passwordField('any') };
-const validators = validatorsOf(fields);
+const currentPasswordField = passwordField('current', 'fields.currentPassword');
+const validCurrentPassword = requireText('validation.currentPassword');
+
+/**
+ * Where this device does not hold the password (a browser keeps it only until a reload) but does hold
+ * the server's session: the password field may stay empty, which keeps the password, and a new one
+ * needs the current one beside it.
+ */
+type PasswordMode = 'known' | 'unknown';
+
+type ProfileKey = keyof typeof fields | 'currentPassword';
+const knownValidators = { ...validatorsOf(fields), currentPassword: () => null };
+const unknownValidators: Record<ProfileKey, Validator<ProfileKey>> = {
+  ...knownValidators,
+  password: () => null,
+  currentPassword: (value, values) => (values.password !== '' ? validCurrentPassword(value) : null),
+};
 
 export function ProfilePage() {
   const store = usePreferences();
+  const [passwordMode, setPasswordMode] = useState<PasswordMode>('known');
   const form = useForm(
     {
       name: store.getString(sessionKeys.name) ?? '',
       email: store.getString(sessionKeys.email) ?? '',
       phone: store.getString(sessionKeys.phone) ?? '',
       password: '',
+      currentPassword: '',
     },
-    validators,
+    passwordMode === 'known' ? knownValidators : unknownValidators,
   );
   const { setValue } = form;
   const passwordTouched = useRef(false);
@@ -41,10 +59,12 @@ export function ProfilePage() {
   // The password sits in protected storage, which may answer after the first frame.
   useEffect(() => {
     let shown = true;
-    store
-      .readString(sessionKeys.password)
-      .then((password) => {
-        if (shown && password !== undefined && !passwordTouched.current) setValue('password', password);
+    Promise.all([store.readString(sessionKeys.password), store.readString(sessionKeys.sessionToken)])
+      .then(([password, sessionToken]) => {
+        if (!shown) return;
+        if (password !== undefined && !passwordTouched.current) setValue('password', password);
+        // Without a session the server takes the posted password as it is: then it must be typed.
+        if (password === undefined && sessionToken !== undefined) setPasswordMode('unknown');
       })
       .catch(printError);
     return () => {
@@ -52,23 +72,28 @@ export function ProfilePage() {
     };
   }, [store, setValue]);
 
-  const updateProfile = () =>
+  const updateProfile = (known: boolean) =>
     withOverlay(t('profile.overlay'), async () => {
-      const { name, phone, password } = form.latest.current;
+      const { name, phone, password, currentPassword: typedCurrent } = form.latest.current;
       const user = new User({ id: store.getString(sessionKeys.uid), name, phone, password });
       const sessionToken = await store.readString(sessionKeys.sessionToken);
       // A server with sessions wants the password this session signed in with before it takes a new one.
-      const currentPassword = await store.readString(sessionKeys.password);
+      // Where it is not known here, an empty field keeps it (nothing to prove) and a new one comes with the typed current one.
+      const currentPassword = known ? await store.readString(sessionKeys.password) : password === '' ? undefined : typedCurrent;
       if (await new AppService().updateProfile(user, sessionToken, currentPassword)) {
         showMessageToast(t('profile.updated'));
-        writeProfileUpdate(store, { name, phone, password });
+        writeProfileUpdate(store, { name, phone, password: known || password !== '' ? password : undefined });
+        if (!known && password !== '') {
+          setValue('currentPassword', '');
+          setPasswordMode('known');
+        }
       }
     });
 
   const deletion = useDeleteAccount();
 
   const onUpdate = () => {
-    if (form.validate()) void updateProfile();
+    if (form.validate()) void updateProfile(passwordMode === 'known');
   };
 
   return (
@@ -94,6 +119,19 @@ export function ProfilePage() {
           form.setValue('password', text);
         }}
       />
+      {passwordMode === 'unknown' ? (
+        <>
+          <Text style={[kTextStyle, styles.passwordNote]} testID="password-note">
+            {t('profile.passwordNotKept')}
+          </Text>
+          {form.values.password !== '' ? (
+            <>
+              <View style={accountStyles.gap20} />
+              <AccountField kind={currentPasswordField} {...form.field('currentPassword')} returnKeyType="done" onSubmitEditing={onUpdate} />
+            </>
+          ) : null}
+        </>
+      ) : null}
       <View style={accountStyles.gap20} />
       <ActionButton label={t('profile.button')} onPress={onUpdate} testID="update-profile" />
       <View style={styles.deleteArea}>
@@ -117,6 +155,7 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
+  passwordNote: { marginTop: 8, marginHorizontal: 20, color: '#616161', fontSize: 14, lineHeight: 21 },
   deleteArea: { marginTop: 32, marginHorizontal: 20, marginBottom: 24 },
   // Secondary and destructive: an outline in the warning colour, well apart from "Update Profile".
   deleteButton: {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announce } from '../../accessibility';
 import { t } from '../../i18n';
@@ -56,14 +56,18 @@ export function useForm<K extends string>(initial: Record<K, string>, validators
     setValues(latest.current);
   }, []);
 
+  // A form may change its checks with what it shows (a field that appears): the latest ones run.
+  const checks = useRef(validators);
+  useEffect(() => {
+    checks.current = validators;
+  }, [validators]);
+
   const validate = useCallback((): boolean => {
-    const found = validateAll(latest.current, validators);
+    const found = validateAll(latest.current, checks.current);
     setErrors(found);
     // Phones' readers hear what stopped the form; the browser's read the messages with their fields.
     announce(Object.values(found).join('. '));
     return Object.keys(found).length === 0;
-    // The validators are fixed for the life of a screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const field = (key: K) => ({

@@ -73,16 +73,21 @@ export function AboutUsPage() {
 
   return (
     <InfoFrame title={t('about.title')}>
-      <ScrollView contentContainerStyle={[styles.body, sides]} testID="about-body">
-        <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
+      {/* The footer scrolls with the page: pinned, at a large text size it would cover half of it. */}
+      <ScrollView contentContainerStyle={styles.page} testID="about-scroll">
+        <View style={[styles.body, sides]} testID="about-body">
+          <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
+        </View>
+        <ReleaseFooter />
       </ScrollView>
-      <ReleaseFooter />
     </InfoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 10 },
+  // On a tall screen the footer still sits at the bottom.
+  page: { flexGrow: 1 },
+  body: { padding: 10, flexGrow: 1 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   labels: { flex: 1, paddingRight: 12 },

@@ -11,7 +11,7 @@ import { useNowPlaying } from './nowPlaying';
 import { LiveWindowBar } from './LiveWindowBar';
 import { OnAirPanel } from './OnAirPanel';
 import { useOnAir } from './onAir';
-import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerNotice, behindNotice, playerArea } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -75,7 +75,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
       video={video}
       descriptionTestID="live-description"
       player={(size) => (
-        <View style={[styles.stream, size]} testID="live-player-area">
+        <View style={[styles.stream, playerArea(size)]} testID="live-player-area">
           <VideoView
             player={player}
             nativeControls
@@ -83,7 +83,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
             fullscreenOptions={fullscreenOptions}
             allowsPictureInPicture
             startsPictureInPictureAutomatically
-            style={[styles.stream, size]}
+            style={[styles.stream, size, behindNotice]}
             testID="live-video"
           />
           {problem ? (

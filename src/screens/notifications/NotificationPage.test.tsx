@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createQueryClient } from '../../state';
 import { deferred } from '../../testing/deferred';
@@ -63,9 +64,12 @@ describe('NotificationPage', () => {
     await renderScreen('NotificationPage');
     const title = await screen.findByText('New bhajans');
     expect(title).toHaveProp('numberOfLines', 1);
-    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
+    // Its line leaves room for Devanagari's vowel signs.
+    const { fontSize, lineHeight } = StyleSheet.flatten(title.props.style);
+    expect(lineHeight / fontSize).toBeGreaterThanOrEqual(1.5);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: lineHeight } } });
     expect(screen.getByText('New bhajans')).toHaveProp('numberOfLines', 1);
-    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 2 * lineHeight } } });
     expect(screen.getByText('New bhajans')).toHaveProp('numberOfLines', 3);
   });
 

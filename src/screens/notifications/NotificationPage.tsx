@@ -26,7 +26,9 @@ export function titleLines(fontScale: number): number {
   return fontScale > 1 ? 3 : 1;
 }
 
-const TITLE_LINE_HEIGHT = 20;
+// One and a half times the size: Devanagari's vowel signs reach above and below, and a line close to
+// the size clips them on phones (titles come from the channel, in Hindi too).
+const TITLE_LINE_HEIGHT = 24;
 
 const NotificationRow = memo(function NotificationRow({ notification }: { notification: Notification }) {
   const { fontScale } = useWindowDimensions();

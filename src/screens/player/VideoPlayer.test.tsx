@@ -93,9 +93,9 @@ describe('VideoPlayer', () => {
       pageSays({ type: 'ready' });
       expect(screen.queryByTestId('youtube-error')).toBeNull();
       await act(async () => pageSays({ type: 'error', code }));
-      // In the player's own 16:9 area, over the player.
+      // In the player's own 16:9 area, over the player (the area grows only for a notice taller than it).
       const area = screen.getByTestId('video-player-area');
-      expect(area).toHaveStyle({ width: 750, height: 750 / (16 / 9) });
+      expect(area).toHaveStyle({ width: 750, minHeight: 750 / (16 / 9) });
       const notice = within(area).getByTestId('youtube-error');
       expect(within(notice).getByText(text)).toBeOnTheScreen();
       await user.press(within(notice).getByText('Watch on YouTube'));

@@ -13,7 +13,7 @@ import { kTextStyle } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { shareVideoText, subscribeLink, watchLink } from './links';
 import { SaveToListButton } from './SaveToListButton';
-import { PlayerNotice } from '../../components/player/PlayerNotice';
+import { PlayerNotice, behindNotice, playerArea } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { YoutubeController, isValidVideoId, paramsStartingAt, youtubeErrorText } from './youtube';
 import { YoutubePlayer } from './YoutubePlayer';
@@ -89,6 +89,10 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   useEffect(() => followPlace(controller, store, video), [controller, store, video]);
   // A video YouTube will not play here still plays: in the YouTube app or site.
   const [errorCode, setErrorCode] = useState<number | null>(null);
+  // The player itself could not load (YouTube unreachable, a page that never became ready, a dead web
+  // view); Retry loads the page again, which counts as a new load.
+  const [unavailable, setUnavailable] = useState(false);
+  const [load, setLoad] = useState(0);
   // The player page loads nothing for a path that is no YouTube id; say so as YouTube would.
   const playable = isValidVideoId(video.path);
   useEffect(
@@ -99,6 +103,18 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       }),
     [controller],
   );
+  useEffect(
+    () =>
+      controller.onUnavailable(() => {
+        debugLog('YouTube player unavailable');
+        setUnavailable(true);
+      }),
+    [controller],
+  );
+  const retry = () => {
+    setUnavailable(false);
+    setLoad((n) => n + 1);
+  };
 
   // Pause as soon as the screen starts to close, so no sound outlives it; release when it is gone.
   useEffect(() => navigation.addListener('beforeRemove', () => controller.pause()), [controller, navigation]);
@@ -125,10 +141,20 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       video={video}
       descriptionTestID="video-description"
       player={(size) => (
-        <View style={size} testID="video-player-area">
-          <YoutubePlayer controller={controller} style={size} />
+        <View style={playerArea(size)} testID="video-player-area">
+          <YoutubePlayer key={load} controller={controller} style={[size, behindNotice]} />
           {!playable ? (
             <PlayerNotice title={youtubeErrorText(INVALID_VIDEO_ID)} testID="youtube-error" />
+          ) : unavailable ? (
+            <PlayerNotice
+              title={t('player.unavailable')}
+              message={t('player.stillOnYoutube')}
+              action={t('player.watchOnYoutube')}
+              onAction={watchOnYoutube}
+              secondAction={t('player.retry')}
+              onSecondAction={retry}
+              testID="youtube-error"
+            />
           ) : errorCode !== null ? (
             <PlayerNotice
               title={youtubeErrorText(errorCode)}

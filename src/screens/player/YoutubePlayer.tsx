@@ -29,6 +29,19 @@ export function YoutubePlayer({ controller, style }: { controller: YoutubeContro
     [controller],
   );
 
+  // A page that cannot load or a web view process that died would leave a black box: say so instead.
+  const onFailed = useCallback(
+    (what: string) => (event: { nativeEvent: unknown }) => {
+      printError(new Error(`YouTube player page: ${what} ${JSON.stringify(event.nativeEvent)}`));
+      controller.unavailable();
+    },
+    [controller],
+  );
+  const failed = useMemo(
+    () => ({ load: onFailed('load error'), http: onFailed('HTTP error'), gone: onFailed('process ended') }),
+    [onFailed],
+  );
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const message = parsePlayerMessage(event.nativeEvent.data);
@@ -54,6 +67,10 @@ export function YoutubePlayer({ controller, style }: { controller: YoutubeContro
         userAgent={DESKTOP_USER_AGENT}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onError={failed.load}
+        onHttpError={failed.http}
+        onRenderProcessGone={failed.gone}
+        onContentProcessDidTerminate={failed.gone}
         javaScriptEnabled
         mediaPlaybackRequiresUserAction={false}
         // Inline playback is allowed here so that the page's own `playsinline` decides.

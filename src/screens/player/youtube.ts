@@ -54,6 +54,7 @@ export type PlayerMessage =
   | { type: 'state'; state: number }
   | { type: 'fullscreen'; on: boolean }
   | { type: 'error'; code: number }
+  | { type: 'unavailable' }
   | { type: 'progress'; time: number; duration: number };
 
 /** Where playback is, in seconds; `duration` is 0 while YouTube does not know it. */
@@ -82,6 +83,8 @@ export function parsePlayerMessage(data: unknown): PlayerMessage | undefined {
   switch (m.type) {
     case 'ready':
       return { type: 'ready' };
+    case 'unavailable':
+      return { type: 'unavailable' };
     case 'state':
       return typeof m.state === 'number' ? { type: 'state', state: m.state } : undefined;
     case 'fullscreen':
@@ -98,6 +101,12 @@ export function parsePlayerMessage(data: unknown): PlayerMessage | undefined {
 /** YouTube's player states "ended" and "playing". */
 const ENDED = 0;
 const PLAYING = 1;
+
+/**
+ * How long a shown player page may take to become ready: YouTube's script that never answers, or a
+ * player that never reports ready, would otherwise leave a black box.
+ */
+export const PLAYER_READY_TIMEOUT_MS = 10_000;
 
 /** How a shown player page takes commands. */
 export interface PlayerConnection {
@@ -119,6 +128,8 @@ export class YoutubeController {
   onEnded: (() => void) | null = null;
   private connection: PlayerConnection | null = null;
   private errorListeners = new Set<(code: number) => void>();
+  private unavailableListeners = new Set<() => void>();
+  private readyTimer: ReturnType<typeof setTimeout> | null = null;
   private fullscreen = false;
   private closed = false;
 
@@ -127,12 +138,43 @@ export class YoutubeController {
     readonly params: PlayerParams = playerParams,
   ) {}
 
-  /** The player view connects itself while it is shown. */
+  /**
+   * The player view connects itself while it is shown, once per load of its page: from then on the
+   * page has `PLAYER_READY_TIMEOUT_MS` to report ready before the player counts as unavailable.
+   */
   attach(connection: PlayerConnection): () => void {
-    if (!this.closed) this.connection = connection;
+    if (this.closed) return () => undefined;
+    this.connection = connection;
+    this.stopReadyTimer();
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = null;
+      this.unavailable();
+    }, PLAYER_READY_TIMEOUT_MS);
     return () => {
-      if (this.connection === connection) this.connection = null;
+      if (this.connection !== connection) return;
+      this.connection = null;
+      this.stopReadyTimer();
     };
+  }
+
+  /** Called when the player page could not load, or its player never became ready. */
+  onUnavailable(listener: () => void): () => void {
+    this.unavailableListeners.add(listener);
+    return () => {
+      this.unavailableListeners.delete(listener);
+    };
+  }
+
+  /** The view holding the page reports that it failed (a load error, a crashed web view). */
+  unavailable(): void {
+    if (this.closed) return;
+    this.stopReadyTimer();
+    for (const listener of [...this.unavailableListeners]) listener();
+  }
+
+  private stopReadyTimer(): void {
+    if (this.readyTimer !== null) clearTimeout(this.readyTimer);
+    this.readyTimer = null;
   }
 
   /** Called with YouTube's error code when the player cannot play the video. */
@@ -160,6 +202,7 @@ export class YoutubeController {
       this.fullscreen = false;
       this.onExitFullScreen?.();
     }
+    this.stopReadyTimer();
     this.closed = true;
     this.connection = null;
     this.onEnterFullScreen = null;
@@ -168,10 +211,19 @@ export class YoutubeController {
     this.onProgress = null;
     this.onEnded = null;
     this.errorListeners.clear();
+    this.unavailableListeners.clear();
   }
 
   receive(message: PlayerMessage): void {
     if (this.closed) return;
+    if (message.type === 'ready') {
+      this.stopReadyTimer();
+      return;
+    }
+    if (message.type === 'unavailable') {
+      this.unavailable();
+      return;
+    }
     if (message.type === 'error') {
       for (const listener of [...this.errorListeners]) listener(message.code);
       return;
@@ -270,6 +322,10 @@ export const PLAYER_CORE_SCRIPT = `(function (bridge) {
     }, 1000);
   }
   var api = document.createElement('script');
+  // Offline or blocked: said at once, rather than after the app's wait for a ready player.
+  api.onerror = function () {
+    bridge.send({ type: 'unavailable' });
+  };
   api.src = '${YOUTUBE_IFRAME_API}';
   document.head.appendChild(api);
 })(window.velmoraBridge);`;

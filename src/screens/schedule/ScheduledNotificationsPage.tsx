@@ -74,60 +74,61 @@ export function ScheduledNotificationsPage() {
           />
         }
       />
-      <ReminderLeadPicker />
-      {reminders.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={[kTextStyle, styles.emptyText]}>{t('scheduled.empty')}</Text>
-          <Pressable
-            onPress={() => navigation.push('/schedule')}
-            accessibilityRole="button"
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-            style={styles.raised}
-          >
-            <Text style={[kTextStyle, styles.raisedLabel]}>{t('scheduled.schedulePrograms')}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <FlatList
-          data={reminders}
-          keyExtractor={(item) => item.id}
-          bounces
-          contentContainerStyle={safe}
-          renderItem={({ item }) => {
-            const title = stripHtml(item.title ?? '');
-            const event = programmeEvent(item);
-            return (
-              <>
-              <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
-                <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
-                <Pressable
-                  onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('scheduled.cancelOne', { title })}
-                  android_ripple={{ borderless: true, radius: 24 }}
-                  style={styles.cancel}
-                >
-                  <MaterialIcons name="auto-delete" size={24} color={iconColor} aria-hidden />
-                </Pressable>
-              </View>
-              {/* Under its card rather than in it: the card keeps its one action, the cancel. */}
-              {event ? (
-                <Pressable
-                  onPress={() => void addToCalendar(event)}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('calendar.button', { programme: title })}
-                  android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
-                  style={styles.calendar}
-                >
-                  <Ionicons name="calendar-outline" size={20} color={deepBrandColor} aria-hidden />
-                  <Text style={[kTextStyle, styles.calendarLabel]}>{t('calendar.label')}</Text>
-                </Pressable>
-              ) : null}
-              </>
-            );
-          }}
+      {/* One scrolling list, the reminder-time choice at its head: pinned above, at a large text size it
+          would take most of the screen and lie over the empty state. */}
+      <FlatList
+        data={reminders}
+        keyExtractor={(item) => item.id}
+        bounces
+        contentContainerStyle={[styles.content, safe]}
+        ListHeaderComponent={<ReminderLeadPicker />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={[kTextStyle, styles.emptyText]}>{t('scheduled.empty')}</Text>
+            <Pressable
+              onPress={() => navigation.push('/schedule')}
+              accessibilityRole="button"
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+              style={styles.raised}
+            >
+              <Text style={[kTextStyle, styles.raisedLabel]}>{t('scheduled.schedulePrograms')}</Text>
+            </Pressable>
+          </View>
+        }
+        renderItem={({ item }) => {
+          const title = stripHtml(item.title ?? '');
+          const event = programmeEvent(item);
+          return (
+            <>
+            <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
+              <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
+              <Pressable
+                onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
+                accessibilityRole="button"
+                accessibilityLabel={t('scheduled.cancelOne', { title })}
+                android_ripple={{ borderless: true, radius: 24 }}
+                style={styles.cancel}
+              >
+                <MaterialIcons name="auto-delete" size={24} color={iconColor} aria-hidden />
+              </Pressable>
+            </View>
+            {/* Under its card rather than in it: the card keeps its one action, the cancel. */}
+            {event ? (
+              <Pressable
+                onPress={() => void addToCalendar(event)}
+                accessibilityRole="button"
+                accessibilityLabel={t('calendar.button', { programme: title })}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+                style={styles.calendar}
+              >
+                <Ionicons name="calendar-outline" size={20} color={deepBrandColor} aria-hidden />
+                <Text style={[kTextStyle, styles.calendarLabel]}>{t('calendar.label')}</Text>
+              </Pressable>
+            ) : null}
+            </>
+          );
+        }}
         />
-      )}
     </View>
   );
 }
@@ -135,7 +136,9 @@ export function ScheduledNotificationsPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { fontSize: 18, fontWeight: '500' },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  // The empty state fills what the list leaves, centred in it.
+  content: { flexGrow: 1 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   emptyText: { textAlign: 'center' },
   raised: {
     marginTop: 16,
