@@ -11,7 +11,7 @@ import { services } from './platform';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
-import { primaryColor } from './theme/constants';
+import { colors, primaryColor } from './theme/constants';
 
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
 
@@ -29,7 +29,7 @@ export function notificationChannels(): NotificationChannel[] {
 }
 
 export const systemUiStyle = {
-  navigationBarColor: '#FFFFFF',
+  navigationBarColor: colors.surface,
   navigationBarIcons: 'dark',
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
@@ -117,8 +117,8 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  error: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { fontSize: 20, fontWeight: '700', color: primaryColor, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24 },
-  detail: { marginTop: 16, fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  body: { fontSize: 16, color: colors.text, textAlign: 'center', lineHeight: 24 },
+  detail: { marginTop: 16, fontSize: 12, color: colors.hint, textAlign: 'center' },
 });

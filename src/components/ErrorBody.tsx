@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/ApiException';
 import { useT } from '../i18n';
-import { deepBrandColor, kTextStyle } from '../theme/constants';
+import { colors, deepBrandColor, kTextStyle } from '../theme/constants';
 
 /**
  * A failed list: the server's own message for a refusal (any other failure says only that something
@@ -17,7 +17,7 @@ export function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => v
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        android_ripple={{ color: colors.rippleOnAccent }}
         style={styles.button}
       >
         <Text style={[kTextStyle, styles.label]}>{t('common.tryAgain')}</Text>
@@ -28,7 +28,7 @@ export function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => v
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center', color: '#424242', fontSize: 15, marginBottom: 12 },
+  message: { textAlign: 'center', color: colors.text, fontSize: 15, marginBottom: 12 },
   button: {
     minHeight: 48,
     minWidth: 120,
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  label: { color: colors.onAccent, fontWeight: '600', fontSize: 15 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../release/crashReports';
 import { printError } from '../logging/log';
 import { useT } from '../i18n';
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { colors, kTextStyle, primaryColor } from '../theme/constants';
 
 interface Props {
   /** What shows instead of the failed part; `retry` renders the children again. */
@@ -61,9 +61,9 @@ export function FailedMessage({ title, detail, onRetry }: { title: string; detai
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.surface },
   title: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center', marginBottom: 12 },
-  detail: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24, marginBottom: 20 },
+  detail: { fontSize: 16, color: colors.text, textAlign: 'center', lineHeight: 24, marginBottom: 20 },
   button: {
     minHeight: 48,
     minWidth: 140,
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { color: colors.onAccent, fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { decorative } from '../accessibility';
+import { colors, shadows } from '../theme/constants';
 
 export interface SocialContainerProps {
   /** The provider's logo, an asset module. */
@@ -35,8 +36,8 @@ const styles = StyleSheet.create({
     height: 40,
     padding: 4,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    backgroundColor: colors.surface,
+    boxShadow: shadows.social,
   },
   image: { flex: 1 },
 });

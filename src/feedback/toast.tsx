@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { announce } from '../accessibility';
+import { colors } from '../theme/constants';
 
-export const TOAST_BACKGROUND = 'rgba(238, 238, 238, 0.8)'; // 0xCCEEEEEE
+export const TOAST_BACKGROUND = colors.toast; // 0xCCEEEEEE
 
 /**
  * A toast is a short message. Some carry server text (a link that cannot be opened): cut at this
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     maxWidth: 360,
   },
-  text: { color: '#000000', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.ink, fontSize: 14, textAlign: 'center' },
 });
 
 export const toastConfig: ToastConfig = {

@@ -9,6 +9,7 @@ import { useT } from '../i18n';
 import { useExitOnSecondBack } from '../navigation/useExitOnSecondBack';
 import type { ScreenName } from '../navigation/routes';
 import { screenRoles } from '../navigation/screenRoles';
+import { colors } from '../theme/constants';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -68,4 +69,4 @@ export function ScreenBoundary({ name, children }: { name: ScreenName; children:
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kTextStyle } from '../../theme/constants';
+import { colors, kTextStyle } from '../../theme/constants';
 
 /**
  * A short message over a player's own area, with one action (Retry, Watch on YouTube) when there is
@@ -28,7 +28,7 @@ export function PlayerNotice({
           onPress={onAction}
           accessibilityRole="button"
           accessibilityLabel={action}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          android_ripple={{ color: colors.rippleOnAccent }}
           style={styles.button}
           testID={`${testID}-action`}
         >
@@ -46,22 +46,22 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#151515',
+    backgroundColor: colors.playerNotice,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  message: { color: '#EEEEEE', fontSize: 15, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.onAccent, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.playerNoticeDetail, fontSize: 15, textAlign: 'center', marginTop: 6 },
   button: {
     marginTop: 14,
     minHeight: 44,
     minWidth: 140,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#212121', fontSize: 16, fontWeight: '700' },
+  label: { color: colors.textStrong, fontSize: 16, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { AppBar, AppBarButton } from '../AppBar';
 import { HtmlView } from '../LazyHtmlView';
 import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
-import { kTextStyle } from '../../theme/constants';
+import { colors, kTextStyle } from '../../theme/constants';
 
 export interface PlayerSize {
   width: number;
@@ -63,10 +63,10 @@ export function PlayerScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   titleBox: { padding: 10 },
-  title: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  title: { color: colors.ink, fontSize: 18, fontWeight: '700' },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 7.5 },
   description: { padding: 10 },
 });

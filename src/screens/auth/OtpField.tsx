@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { useT } from '../../i18n';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, kTextStyle, primaryColor } from '../../theme/constants';
 
 export const OTP_CELLS = 6;
 export const DIGIT_POP_MS = 300;
@@ -77,13 +77,13 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderWidth: 1,
     // 4.6:1 on white: the empty cells show where the code goes.
-    borderColor: '#757575',
+    borderColor: colors.outline,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
   focusedCell: { borderColor: primaryColor, borderWidth: 2 },
-  digit: { fontSize: 24, color: '#000000' },
+  digit: { fontSize: 24, color: colors.ink },
   // Over the cells and see-through: a tap anywhere on the field reaches it.
   hiddenInput: { opacity: 0, color: 'transparent' },
 });

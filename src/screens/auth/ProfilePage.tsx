@@ -9,7 +9,7 @@ import { useT } from '../../i18n';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   deleteLabel: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   notice: { marginTop: 12 },
-  noticeText: { color: '#424242', fontSize: 15, lineHeight: 22 },
+  noticeText: { color: colors.text, fontSize: 15, lineHeight: 22 },
   linkButton: { minHeight: 48, justifyContent: 'center' },
   link: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { kTextStyle } from '../../theme/constants';
+import { colors, kTextStyle } from '../../theme/constants';
 
 export const accountStyles = StyleSheet.create({
   greeting: {
@@ -8,7 +8,7 @@ export const accountStyles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 24,
     fontWeight: '500',
-    color: '#37474F',
+    color: colors.greeting,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
@@ -16,7 +16,7 @@ export const accountStyles = StyleSheet.create({
     ...kTextStyle,
     fontSize: 16,
     lineHeight: 24,
-    color: '#757575',
+    color: colors.outline,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },

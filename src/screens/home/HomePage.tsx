@@ -18,7 +18,7 @@ import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
 import { dayText, getLiveVideo, scheduleProvider, useProvider } from '../../state';
-import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
+import { colors, gradients, iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { HomeScroller } from './HomeScroller';
@@ -94,11 +94,11 @@ const LiveTile = memo(function LiveTile() {
       onPress={() => navigation.push('LiveVideoPlayer', { video })}
       accessibilityRole="button"
       accessibilityLabel={t('home.liveTile')}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
       style={styles.liveCard}
       testID="live-tile"
     >
-      <LinearGradient colors={['#F44336', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
+      <LinearGradient colors={gradients.live} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
         <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" {...decorative} />
         <Image source={liveBadge} style={styles.liveBadge} contentFit="contain" {...decorative} />
       </LinearGradient>
@@ -111,7 +111,7 @@ const tapTime = () => new Date();
 
 const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedule: Schedule }) {
   return (
-    <LinearGradient colors={['#FFFE07', '#FFBC05']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
+    <LinearGradient colors={gradients.programme} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
       <View>
         <Text style={[kShowTextStyle, styles.programmeName]}>{schedule.programName}</Text>
         <Text style={[kShowTimeTextStyle, styles.programmeTime]}>{schedule.title}</Text>
@@ -221,7 +221,7 @@ export const HomePage = memo(function HomePage() {
 }, () => true);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F7F7F7' },
+  root: { flex: 1, backgroundColor: colors.surfaceMuted },
   fill: { width: '100%', height: '100%' },
   topBar: { height: 100, padding: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sideBox: { width: 100, height: 50, flexDirection: 'row', alignItems: 'center' },
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
   // 100 high; large text makes the cards, and so the band, taller.
   programmeBand: { minHeight: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
-  programmeName: { color: '#424242' },
-  programmeTime: { color: '#616161', marginTop: 10 },
+  programmeName: { color: colors.text },
+  programmeTime: { color: colors.textMuted, marginTop: 10 },
 });

@@ -8,7 +8,7 @@ import { services } from '../../platform';
 import { versionText } from '../../release/version';
 import { aboutUsProvider, useProvider } from '../../state';
 import { usePreferences } from '../../state/preferences';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, kTextStyle } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -83,14 +83,14 @@ export function AboutUsPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 10 },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', paddingHorizontal: 16, paddingVertical: 12 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule, paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   labels: { flex: 1, paddingRight: 12 },
-  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: '#9E9E9E', padding: 2, justifyContent: 'center' },
+  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: colors.disabled, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: deepBrandColor },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
   thumbOn: { alignSelf: 'flex-end' },
-  label: { fontSize: 16, color: '#212121' },
-  hint: { fontSize: 13, color: '#616161', marginTop: 2 },
-  version: { fontSize: 13, color: '#616161', marginTop: 8, textAlign: 'center' },
+  label: { fontSize: 16, color: colors.textStrong },
+  hint: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  version: { fontSize: 13, color: colors.textMuted, marginTop: 8, textAlign: 'center' },
 });

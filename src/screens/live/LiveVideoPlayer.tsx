@@ -12,6 +12,7 @@ import { PlayerNotice } from '../../components/player/PlayerNotice';
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
 import { SleepTimerControl } from './SleepTimerControl';
+import { colors } from '../../theme/constants';
 
 export { streamSource } from './liveStream';
 
@@ -98,5 +99,5 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
 }
 
 const styles = StyleSheet.create({
-  stream: { backgroundColor: '#607D8B' },
+  stream: { backgroundColor: colors.liveStream },
 });

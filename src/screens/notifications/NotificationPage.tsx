@@ -9,7 +9,7 @@ import { useT } from '../../i18n';
 import type { Notification } from '../../models/Notification';
 import type { AppNavigation } from '../../navigation/routes';
 import { notificationProvider, useProvider } from '../../state';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, kTextStyle, primaryColor } from '../../theme/constants';
 import { notificationsGlyph } from './notificationsGlyph';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -125,7 +125,7 @@ export function NotificationPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   barTitle: { fontSize: 18, fontWeight: '500' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },

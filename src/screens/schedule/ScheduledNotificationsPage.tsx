@@ -10,7 +10,7 @@ import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
-import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
 import { ReminderLeadPicker } from './ReminderLeadPicker';
@@ -81,7 +81,7 @@ export function ScheduledNotificationsPage() {
           <Pressable
             onPress={() => navigation.push('/schedule')}
             accessibilityRole="button"
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+            android_ripple={{ color: colors.rippleOnAccent }}
             style={styles.raised}
           >
             <Text style={[kTextStyle, styles.raisedLabel]}>{t('scheduled.schedulePrograms')}</Text>
@@ -116,7 +116,7 @@ export function ScheduledNotificationsPage() {
                   onPress={() => void addToCalendar(event)}
                   accessibilityRole="button"
                   accessibilityLabel={t('calendar.button', { programme: title })}
-                  android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+                  android_ripple={{ color: colors.ripple }}
                   style={styles.calendar}
                 >
                   <Ionicons name="calendar-outline" size={20} color={deepBrandColor} aria-hidden />
@@ -133,7 +133,7 @@ export function ScheduledNotificationsPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   title: { fontSize: 18, fontWeight: '500' },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   emptyText: { textAlign: 'center' },
@@ -146,12 +146,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: deepBrandColor,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  raisedLabel: { color: '#FFFFFF' },
+  raisedLabel: { color: colors.onAccent },
   cardTitle: { flex: 1, marginRight: 10 },
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },

@@ -19,6 +19,7 @@ import { usePreferences } from '../../state/preferences';
 import { screens as home } from '../home';
 import { screens as welcome } from '../welcome';
 import { prefetchHome } from './prefetchHome';
+import { colors } from '../../theme/constants';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -172,7 +173,7 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
 const LAUNCH_ASPECT = 1080 / 1920;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', overflow: 'hidden' },
   // "auto": the width follows from the height, not from the picture's own size.
   image: { height: '100%', width: 'auto', aspectRatio: LAUNCH_ASPECT },
 });

@@ -10,6 +10,7 @@ import type { AppNavigation } from '../../navigation/routes';
 import { CategoryVideos } from './CategoryVideos';
 import { useSafeContentStyle } from '../../components/safeArea';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
+import { colors } from '../../theme/constants';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -43,6 +44,6 @@ export function VideosPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   gap: { height: 20 },
 });
