@@ -11,7 +11,7 @@ import { services } from './platform';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
-import { colors, primaryColor } from './theme/constants';
+import { colors, fontSizes, fontWeights, primaryColor, spacing } from './theme/constants';
 
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
 
@@ -117,8 +117,8 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 20, fontWeight: '700', color: primaryColor, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: 16, color: colors.text, textAlign: 'center', lineHeight: 24 },
-  detail: { marginTop: 16, fontSize: 12, color: colors.hint, textAlign: 'center' },
+  error: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: primaryColor, marginBottom: 12, textAlign: 'center' },
+  body: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', lineHeight: 24 },
+  detail: { marginTop: 16, fontSize: fontSizes.caption, color: colors.hint, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, gradients, kTextStyle, shadows } from '../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, shadows, spacing } from '../theme/constants';
 
 export const actionGradient = gradients.action;
 const greyGradient = gradients.actionDisabled;
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     boxShadow: shadows.raised,
   },
-  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { color: colors.onAccent, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.medium, textAlign: 'center' },
   greyLabel: { color: colors.ink },
 });

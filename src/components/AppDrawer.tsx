@@ -15,7 +15,7 @@ import { LanguageDialog } from './LanguageDialog';
 import { services } from '../platform';
 import { endSession } from '../state/endSession';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
-import { colors, kTextStyle, logoAsset, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, logoAsset, primaryColor, spacing } from '../theme/constants';
 import { AppBarButton } from './AppBar';
 import { useDrawerBack } from './drawerBack';
 import { useDrawerFocus } from './drawerFocus';
@@ -242,12 +242,12 @@ const styles = StyleSheet.create({
   // The usual drawer scrim: black at 54 %.
   scrim: { backgroundColor: colors.scrim },
   root: { flex: 1, backgroundColor: colors.surface },
-  header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   logo: { width: '100%', height: '100%' },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 7.5 },
-  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   // A list row's leading slot: 40 for the icon and 16 before the text.
   icon: { width: 40, marginRight: 16 },
-  label: { fontSize: 16, color: colors.textStrong },
+  label: { fontSize: fontSizes.body, color: colors.textStrong },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { colors, kTextStyle } from '../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle } from '../theme/constants';
 
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnline = () => onlineManager.isOnline();
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.offlineBar, paddingTop: 10 },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  title: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  detail: { color: colors.offlineBarDetail, fontSize: 14, marginTop: 2 },
+  title: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  detail: { color: colors.offlineBarDetail, fontSize: fontSizes.note, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { decorative } from '../accessibility';
-import { colors, shadows } from '../theme/constants';
+import { colors, shadows, spacing } from '../theme/constants';
 
 export interface SocialContainerProps {
   /** The provider's logo, an asset module. */
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    padding: 4,
+    padding: spacing.xs,
     borderRadius: 20,
     backgroundColor: colors.surface,
     boxShadow: shadows.social,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useId, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../theme/constants';
 import { fieldErrorProps } from './fieldError';
 
 export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
@@ -56,7 +56,7 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 5,
     backgroundColor: colors.brandTint,
     borderRadius: 5,
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   field: { flex: 1 },
-  input: { minHeight: 48, fontSize: 16, color: colors.ink, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: 8 },
-  error: { color: errorColor, fontSize: 12, paddingBottom: 6 },
+  input: { minHeight: 48, fontSize: fontSizes.body, color: colors.ink, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: spacing.sm },
+  error: { color: errorColor, fontSize: fontSizes.caption, paddingBottom: 6 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, gradients, kTextStyle } from '../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../theme/constants';
 
 const gradient = gradients.viewAll;
 
@@ -29,6 +29,6 @@ const TARGET_INSET = 9;
 
 const styles = StyleSheet.create({
   target: { paddingVertical: TARGET_INSET, marginVertical: -TARGET_INSET, flexShrink: 0 },
-  tab: { paddingHorizontal: 10, paddingVertical: 8, borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
-  label: { fontSize: 13, fontWeight: '700', color: colors.onAccent },
+  tab: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.onAccent },
 });

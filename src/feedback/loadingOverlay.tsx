@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { announce, useReduceMotion } from '../accessibility';
 import { useT } from '../i18n';
-import { colors, kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../theme/constants';
 import { useModal } from './modal';
 
 export interface OverlaySettings {
@@ -108,6 +108,6 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   mask: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  box: { paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center', minWidth: 100 },
-  text: { marginTop: 10, fontSize: 15, textAlign: 'center' },
+  box: { paddingHorizontal: spacing.xl, paddingVertical: 15, alignItems: 'center', minWidth: 100 },
+  text: { marginTop: 10, fontSize: fontSizes.message, textAlign: 'center' },
 });

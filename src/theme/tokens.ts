@@ -148,13 +148,13 @@ export const fontWeights = {
   heavy: '800',
 } as const;
 
-/** Paddings, margins and gaps. `inset` is the screens' usual distance from the edge. */
+/** Paddings and gaps; 20 is the screens' usual inset from the edge. */
 export const spacing = {
   xs: 4,
   sm: 8,
   md: 10,
   lg: 16,
-  inset: 20,
-  xl: 24,
-  xxl: 32,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
 } as const;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 /**
  * A short message over a player's own area, with one action (Retry, Watch on YouTube) when there is
@@ -49,19 +49,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.playerNotice,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
-  title: { color: colors.onAccent, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  message: { color: colors.playerNoticeDetail, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.onAccent, fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold, textAlign: 'center' },
+  message: { color: colors.playerNoticeDetail, fontSize: fontSizes.message, textAlign: 'center', marginTop: 6 },
   button: {
     marginTop: 14,
     minHeight: 44,
     minWidth: 140,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 22,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.textStrong, fontSize: 16, fontWeight: '700' },
+  label: { color: colors.textStrong, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

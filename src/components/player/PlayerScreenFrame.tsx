@@ -7,7 +7,7 @@ import { AppBar, AppBarButton } from '../AppBar';
 import { HtmlView } from '../LazyHtmlView';
 import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
-import { colors, kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 export interface PlayerSize {
   width: number;
@@ -64,9 +64,9 @@ export function PlayerScreenFrame({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  titleBox: { padding: 10 },
-  title: { color: colors.ink, fontSize: 18, fontWeight: '700' },
+  titleBox: { padding: spacing.md },
+  title: { color: colors.ink, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 7.5 },
-  description: { padding: 10 },
+  description: { padding: spacing.md },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { useT } from '../../i18n';
-import { colors, kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../../theme/constants';
 
 export const OTP_CELLS = 6;
 export const DIGIT_POP_MS = 300;
@@ -71,7 +71,7 @@ export function OtpField({ onTextChange, onSubmit }: { onTextChange: (text: stri
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 10 },
+  field: { flexDirection: 'row', justifyContent: 'space-evenly', padding: spacing.md },
   cell: {
     width: 48,
     minHeight: 56,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   focusedCell: { borderColor: primaryColor, borderWidth: 2 },
-  digit: { fontSize: 24, color: colors.ink },
+  digit: { fontSize: fontSizes.display, color: colors.ink },
   // Over the cells and see-through: a tap anywhere on the field reaches it.
   hiddenInput: { opacity: 0, color: 'transparent' },
 });

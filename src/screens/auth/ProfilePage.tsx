@@ -9,7 +9,7 @@ import { useT } from '../../i18n';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
-import { colors, deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -129,9 +129,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  deleteLabel: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  deleteLabel: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textAlign: 'center' },
   notice: { marginTop: 12 },
-  noticeText: { color: colors.text, fontSize: 15, lineHeight: 22 },
+  noticeText: { color: colors.text, fontSize: fontSizes.message, lineHeight: 22 },
   linkButton: { minHeight: 48, justifyContent: 'center' },
-  link: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textDecorationLine: 'underline' },
 });

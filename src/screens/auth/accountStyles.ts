@@ -1,24 +1,24 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 export const accountStyles = StyleSheet.create({
   greeting: {
     ...kTextStyle,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     lineHeight: 24,
-    fontWeight: '500',
+    fontWeight: fontWeights.medium,
     color: colors.greeting,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
   },
   explanation: {
     ...kTextStyle,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     lineHeight: 24,
     color: colors.outline,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
   },
   gap10: { height: 10 },
   gap20: { height: 20 },

@@ -18,7 +18,7 @@ import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
 import { dayText, getLiveVideo, scheduleProvider, useProvider } from '../../state';
-import { colors, gradients, iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset, spacing } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { HomeScroller } from './HomeScroller';
@@ -223,7 +223,7 @@ export const HomePage = memo(function HomePage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surfaceMuted },
   fill: { width: '100%', height: '100%' },
-  topBar: { height: 100, padding: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topBar: { height: 100, padding: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sideBox: { width: 100, height: 50, flexDirection: 'row', alignItems: 'center' },
   sideBoxEnd: { justifyContent: 'flex-end' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -233,14 +233,14 @@ const styles = StyleSheet.create({
   whatsapp: { width: 50, height: 50 },
   column: { alignItems: 'stretch' },
   gap: { height: 20 },
-  watchLive: { fontSize: 18, fontWeight: '700', marginHorizontal: 20 },
+  watchLive: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginHorizontal: 20 },
   liveCard: { margin: 10, borderRadius: 10, overflow: 'hidden' },
-  liveFill: { padding: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  liveFill: { padding: spacing.md, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   liveImage: { height: 70, flex: 1 },
   // ltv1.png is 300 × 200: always 70 high; the logo takes the width that is left.
   liveBadge: { height: 70, aspectRatio: 1.5, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  headingText: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '700' },
+  headingText: { flex: 1, minWidth: 0, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   // 100 high; large text makes the cards, and so the band, taller.
   programmeBand: { minHeight: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },

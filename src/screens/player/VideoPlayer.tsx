@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
 import { usePreferences } from '../../state/preferences';
-import { colors, gradients, kTextStyle, shadows } from '../../theme/constants';
+import { colors, fontWeights, gradients, kTextStyle, shadows, spacing } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { shareVideoText, subscribeLink, watchLink } from './links';
 import { PlayerNotice } from '../../components/player/PlayerNotice';
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     boxShadow: shadows.soft,
   },
-  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  buttonLabel: { color: colors.onAccent, fontWeight: '600' },
+  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  buttonLabel: { color: colors.onAccent, fontWeight: fontWeights.semibold },
 });

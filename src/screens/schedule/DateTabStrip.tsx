@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { colors, gradients, kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../../theme/constants';
 import type { TabDate } from './tabDates';
 
 const indicator = gradients.viewAll;
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   strip: { minHeight: 45, backgroundColor: colors.surface },
   content: { alignItems: 'stretch' },
   // The indicator fills the whole tab: the strip's height and the label with its padding.
-  tab: { minHeight: 45, justifyContent: 'center', paddingHorizontal: 16 },
+  tab: { minHeight: 45, justifyContent: 'center', paddingHorizontal: spacing.lg },
   indicator: { ...StyleSheet.absoluteFill, borderRadius: 15 },
-  label: { fontWeight: '700', fontSize: 14 },
+  label: { fontWeight: fontWeights.bold, fontSize: fontSizes.note },
   selectedLabel: { color: colors.onAccent },
   otherLabel: { color: colors.tabInactive },
 });

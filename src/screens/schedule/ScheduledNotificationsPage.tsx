@@ -10,7 +10,7 @@ import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
-import { colors, deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kShowTextStyle, kTextStyle, spacing } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
 import { ReminderLeadPicker } from './ReminderLeadPicker';
@@ -134,15 +134,15 @@ export function ScheduledNotificationsPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  title: { fontSize: 18, fontWeight: '500' },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.medium },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xxl },
   emptyText: { textAlign: 'center' },
   raised: {
     marginTop: 16,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderRadius: 4,
     backgroundColor: deepBrandColor,
     elevation: 2,
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   calendar: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginLeft: 19, marginBottom: 4, paddingHorizontal: 6 },
-  calendarLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', marginLeft: 6, flexShrink: 1 },
+  calendarLabel: { color: deepBrandColor, fontSize: fontSizes.message, fontWeight: fontWeights.semibold, marginLeft: 6, flexShrink: 1 },
 });

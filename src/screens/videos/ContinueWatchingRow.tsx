@@ -7,7 +7,7 @@ import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import type { AppNavigation } from '../../navigation/routes';
 import { usePreferences } from '../../state/preferences';
-import { colors, deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from '../player/continueWatching';
 import { useT } from '../../i18n';
 
@@ -68,7 +68,7 @@ export function ContinueWatchingRow() {
 
 const styles = StyleSheet.create({
   // As a section heading of the rows below, without their "All Videos".
-  heading: { paddingLeft: 20, paddingVertical: 8, fontSize: 18, fontWeight: '700' },
+  heading: { paddingLeft: 20, paddingVertical: spacing.sm, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: { height: ROW_HEIGHT },
   gap: { height: 20 },
   // A row, so the still stretches to the row's height as it does in the rows below.

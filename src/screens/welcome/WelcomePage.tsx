@@ -8,7 +8,7 @@ import { GradientText } from '../../components/GradientText';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
-import { colors, gradients, kTextStyle, logoAsset, primaryColor, shadows } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, logoAsset, primaryColor, shadows, spacing } from '../../theme/constants';
 import { MandalaBackdrop } from './MandalaBackdrop';
 import { useTaglineFont } from './taglineFont';
 import { useSafeContentStyle } from '../../components/safeArea';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { height: 180, width: '100%' },
   gap: { height: 25 },
-  tagline: { ...kTextStyle, fontSize: 24, fontWeight: '800', color: colors.onAccent },
+  tagline: { ...kTextStyle, fontSize: fontSizes.display, fontWeight: fontWeights.heavy, color: colors.onAccent },
   control: {
     alignSelf: 'stretch',
     // 50 high; large text may make it taller.
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     boxShadow: shadows.raised,
   },
   outlined: { backgroundColor: colors.surface, borderColor: primaryColor, borderWidth: 0.5 },
-  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { ...kTextStyle, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { ...kTextStyle, fontSize: fontSizes.body, fontWeight: fontWeights.medium, textAlign: 'center' },
   lightLabel: { color: colors.onAccent },
   brandLabel: { color: primaryColor },
   bottomGap: { height: 50 },
