@@ -1,6 +1,7 @@
 import { withAlpha } from './tokens';
 
-// The lint's rule against colour literals outside the theme, read from the config itself.
+// The lint's rule against colour literals outside the theme, read from the config itself (CommonJS).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const lintConfig: { files?: string[]; rules?: Record<string, unknown> }[] = require('../../eslint.config.js');
 
 function colourPattern(): RegExp {
