@@ -27,12 +27,29 @@ const zones = floors.flatMap((floor, index) =>
   })),
 );
 
+// A colour written out (#hex, rgb(), hsl()), alone or inside a longer string such as a box shadow or a
+// page's CSS. Outside src/theme the app names its colours by role instead.
+// A link's #fragment is not a colour: the # must start the string or follow a space, colon, comma or bracket.
+const colourPattern = String.raw`/(^|[\s:,(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i`;
+const colourMessage = 'Colours live in src/theme/tokens.ts: use a token (colors.…, gradients.…, shadows.…, primaryColor) instead of a colour literal.';
+
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.*', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.*', 'src/testing/**', 'src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourPattern}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourPattern}]`, message: colourMessage },
+      ],
+    },
   },
   // Browser journeys and the demo server are plain Node code, not React.
   {

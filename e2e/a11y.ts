@@ -5,21 +5,37 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { colors, primaryColor } from '../src/theme/tokens';
+
 import { type OpenOptions, screenshot } from './support';
 
 const axePath = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/** A colour of the theme as axe reports it: lower-case #rrggbb, an rgba() one laid over `under` first. */
+export function asDrawn(colour: string, under: string = colors.surface): string {
+  const channels = (text: string): number[] => {
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
+    if (hex) return [...hex.slice(1).map((part) => parseInt(part, 16)), 1];
+    const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(text);
+    if (rgba) return rgba.slice(1).map(Number);
+    throw new Error(`not a theme colour: ${text}`);
+  };
+  const [r, g, b, a] = channels(colour);
+  const base = channels(under);
+  return `#${[r, g, b].map((c, i) => Math.round(c * a + base[i] * (1 - a)).toString(16).padStart(2, '0')).join('')}`;
+}
 
 /**
  * The channel's own colours, kept as given although they miss AA's 4.5:1 (text on the colour as drawn).
  * Any other pair that fails is a colour we chose, and a failure of the journey.
  */
 export const palettePairs: readonly { fg: string; bg: string; where: string }[] = [
-  { fg: '#ff512f', bg: '#ffffff', where: 'brand orange titles, "Log In" label and links on white' },
-  { fg: '#ff512f', bg: '#f7f7f7', where: 'brand orange on the home screen background' },
-  { fg: '#9e9e9e', bg: '#ffeeea', where: 'field hints on the tinted field box' },
-  { fg: '#a9abaa', bg: '#ffffff', where: 'schedule tabs that are not selected' },
-  { fg: '#ffffff', bg: '#ff512f', where: 'loading overlay text on the brand orange' },
-];
+  { fg: primaryColor, bg: colors.surface, where: 'brand orange titles, "Log In" label and links on white' },
+  { fg: primaryColor, bg: colors.surfaceMuted, where: 'brand orange on the home screen background' },
+  { fg: colors.hint, bg: colors.brandTint, where: 'field hints on the tinted field box' },
+  { fg: colors.tabInactive, bg: colors.surface, where: 'schedule tabs that are not selected' },
+  { fg: colors.onAccent, bg: primaryColor, where: 'loading overlay text on the brand orange' },
+].map(({ fg, bg, where }) => ({ fg: asDrawn(fg), bg: asDrawn(bg), where }));
 
 export interface AxeViolation {
   id: string;

@@ -25,13 +25,13 @@ import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
 import { createQueryClient } from './state/queryClient';
 import { recoverFailedSections } from './state/recovery';
-import { primaryColor } from './theme/constants';
+import { colors, primaryColor } from './theme/constants';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 export const appTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, card: '#FFFFFF', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: primaryColor, card: colors.surface, background: colors.surface },
 };
 
 export interface AppStackProps {

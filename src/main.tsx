@@ -12,7 +12,7 @@ import { revealApp } from './platform/launchCover';
 import type { NotificationChannel } from './platform/types';
 import { UpdateCheck } from './release/UpdateCheck';
 import { PreferenceStore } from './session/PreferenceStore';
-import { primaryColor } from './theme/constants';
+import { colors, fontSizes, fontWeights, primaryColor, spacing } from './theme/constants';
 
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/velmora_logo';
 
@@ -30,7 +30,7 @@ export function notificationChannels(): NotificationChannel[] {
 }
 
 export const systemUiStyle = {
-  navigationBarColor: '#FFFFFF',
+  navigationBarColor: colors.surface,
   navigationBarIcons: 'dark',
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
@@ -120,8 +120,8 @@ export async function main(render: (root: ReactElement) => void): Promise<void> 
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 20, fontWeight: '700', color: primaryColor, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24 },
-  detail: { marginTop: 16, fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  error: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: primaryColor, marginBottom: 12, textAlign: 'center' },
+  body: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', lineHeight: 24 },
+  detail: { marginTop: 16, fontSize: fontSizes.caption, color: colors.hint, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { kTextStyle } from '../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, shadows, spacing } from '../theme/constants';
 
-export const actionGradient = ['#EE0979', '#FF6A00'] as const;
-const greyGradient = ['#9E9E9E', '#9E9E9E'] as const;
+export const actionGradient = gradients.action;
+const greyGradient = gradients.actionDisabled;
 
 export interface ActionButtonProps {
   label: string;
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     minHeight: 50,
     marginHorizontal: 20,
     borderRadius: 5,
-    boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
+    boxShadow: shadows.raised,
   },
-  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  greyLabel: { color: '#000000' },
+  fill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.medium, textAlign: 'center' },
+  greyLabel: { color: colors.ink },
 });

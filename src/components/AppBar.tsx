@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, primaryColor, spacing } from '../theme/constants';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -78,10 +78,10 @@ export function AppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.surface },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginHorizontal: 16, paddingVertical: 4, color: primaryColor, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, marginHorizontal: 16, paddingVertical: spacing.xs, color: primaryColor, fontSize: fontSizes.heading, fontWeight: fontWeights.medium },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // 48 × 48, the usual icon-button touch target.
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

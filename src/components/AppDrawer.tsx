@@ -15,7 +15,7 @@ import { LanguageDialog } from './LanguageDialog';
 import { services } from '../platform';
 import { endSession } from '../state/endSession';
 import { getLiveVideo, usePreferences, useProvider } from '../state';
-import { kTextStyle, logoAsset, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, logoAsset, primaryColor, spacing } from '../theme/constants';
 import { AppBarButton } from './AppBar';
 import { useDrawerBack } from './drawerBack';
 import { useDrawerFocus } from './drawerFocus';
@@ -125,7 +125,7 @@ export function DrawerScaffold({ children }: { children: ReactNode }) {
             onGestureStart={onGestureStart}
             onTransitionEnd={onTransitionEnd}
             drawerType="front"
-            drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: '#FFFFFF' }}
+            drawerStyle={{ width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: colors.surface }}
             overlayStyle={styles.scrim}
             renderDrawerContent={renderDrawerContent}
           >
@@ -148,7 +148,7 @@ const DrawerItem = memo(function DrawerItem({ icon, label, onPress }: { icon: Ic
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      android_ripple={{ color: colors.ripple }}
       style={styles.item}
     >
       {/* The glyph is drawing only: readers say the entry's text alone. */}
@@ -240,14 +240,14 @@ export function AppDrawer() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The usual drawer scrim: black at 54 %.
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  scrim: { backgroundColor: colors.scrim },
+  root: { flex: 1, backgroundColor: colors.surface },
+  header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   logo: { width: '100%', height: '100%' },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
-  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 7.5 },
+  item: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   // A list row's leading slot: 40 for the icon and 16 before the text.
   icon: { width: 40, marginRight: 16 },
-  label: { fontSize: 16, color: '#212121' },
+  label: { fontSize: fontSizes.body, color: colors.textStrong },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deepBrandColor, kTextStyle } from '../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle } from '../theme/constants';
 
 export interface Choice<T> {
   value: T;
@@ -56,7 +56,7 @@ export function ChoiceChips<T>({
 }
 
 const styles = StyleSheet.create({
-  heading: { color: '#212121', fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  heading: { color: colors.textStrong, fontSize: fontSizes.body, fontWeight: fontWeights.bold, marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     minHeight: 48,
@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
     borderColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   chipSelected: { backgroundColor: deepBrandColor },
-  chipLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
-  chipLabelSelected: { color: '#FFFFFF' },
+  chipLabel: { color: deepBrandColor, fontSize: fontSizes.message, fontWeight: fontWeights.semibold, textAlign: 'center', flexShrink: 1 },
+  chipLabelSelected: { color: colors.onAccent },
 });

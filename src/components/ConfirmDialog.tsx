@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deepBrandColor, kTextStyle } from '../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, spacing } from '../theme/constants';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -57,15 +57,15 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, cancelLab
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, maxWidth: 420, width: '100%', maxHeight: '90%', overflow: 'hidden' },
-  body: { padding: 20 },
-  title: { color: '#212121', fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  message: { color: '#424242', fontSize: 16, lineHeight: 24 },
+  mask: { flex: 1, backgroundColor: colors.dialogMask, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  card: { backgroundColor: colors.surface, borderRadius: 8, maxWidth: 420, width: '100%', maxHeight: '90%', overflow: 'hidden' },
+  body: { padding: spacing.xl },
+  title: { color: colors.textStrong, fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginBottom: 12 },
+  message: { color: colors.text, fontSize: fontSizes.body, lineHeight: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12 },
-  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 14, paddingVertical: 8, marginLeft: 8, marginTop: 4, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 14, paddingVertical: spacing.sm, marginLeft: 8, marginTop: 4, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   destructiveButton: { backgroundColor: deepBrandColor },
-  cancel: { color: '#424242', fontSize: 16, fontWeight: '600' },
-  confirm: { color: deepBrandColor, fontSize: 16, fontWeight: '600' },
-  destructiveLabel: { color: '#FFFFFF' },
+  cancel: { color: colors.text, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  confirm: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  destructiveLabel: { color: colors.onAccent },
 });

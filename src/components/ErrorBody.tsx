@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/ApiException';
 import { useT } from '../i18n';
-import { deepBrandColor, kTextStyle } from '../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, spacing } from '../theme/constants';
 
 /**
  * A failed list: the server's own message for a refusal (any other failure says only that something
@@ -17,7 +17,7 @@ export function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => v
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        android_ripple={{ color: colors.rippleOnAccent }}
         style={styles.button}
       >
         <Text style={[kTextStyle, styles.label]}>{t('common.tryAgain')}</Text>
@@ -27,16 +27,16 @@ export function ErrorBody({ error, onRetry }: { error: unknown; onRetry: () => v
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center', color: '#424242', fontSize: 15, marginBottom: 12 },
+  root: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  message: { textAlign: 'center', color: colors.text, fontSize: fontSizes.message, marginBottom: 12 },
   button: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 4,
     backgroundColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  label: { color: colors.onAccent, fontWeight: fontWeights.semibold, fontSize: fontSizes.message },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../release/crashReports';
 import { printError } from '../logging/log';
 import { useT } from '../i18n';
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, primaryColor, spacing } from '../theme/constants';
 
 interface Props {
   /** What shows instead of the failed part; `retry` renders the children again. */
@@ -61,17 +61,17 @@ export function FailedMessage({ title, detail, onRetry }: { title: string; detai
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: primaryColor, textAlign: 'center', marginBottom: 12 },
-  detail: { fontSize: 16, color: '#424242', textAlign: 'center', lineHeight: 24, marginBottom: 20 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colors.surface },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: primaryColor, textAlign: 'center', marginBottom: 12 },
+  detail: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', lineHeight: 24, marginBottom: 20 },
   button: {
     minHeight: 48,
     minWidth: 140,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 5,
     backgroundColor: primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
 });

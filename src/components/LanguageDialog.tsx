@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { printError } from '../logging/log';
 import { usePreferences } from '../state/preferences';
-import { deepBrandColor, kTextStyle, primaryColor } from '../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, primaryColor, spacing } from '../theme/constants';
 import { useLanguage, useT, type AppLanguage } from '../i18n/index';
 import { chooseLanguage } from '../i18n/language';
 
@@ -61,14 +61,14 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { maxWidth: 360, width: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: primaryColor, paddingHorizontal: 20, paddingBottom: 8, lineHeight: 30 },
-  option: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  selected: { backgroundColor: 'rgba(255, 81, 47, 0.1)' },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#757575', marginRight: 16 },
+  mask: { flex: 1, backgroundColor: colors.dialogMask, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  box: { maxWidth: 360, width: '100%', alignSelf: 'center', backgroundColor: colors.surface, borderRadius: 10, paddingVertical: spacing.lg },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: primaryColor, paddingHorizontal: spacing.xl, paddingBottom: 8, lineHeight: 30 },
+  option: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
+  selected: { backgroundColor: colors.brandTint },
+  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.outline, marginRight: 16 },
   dotSelected: { borderColor: deepBrandColor, borderWidth: 6 },
-  label: { fontSize: 18, color: '#212121', lineHeight: 27 },
-  cancel: { alignSelf: 'flex-end', minHeight: 48, minWidth: 88, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, marginRight: 8, marginTop: 8 },
-  cancelLabel: { fontSize: 16, fontWeight: '600', color: deepBrandColor, lineHeight: 24 },
+  label: { fontSize: fontSizes.title, color: colors.textStrong, lineHeight: 27 },
+  cancel: { alignSelf: 'flex-end', minHeight: 48, minWidth: 88, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.lg, marginRight: 8, marginTop: 8 },
+  cancelLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: deepBrandColor, lineHeight: 24 },
 });

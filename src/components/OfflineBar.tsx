@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { kTextStyle } from '../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle } from '../theme/constants';
 
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnline = () => onlineManager.isOnline();
@@ -23,7 +23,7 @@ export function OfflineBar() {
       accessibilityLiveRegion="polite"
       testID="offline-bar"
     >
-      <Ionicons name="cloud-offline-outline" size={24} color="#FFFFFF" style={styles.icon} />
+      <Ionicons name="cloud-offline-outline" size={24} color={colors.onAccent} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={[kTextStyle, styles.title]}>{t('offline.title')}</Text>
         <Text style={[kTextStyle, styles.detail]}>{t('offline.detail')}</Text>
@@ -33,9 +33,9 @@ export function OfflineBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#37474F', paddingTop: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.offlineBar, paddingTop: 10 },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  detail: { color: '#ECEFF1', fontSize: 14, marginTop: 2 },
+  title: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  detail: { color: colors.offlineBarDetail, fontSize: fontSizes.note, marginTop: 2 },
 });

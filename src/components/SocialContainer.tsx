@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { decorative } from '../accessibility';
+import { colors, shadows, spacing } from '../theme/constants';
 
 export interface SocialContainerProps {
   /** The provider's logo, an asset module. */
@@ -33,10 +34,10 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    padding: 4,
+    padding: spacing.xs,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    backgroundColor: colors.surface,
+    boxShadow: shadows.social,
   },
   image: { flex: 1 },
 });

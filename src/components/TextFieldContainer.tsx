@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useId, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../theme/constants';
 import { fieldErrorProps } from './fieldError';
 
 export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
 
-export const hintColor = '#9E9E9E';
+export const hintColor = colors.hint;
 // Reads at 5.8:1 on the tinted field box.
-const errorColor = '#B3261E';
+const errorColor = colors.danger;
 
 /** The tinted box around one form field, with its leading icon. */
 export function TextFieldContainer({ icon, children }: { icon: FieldIcon; children: ReactNode }) {
@@ -56,15 +56,15 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 5,
-    backgroundColor: 'rgba(255, 81, 47, 0.1)',
+    backgroundColor: colors.brandTint,
     borderRadius: 5,
     flexDirection: 'row',
     alignItems: 'center',
   },
   icon: { marginRight: 10 },
   field: { flex: 1 },
-  input: { minHeight: 48, fontSize: 16, color: '#000000', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: 8 },
-  error: { color: errorColor, fontSize: 12, paddingBottom: 6 },
+  input: { minHeight: 48, fontSize: fontSizes.body, color: colors.ink, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: spacing.sm },
+  error: { color: errorColor, fontSize: fontSizes.caption, paddingBottom: 6 },
 });

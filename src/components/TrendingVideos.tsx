@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useT } from '../i18n';
 import type { Video } from '../models/Video';
 import { trendingVideosProvider, useProvider } from '../state';
-import { kTextStyle } from '../theme/constants';
+import { fontSizes, fontWeights, kTextStyle } from '../theme/constants';
 import { ViewAllButton } from './ViewAllButton';
 import { VideoThumbnailWidget } from './VideoThumbnailWidget';
 
@@ -70,7 +70,7 @@ export function TrendingVideos({ heading, onAllVideos }: { heading: string; onAl
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   // May shrink below its longest word (a long word breaks, as on phones), so the pill stays on screen.
-  title: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, minWidth: 0, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   band: { height: ROW_HEIGHT },
   row: { height: ROW_HEIGHT },
 });

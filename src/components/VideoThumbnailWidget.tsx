@@ -8,6 +8,7 @@ import { decorative } from '../accessibility';
 import { useT } from '../i18n';
 import type { Video } from '../models/Video';
 import type { AppNavigation } from '../navigation/routes';
+import { colors } from '../theme/constants';
 
 // A half of a surrogate pair on its own (valid in JSON text) would make encodeURIComponent throw.
 const loneSurrogate = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -55,7 +56,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
       accessibilityRole="button"
       accessibilityLabel={label ?? (video.title ? t('videos.play', { title: video.title }) : t('videos.playVideo'))}
       testID="video-thumbnail"
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
       style={[styles.tile, size]}
     >
       <Image
@@ -69,7 +70,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
       />
       {children}
       <View style={styles.badge} pointerEvents="none">
-        <MaterialIcons name="play-arrow" size={30} color="#FFFFFF" aria-hidden />
+        <MaterialIcons name="play-arrow" size={30} color={colors.onAccent} aria-hidden />
       </View>
     </Pressable>
   );
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     // Shows while the still loads, and stays when it cannot be had.
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

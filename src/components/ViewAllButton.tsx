@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { kTextStyle } from '../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../theme/constants';
 
-const gradient = ['#F09819', '#FF512F'] as const;
+const gradient = gradients.viewAll;
 
 /** The tab-like control at the right end of a section heading. */
 export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -13,7 +13,7 @@ export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { l
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
       style={styles.target}
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tab}>
@@ -29,6 +29,6 @@ const TARGET_INSET = 9;
 
 const styles = StyleSheet.create({
   target: { paddingVertical: TARGET_INSET, marginVertical: -TARGET_INSET, flexShrink: 0 },
-  tab: { paddingHorizontal: 10, paddingVertical: 8, borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
-  label: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
+  tab: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderTopLeftRadius: 50, borderBottomLeftRadius: 50, overflow: 'hidden' },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.onAccent },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decorative } from '../accessibility';
 import type { Banner } from '../models/Banner';
+import { colors } from '../theme/constants';
 
 export const AUTO_PLAY_INTERVAL = 5000;
 export const AUTO_PLAY_ANIMATION = 800;
@@ -34,7 +35,7 @@ export const BannerPage = memo(function BannerPage({
       {/* Readers name the picture by its place; the keyboard skips it, as a tap does nothing. */}
       <Pressable
         onPress={noop}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+        android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
         accessibilityRole="image"
         accessibilityLabel={label}
         tabIndex={-1}
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { borderRadius: 5, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  loadingBox: { backgroundColor: '#FFFFFF' },
+  loadingBox: { backgroundColor: colors.surface },
 });

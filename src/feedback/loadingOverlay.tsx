@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { announce, useReduceMotion } from '../accessibility';
 import { useT } from '../i18n';
-import { kTextStyle, primaryColor } from '../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../theme/constants';
 import { useModal } from './modal';
 
 export interface OverlaySettings {
@@ -19,13 +19,13 @@ const configured: OverlaySettings = {
   indicatorSize: 40,
   radius: 10,
   backgroundColor: primaryColor,
-  indicatorColor: '#FFFFFF',
-  textColor: '#FFFFFF',
-  maskColor: 'rgba(0, 0, 0, 0.5)',
+  indicatorColor: colors.onAccent,
+  textColor: colors.onAccent,
+  maskColor: colors.dialogMask,
 };
 
 // Until start-up configures it the overlay keeps its own plain look.
-const settings: OverlaySettings = { ...configured, backgroundColor: '#424242', maskColor: 'transparent' };
+const settings: OverlaySettings = { ...configured, backgroundColor: colors.overlayBox, maskColor: 'transparent' };
 
 /** The overlay's process-wide look. */
 export function configLoading(): void {
@@ -108,6 +108,6 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   mask: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  box: { paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center', minWidth: 100 },
-  text: { marginTop: 10, fontSize: 15, textAlign: 'center' },
+  box: { paddingHorizontal: spacing.xl, paddingVertical: 15, alignItems: 'center', minWidth: 100 },
+  text: { marginTop: 10, fontSize: fontSizes.message, textAlign: 'center' },
 });

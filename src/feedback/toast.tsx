@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { announce } from '../accessibility';
+import { colors, fontSizes, spacing } from '../theme/constants';
 
-export const TOAST_BACKGROUND = 'rgba(238, 238, 238, 0.8)'; // 0xCCEEEEEE
+export const TOAST_BACKGROUND = colors.toast; // 0xCCEEEEEE
 
 /**
  * A toast is a short message. Some carry server text (a link that cannot be opened): cut at this
@@ -28,12 +29,12 @@ const styles = StyleSheet.create({
   toast: {
     backgroundColor: TOAST_BACKGROUND,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     marginHorizontal: 24,
     maxWidth: 360,
   },
-  text: { color: '#000000', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.ink, fontSize: fontSizes.note, textAlign: 'center' },
 });
 
 export const toastConfig: ToastConfig = {

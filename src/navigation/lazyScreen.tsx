@@ -2,7 +2,7 @@ import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { primaryColor } from '../theme/constants';
+import { colors, primaryColor } from '../theme/constants';
 
 /** A component whose code loads on first use (its own chunk on the web); `preload` fetches it ahead. */
 export type LazyComponent<P extends object = any> = ComponentType<P> & {
@@ -139,5 +139,5 @@ export function warmUp(components: unknown[], gate: WarmUpGate = (start) => (sta
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { lazyComponent, preload } from '../navigation/lazyScreen';
 import type { ScreenName } from '../navigation/routes';
+import { colors } from '../theme/constants';
 
 // What a failed screen shows brings the app bar, the drawer and their icon fonts: none of it is needed
 // for the first frame, so it comes as a chunk of its own, fetched once the first screen is up.
@@ -21,4 +22,4 @@ export function ScreenBoundary({ name, children }: { name: ScreenName; children:
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -10,6 +10,7 @@ import { useExitOnSecondBack } from '../navigation/useExitOnSecondBack';
 import type { ScreenName } from '../navigation/routes';
 import { screenRoles } from '../navigation/screenRoles';
 import { revealApp } from '../platform/launchCover';
+import { colors } from '../theme/constants';
 
 function MenuFallback({ onRetry }: { onRetry: () => void }) {
   const t = useT();
@@ -71,4 +72,4 @@ export function ScreenBoundary({ name, children }: { name: ScreenName; children:
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 /**
  * A short message in a player's own area, with an action (Retry, Watch on YouTube) when there is
@@ -34,7 +34,7 @@ export function PlayerNotice({
           onPress={onAction}
           accessibilityRole="button"
           accessibilityLabel={action}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          android_ripple={{ color: colors.rippleOnAccent }}
           style={styles.button}
           testID={`${testID}-action`}
         >
@@ -46,7 +46,7 @@ export function PlayerNotice({
           onPress={onSecondAction}
           accessibilityRole="button"
           accessibilityLabel={secondAction}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          android_ripple={{ color: colors.rippleOnAccent }}
           style={[styles.button, styles.secondButton]}
           testID={`${testID}-second-action`}
         >
@@ -64,25 +64,25 @@ export const behindNotice = { position: 'absolute', top: 0, left: 0 } as const;
 const styles = StyleSheet.create({
   cover: {
     flexGrow: 1,
-    backgroundColor: '#151515',
+    backgroundColor: colors.playerNotice,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  message: { color: '#EEEEEE', fontSize: 15, textAlign: 'center', marginTop: 6 },
+  title: { color: colors.onAccent, fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold, textAlign: 'center' },
+  message: { color: colors.playerNoticeDetail, fontSize: fontSizes.message, textAlign: 'center', marginTop: 6 },
   button: {
     marginTop: 14,
     minHeight: 44,
     minWidth: 140,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#212121', fontSize: 16, fontWeight: '700' },
-  secondButton: { marginTop: 10, backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
-  secondLabel: { color: '#FFFFFF' },
+  label: { color: colors.textStrong, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  secondButton: { marginTop: 10, backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.onAccent },
+  secondLabel: { color: colors.onAccent },
 });

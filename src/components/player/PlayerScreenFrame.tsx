@@ -7,7 +7,7 @@ import { AppBar, AppBarButton } from '../AppBar';
 import { HtmlView } from '../LazyHtmlView';
 import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 export interface PlayerSize {
   width: number;
@@ -65,10 +65,10 @@ export function PlayerScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBox: { padding: 10 },
-  title: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  titleBox: { padding: spacing.md },
+  title: { color: colors.ink, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   // A plain divider: a hairline of black at 12 % in a band 16 high.
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 7.5 },
-  description: { padding: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 7.5 },
+  description: { padding: spacing.md },
 });

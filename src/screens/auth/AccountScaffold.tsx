@@ -6,6 +6,7 @@ import { AppBar, AppBarButton } from '../../components/AppBar';
 import { useT } from '../../i18n';
 import { MandalaBackdrop } from '../welcome/MandalaBackdrop';
 import { useSafeContentStyle } from '../../components/safeArea';
+import { colors, fontSizes, fontWeights } from '../../theme/constants';
 
 /**
  * The frame of the account screens: the flat app bar with its back arrow, and a form that scrolls
@@ -52,7 +53,7 @@ export function AccountScaffold({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  title: { fontSize: 18, fontWeight: '500' },
+  root: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.medium },
   fill: { flex: 1 },
 });

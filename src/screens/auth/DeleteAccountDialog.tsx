@@ -4,7 +4,7 @@ import type { ProviderWord } from '../../api/AppService';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useT } from '../../i18n';
 import { services } from '../../platform';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle } from '../../theme/constants';
 import type { AccountDeletion } from './deleteAccount';
 import { AccountField, passwordField } from './fields';
 
@@ -76,10 +76,10 @@ export function DeleteAccountDialog({ deletion }: { deletion: AccountDeletion })
 }
 
 const styles = StyleSheet.create({
-  prompt: { color: '#424242', fontSize: 16, lineHeight: 24, marginTop: 16 },
+  prompt: { color: colors.text, fontSize: fontSizes.body, lineHeight: 24, marginTop: 16 },
   field: { marginTop: 12 },
-  error: { color: deepBrandColor, fontSize: 15, lineHeight: 22, marginTop: 8 },
+  error: { color: deepBrandColor, fontSize: fontSizes.message, lineHeight: 22, marginTop: 8 },
   others: { marginTop: 4 },
   provider: { minHeight: 48, justifyContent: 'center' },
-  providerLabel: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
+  providerLabel: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textDecorationLine: 'underline' },
 });

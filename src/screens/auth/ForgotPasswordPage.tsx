@@ -7,7 +7,7 @@ import { debugLog } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, shadows, spacing } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { AccountField, emailField, validatorsOf } from './fields';
@@ -108,12 +108,12 @@ const styles = StyleSheet.create({
     minWidth: 200,
     // At least 40 high; 48 is the phones' touch size.
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: 20,
     backgroundColor: deepBrandColor,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.button,
   },
-  verifyLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  verifyLabel: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

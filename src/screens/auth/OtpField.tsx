@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { useT } from '../../i18n';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, fontSizes, kTextStyle, primaryColor, spacing } from '../../theme/constants';
 
 export const OTP_CELLS = 6;
 export const DIGIT_POP_MS = 300;
@@ -71,19 +71,19 @@ export function OtpField({ onTextChange, onSubmit }: { onTextChange: (text: stri
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 10 },
+  field: { flexDirection: 'row', justifyContent: 'space-evenly', padding: spacing.md },
   cell: {
     width: 48,
     minHeight: 56,
     borderWidth: 1,
     // 4.6:1 on white: the empty cells show where the code goes.
-    borderColor: '#757575',
+    borderColor: colors.outline,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
   focusedCell: { borderColor: primaryColor, borderWidth: 2 },
-  digit: { fontSize: 24, color: '#000000' },
+  digit: { fontSize: fontSizes.display, color: colors.ink },
   // Over the cells and see-through: a tap anywhere on the field reaches it.
   hiddenInput: { opacity: 0, color: 'transparent' },
 });

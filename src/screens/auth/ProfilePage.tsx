@@ -9,7 +9,7 @@ import { useT } from '../../i18n';
 import { User } from '../../models/User';
 import { sessionKeys, writeProfileUpdate } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
 import { accountStyles } from './accountStyles';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -155,7 +155,7 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  passwordNote: { marginTop: 8, marginHorizontal: 20, color: '#616161', fontSize: 14, lineHeight: 21 },
+  passwordNote: { marginTop: 8, marginHorizontal: 20, color: colors.textMuted, fontSize: 14, lineHeight: 21 },
   deleteArea: { marginTop: 32, marginHorizontal: 20, marginBottom: 24 },
   // Secondary and destructive: an outline in the warning colour, well apart from "Update Profile".
   deleteButton: {
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  deleteLabel: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  deleteLabel: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textAlign: 'center' },
   notice: { marginTop: 12 },
-  noticeText: { color: '#424242', fontSize: 15, lineHeight: 22 },
+  noticeText: { color: colors.text, fontSize: fontSizes.message, lineHeight: 22 },
   linkButton: { minHeight: 48, justifyContent: 'center' },
-  link: { color: deepBrandColor, fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: deepBrandColor, fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SocialContainer } from '../../components/SocialContainer';
 import { useT } from '../../i18n';
 import { services } from '../../platform';
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, kTextStyle } from '../../theme/constants';
 
 /** "Or login using" and the providers' round buttons; Apple is offered on iOS only. */
 export function ProviderRow({
@@ -52,7 +52,7 @@ export function ProviderRow({
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 16, textAlign: 'center', marginVertical: 20, color: '#000000' },
+  caption: { fontSize: fontSizes.body, textAlign: 'center', marginVertical: 20, color: colors.ink },
   row: { flexDirection: 'row', justifyContent: 'center' },
   gap: { width: 10 },
 });

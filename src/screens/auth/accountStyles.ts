@@ -1,24 +1,24 @@
 import { StyleSheet } from 'react-native';
 
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 
 export const accountStyles = StyleSheet.create({
   greeting: {
     ...kTextStyle,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     lineHeight: 24,
-    fontWeight: '500',
-    color: '#37474F',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    fontWeight: fontWeights.medium,
+    color: colors.greeting,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
   },
   explanation: {
     ...kTextStyle,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     lineHeight: 24,
-    color: '#757575',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    color: colors.outline,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
   },
   gap10: { height: 10 },
   gap20: { height: 20 },

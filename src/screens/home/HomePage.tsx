@@ -18,7 +18,7 @@ import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
 import { dayText, getLiveVideo, scheduleProvider, useProvider } from '../../state';
-import { iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset, spacing } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
 import { HomeScroller } from './HomeScroller';
@@ -94,11 +94,11 @@ const LiveTile = memo(function LiveTile() {
       onPress={() => navigation.push('LiveVideoPlayer', { video })}
       accessibilityRole="button"
       accessibilityLabel={t('home.liveTile')}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', foreground: true }}
+      android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
       style={styles.liveCard}
       testID="live-tile"
     >
-      <LinearGradient colors={['#F44336', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
+      <LinearGradient colors={gradients.live} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.liveFill}>
         <Image source={logoAsset} style={styles.liveImage} contentFit="contain" contentPosition="left" {...decorative} />
         <Image source={liveBadge} style={styles.liveBadge} contentFit="contain" {...decorative} />
       </LinearGradient>
@@ -111,7 +111,7 @@ const tapTime = () => new Date();
 
 const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedule: Schedule }) {
   return (
-    <LinearGradient colors={['#FFFE07', '#FFBC05']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
+    <LinearGradient colors={gradients.programme} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
       <View>
         <Text style={[kShowTextStyle, styles.programmeName]}>{schedule.programName}</Text>
         <Text style={[kShowTimeTextStyle, styles.programmeTime]}>{schedule.title}</Text>
@@ -221,9 +221,9 @@ export const HomePage = memo(function HomePage() {
 }, () => true);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F7F7F7' },
+  root: { flex: 1, backgroundColor: colors.surfaceMuted },
   fill: { width: '100%', height: '100%' },
-  topBar: { height: 100, padding: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topBar: { height: 100, padding: spacing.sm, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sideBox: { width: 100, height: 50, flexDirection: 'row', alignItems: 'center' },
   sideBoxEnd: { justifyContent: 'flex-end' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -233,17 +233,17 @@ const styles = StyleSheet.create({
   whatsapp: { width: 50, height: 50 },
   column: { alignItems: 'stretch' },
   gap: { height: 20 },
-  watchLive: { fontSize: 18, fontWeight: '700', marginHorizontal: 20 },
+  watchLive: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginHorizontal: 20 },
   liveCard: { margin: 10, borderRadius: 10, overflow: 'hidden' },
-  liveFill: { padding: 10, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  liveFill: { padding: spacing.md, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   liveImage: { height: 70, flex: 1 },
   // ltv1.png is 300 × 200: always 70 high; the logo takes the width that is left.
   liveBadge: { height: 70, aspectRatio: 1.5, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  headingText: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '700' },
+  headingText: { flex: 1, minWidth: 0, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   // 100 high; large text makes the cards, and so the band, taller.
   programmeBand: { minHeight: 100 },
   programmeCard: { margin: 10, padding: 15, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
-  programmeName: { color: '#424242' },
-  programmeTime: { color: '#616161', marginTop: 10 },
+  programmeName: { color: colors.text },
+  programmeTime: { color: colors.textMuted, marginTop: 10 },
 });

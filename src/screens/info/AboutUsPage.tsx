@@ -8,11 +8,11 @@ import { services } from '../../platform';
 import { versionText } from '../../release/version';
 import { aboutUsProvider, useProvider } from '../../state';
 import { usePreferences } from '../../state/preferences';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, kTextStyle, spacing } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const aboutStyle = { fontSize: 20 } as const;
+const aboutStyle = { fontSize: fontSizes.heading } as const;
 
 /** The switch for crash reports and the version a viewer can read out to support. */
 function ReleaseFooter() {
@@ -87,15 +87,15 @@ export function AboutUsPage() {
 const styles = StyleSheet.create({
   // On a tall screen the footer still sits at the bottom.
   page: { flexGrow: 1 },
-  body: { padding: 10, flexGrow: 1 },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', paddingHorizontal: 16, paddingVertical: 12 },
+  body: { padding: spacing.md, flexGrow: 1 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule, paddingHorizontal: spacing.lg, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   labels: { flex: 1, paddingRight: 12 },
-  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: '#9E9E9E', padding: 2, justifyContent: 'center' },
+  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: colors.disabled, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: deepBrandColor },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
   thumbOn: { alignSelf: 'flex-end' },
-  label: { fontSize: 16, color: '#212121' },
-  hint: { fontSize: 13, color: '#616161', marginTop: 2 },
-  version: { fontSize: 13, color: '#616161', marginTop: 8, textAlign: 'center' },
+  label: { fontSize: fontSizes.body, color: colors.textStrong },
+  hint: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  version: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 8, textAlign: 'center' },
 });

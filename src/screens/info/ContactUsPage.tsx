@@ -6,7 +6,7 @@ import { HtmlView } from '../../components/LazyHtmlView';
 import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import { contactUsProvider, useProvider } from '../../state';
-import { iconColor, kTextStyle } from '../../theme/constants';
+import { iconColor, kTextStyle, spacing } from '../../theme/constants';
 import { InfoFrame } from './InfoFrame';
 import { socialLinks, type SocialKey } from './socialLinks';
 import { useSafeContentStyle } from '../../components/safeArea';
@@ -79,7 +79,7 @@ export function ContactUsPage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  details: { padding: 10 },
+  details: { padding: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  button: { padding: 8 },
+  button: { padding: spacing.sm },
 });

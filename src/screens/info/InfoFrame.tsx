@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
+import { colors } from '../../theme/constants';
 
 function Frame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -22,4 +23,4 @@ export function InfoFrame({ title, children }: { title: string; children: ReactN
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -1,7 +1,7 @@
 import { VideoAirPlayButton, type VideoPlayer } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import { deepBrandColor, iconColor } from '../../theme/constants';
+import { deepBrandColor, iconColor, spacing } from '../../theme/constants';
 import { useT } from '../../i18n';
 
 /** iOS's AirPlay route button under the stream: the channel goes on to an Apple TV or an AirPlay set. */
@@ -22,6 +22,6 @@ export function LiveCastButton(_props: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
   button: { width: 48, height: 48 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../logging/log';
-import { iconColor } from '../../theme/constants';
+import { iconColor, spacing } from '../../theme/constants';
 import { mountedVideos, whenVideoMounted } from './playStream.web';
 import { useT } from '../../i18n';
 
@@ -77,6 +77,6 @@ export function LiveCastButton({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

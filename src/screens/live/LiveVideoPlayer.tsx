@@ -15,6 +15,7 @@ import { PlayerNotice, behindNotice, playerArea } from '../../components/player/
 import { PlayerScreenFrame } from '../../components/player/PlayerScreenFrame';
 import { playStream, reloadStream } from './playStream';
 import { SleepTimerControl } from './SleepTimerControl';
+import { colors } from '../../theme/constants';
 
 export { streamSource } from './liveStream';
 
@@ -111,5 +112,5 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
 }
 
 const styles = StyleSheet.create({
-  stream: { backgroundColor: '#607D8B' },
+  stream: { backgroundColor: colors.liveStream },
 });

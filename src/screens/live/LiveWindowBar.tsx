@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AT_LIVE_EDGE_S, BACK_STEP_S } from './liveStream';
 import { goLive, readLivePosition, seekBack } from './liveWindow';
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   root: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 4, columnGap: 4 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 8, flexShrink: 1 },
   label: { color: deepBrandColor, fontWeight: '600', flexShrink: 1 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#9E9E9E' },
-  dotLive: { backgroundColor: '#D32F2F' },
-  status: { color: '#424242', fontSize: 15, paddingHorizontal: 8, flexShrink: 1 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.disabled },
+  dotLive: { backgroundColor: colors.liveDot },
+  status: { color: colors.text, fontSize: 15, paddingHorizontal: 8, flexShrink: 1 },
 });

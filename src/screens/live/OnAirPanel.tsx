@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { kTextStyle } from '../../theme/constants';
+import { colors, kTextStyle } from '../../theme/constants';
 import type { OnAir } from './onAir';
 
 /** Under the stream: the programme on now (since when) and the next one (from when); nothing without a schedule. */
@@ -28,6 +28,6 @@ export function OnAirPanel({ onAir }: { onAir: OnAir | null }) {
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 10, paddingTop: 8, gap: 2 },
-  now: { color: '#000000', fontSize: 16, fontWeight: '600' },
-  next: { color: '#424242', fontSize: 15 },
+  now: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  next: { color: colors.text, fontSize: 15 },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { dayText, scheduleProvider, useProvider } from '../../state';
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, kTextStyle, spacing } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
 import { ChoiceChips } from '../../components/ChoiceChips';
 
@@ -69,6 +69,6 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 10, paddingBottom: 16 },
-  status: { color: '#424242', fontSize: 15, marginTop: 4 },
+  root: { paddingHorizontal: spacing.md, paddingBottom: 16 },
+  status: { color: colors.text, fontSize: fontSizes.message, marginTop: 4 },
 });

@@ -9,7 +9,7 @@ import { useT } from '../../i18n';
 import type { Notification } from '../../models/Notification';
 import type { AppNavigation } from '../../navigation/routes';
 import { notificationProvider, useProvider } from '../../state';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, kTextStyle, primaryColor, spacing } from '../../theme/constants';
 import { notificationsGlyph } from './notificationsGlyph';
 import { useSafeContentStyle } from '../../components/safeArea';
 
@@ -127,12 +127,12 @@ export function NotificationPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 18, fontWeight: '500' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  root: { flex: 1, backgroundColor: colors.surface },
+  barTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.medium },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   message: { textAlign: 'center' },
   // 100 high at normal text size; larger text makes a row taller instead of cutting its lines.
-  row: { minHeight: 100, padding: 10, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 100, padding: spacing.md, flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 40,
     height: 40,
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 16, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '500' },
-  subtitle: { fontSize: 12, marginTop: 4 },
+  title: { fontSize: fontSizes.body, lineHeight: TITLE_LINE_HEIGHT, fontWeight: fontWeights.medium },
+  subtitle: { fontSize: fontSizes.caption, marginTop: 4 },
 });

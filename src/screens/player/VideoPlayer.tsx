@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
 import { usePreferences } from '../../state/preferences';
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontWeights, gradients, kTextStyle, shadows, spacing } from '../../theme/constants';
 import { followPlace, resumeAt } from './continueWatching';
 import { shareVideoText, subscribeLink, watchLink } from './links';
 import { SaveToListButton } from './SaveToListButton';
@@ -76,8 +76,8 @@ function GradientButton({ label, colors, onPress }: { label: string; colors: rea
   );
 }
 
-const shareColors = ['#536DFE', '#3F51B5'] as const;
-const subscribeColors = ['#FF5252', '#F44336'] as const;
+const shareColors = gradients.share;
+const subscribeColors = gradients.subscribe;
 
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
@@ -183,8 +183,8 @@ const styles = StyleSheet.create({
     minHeight: 45,
     margin: 10,
     borderRadius: 5,
-    boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.1)',
+    boxShadow: shadows.soft,
   },
-  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+  buttonFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  buttonLabel: { color: colors.onAccent, fontWeight: fontWeights.semibold },
 });

@@ -13,6 +13,7 @@ import {
   playerHtml,
   type YoutubeController,
 } from './youtube';
+import { colors } from '../../theme/constants';
 
 const isOwnPage = (url: string) => url === YOUTUBE_PLAYER_ORIGIN || url.startsWith(`${YOUTUBE_PLAYER_ORIGIN}/`);
 
@@ -86,6 +87,6 @@ export function YoutubePlayer({ controller, style }: { controller: YoutubeContro
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', overflow: 'hidden' },
-  web: { flex: 1, backgroundColor: '#000000' },
+  frame: { backgroundColor: colors.videoBackdrop, overflow: 'hidden' },
+  web: { flex: 1, backgroundColor: colors.videoBackdrop },
 });

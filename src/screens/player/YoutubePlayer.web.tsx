@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n';
 import { parsePlayerMessage, playerPageUrl, type YoutubeController } from './youtube';
+import { colors } from '../../theme/constants';
 
 /** The player page from the app's own origin (public/youtube-player.html) in an iframe. */
 export function YoutubePlayer({ controller, style }: { controller: YoutubeController; style?: StyleProp<ViewStyle> }) {
@@ -48,5 +49,5 @@ export function YoutubePlayer({ controller, style }: { controller: YoutubeContro
 const iframeStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { backgroundColor: colors.videoBackdrop, overflow: 'hidden' },
 });

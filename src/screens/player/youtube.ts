@@ -1,6 +1,7 @@
 // The embedded YouTube player: our own small page on YouTube's IFrame Player API, shown in a WebView
 // on phones and in an <iframe> on the web. The screen drives it through a `YoutubeController`.
 import { t } from '../../i18n';
+import { colors } from '../../theme/tokens';
 
 /** Player parameters handed to YouTube as they are, in this order. */
 export const playerParams = {
@@ -330,7 +331,7 @@ export const PLAYER_CORE_SCRIPT = `(function (bridge) {
   document.head.appendChild(api);
 })(window.velmoraBridge);`;
 
-export const PLAYER_PAGE_STYLE = `html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000; overflow: hidden; }
+export const PLAYER_PAGE_STYLE = `html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${colors.videoBackdrop}; overflow: hidden; }
     #player { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }`;
 
 /** JSON that is safe inside a <script> element: it can neither end the element nor start a comment. */

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../../theme/constants';
 import type { TabDate } from './tabDates';
 
-const indicator = ['#F09819', '#FF512F'] as const;
+const indicator = gradients.viewAll;
 
 type Measurable = { getBoundingClientRect?: () => { left: number; width: number } } | null;
 
@@ -103,12 +103,12 @@ export const DateTabStrip = memo(function DateTabStrip({
 
 const styles = StyleSheet.create({
   // 45 high; large text makes it taller.
-  strip: { minHeight: 45, backgroundColor: '#FFFFFF' },
+  strip: { minHeight: 45, backgroundColor: colors.surface },
   content: { alignItems: 'stretch' },
   // The indicator fills the whole tab: the strip's height and the label with its padding.
-  tab: { minHeight: 45, justifyContent: 'center', paddingHorizontal: 16 },
+  tab: { minHeight: 45, justifyContent: 'center', paddingHorizontal: spacing.lg },
   indicator: { ...StyleSheet.absoluteFill, borderRadius: 15 },
-  label: { fontWeight: '700', fontSize: 14 },
-  selectedLabel: { color: '#FFFFFF' },
-  otherLabel: { color: '#A9ABAA' },
+  label: { fontWeight: fontWeights.bold, fontSize: fontSizes.note },
+  selectedLabel: { color: colors.onAccent },
+  otherLabel: { color: colors.tabInactive },
 });

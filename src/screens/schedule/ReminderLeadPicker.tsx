@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { REMINDER_LEADS, leadLabel, readReminderLead, saveReminderLead } from '../../reminders/lead';
 import { usePreferences } from '../../state/preferences';
-import { kTextStyle } from '../../theme/constants';
+import { colors, fontSizes, kTextStyle, spacing } from '../../theme/constants';
 import { useT } from '../../i18n';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceChips } from '../../components/ChoiceChips';
@@ -32,6 +32,6 @@ export function ReminderLeadPicker() {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 4 },
-  note: { color: '#424242', fontSize: 14 },
+  root: { paddingHorizontal: spacing.md, paddingTop: 8, paddingBottom: 4 },
+  note: { color: colors.text, fontSize: fontSizes.note },
 });

@@ -15,6 +15,7 @@ import { useLanguage, useT } from '../../i18n';
 import { DateTabStrip } from './DateTabStrip';
 import { ProgrammeList } from './ProgrammeList';
 import { buildTabDates, TODAY_INDEX, type TabDate } from './tabDates';
+import { colors } from '../../theme/constants';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -163,6 +164,6 @@ export function SchedulePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   pager: { flex: 1 },
 });

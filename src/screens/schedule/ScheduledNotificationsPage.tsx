@@ -10,7 +10,7 @@ import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
 import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
-import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kShowTextStyle, kTextStyle, spacing } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
 import { ReminderLeadPicker } from './ReminderLeadPicker';
@@ -88,7 +88,7 @@ export function ScheduledNotificationsPage() {
             <Pressable
               onPress={() => navigation.push('/schedule')}
               accessibilityRole="button"
-              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+              android_ripple={{ color: colors.rippleOnAccent }}
               style={styles.raised}
             >
               <Text style={[kTextStyle, styles.raisedLabel]}>{t('scheduled.schedulePrograms')}</Text>
@@ -118,7 +118,7 @@ export function ScheduledNotificationsPage() {
                 onPress={() => void addToCalendar(event)}
                 accessibilityRole="button"
                 accessibilityLabel={t('calendar.button', { programme: title })}
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+                android_ripple={{ color: colors.ripple }}
                 style={styles.calendar}
               >
                 <Ionicons name="calendar-outline" size={20} color={deepBrandColor} aria-hidden />
@@ -134,30 +134,30 @@ export function ScheduledNotificationsPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '500' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.medium },
   // The empty state fills what the list leaves, centred in it.
   content: { flexGrow: 1 },
-  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxl },
   emptyText: { textAlign: 'center' },
   raised: {
     marginTop: 16,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderRadius: 4,
     backgroundColor: deepBrandColor,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  raisedLabel: { color: '#FFFFFF' },
+  raisedLabel: { color: colors.onAccent },
   cardTitle: { flex: 1, marginRight: 10 },
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   calendar: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginLeft: 19, marginBottom: 4, paddingHorizontal: 6 },
-  calendarLabel: { color: deepBrandColor, fontSize: 15, fontWeight: '600', marginLeft: 6, flexShrink: 1 },
+  calendarLabel: { color: deepBrandColor, fontSize: fontSizes.message, fontWeight: fontWeights.semibold, marginLeft: 6, flexShrink: 1 },
 });

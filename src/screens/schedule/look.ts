@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { primaryColor } from '../../theme/constants';
+import { colors, primaryColor } from '../../theme/constants';
 
 export { iconColor } from '../../theme/constants';
 
@@ -12,12 +12,12 @@ export const look = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 5,
     padding: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: primaryColor,
     borderRadius: 10,
     elevation: 3,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.cardShadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

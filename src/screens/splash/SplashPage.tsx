@@ -21,6 +21,7 @@ import { screens as home } from '../home';
 import { screens as welcome } from '../welcome';
 import { launchImage } from './launchImage';
 import { prefetchHome } from './prefetchHome';
+import { colors } from '../../theme/constants';
 
 export const SPLASH_DELAY_MS = 1500;
 // Well past the launch image's first frame, even on a slow phone or line: a picture that never
@@ -201,7 +202,7 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
 const LAUNCH_ASPECT = 1080 / 1920;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', overflow: 'hidden' },
   // "auto": the width follows from the height, not from the picture's own size.
   image: { height: '100%', width: 'auto', aspectRatio: LAUNCH_ASPECT },
 });

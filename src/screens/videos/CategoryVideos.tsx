@@ -7,7 +7,7 @@ import { SectionHeading, VideoRow } from '../../components/TrendingVideos';
 import type { Category } from '../../models/Category';
 import type { AppNavigation } from '../../navigation/routes';
 import { categoryProvider, categoryVideoProvider, useProvider, useRefreshProvider } from '../../state';
-import { primaryColor } from '../../theme/constants';
+import { primaryColor, spacing } from '../../theme/constants';
 
 /** A category's row; it takes no space until its list has arrived, and none if that failed. */
 const CategoryRow = memo(function CategoryRow({ id }: { id: string }) {
@@ -57,5 +57,5 @@ export function CategoryVideos() {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl },
 });

@@ -7,7 +7,7 @@ import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import type { AppNavigation } from '../../navigation/routes';
 import { usePreferences } from '../../state/preferences';
-import { deepBrandColor, kTextStyle } from '../../theme/constants';
+import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle, spacing } from '../../theme/constants';
 import { clockOf, forgetPlace, useWatchEntries, type WatchEntry } from '../player/continueWatching';
 import { useT } from '../../i18n';
 
@@ -39,7 +39,7 @@ const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }
         style={styles.remove}
         testID="continue-remove"
       >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" aria-hidden />
+        <MaterialIcons name="close" size={22} color={colors.onAccent} aria-hidden />
       </Pressable>
     </View>
   );
@@ -68,12 +68,12 @@ export function ContinueWatchingRow() {
 
 const styles = StyleSheet.create({
   // As a section heading of the rows below, without their "All Videos".
-  heading: { paddingLeft: 20, paddingVertical: 8, fontSize: 18, fontWeight: '700' },
+  heading: { paddingLeft: 20, paddingVertical: spacing.sm, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: { height: ROW_HEIGHT },
   gap: { height: 20 },
   // A row, so the still stretches to the row's height as it does in the rows below.
   tile: { height: ROW_HEIGHT, flexDirection: 'row' },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 5, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 5, backgroundColor: colors.progressTrack },
   watched: { height: 5, backgroundColor: deepBrandColor },
   remove: {
     position: 'absolute',
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

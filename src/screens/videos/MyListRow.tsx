@@ -7,7 +7,7 @@ import { ROW_HEIGHT } from '../../components/TrendingVideos';
 import { TILE_MARGIN, VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import type { AppNavigation } from '../../navigation/routes';
 import { usePreferences } from '../../state/preferences';
-import { kTextStyle } from '../../theme/constants';
+import { colors, kTextStyle } from '../../theme/constants';
 import { removeFromList, useMyList, type ListEntry } from '../player/myList';
 import { useT } from '../../i18n';
 
@@ -29,7 +29,7 @@ const ListTile = memo(function ListTile({ entry }: { entry: ListEntry }) {
         style={styles.remove}
         testID="my-list-remove"
       >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" aria-hidden />
+        <MaterialIcons name="close" size={22} color={colors.onAccent} aria-hidden />
       </Pressable>
     </View>
   );
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -18,7 +18,7 @@ import { VideoThumbnailWidget } from '../../components/VideoThumbnailWidget';
 import { useT } from '../../i18n';
 import type { Video } from '../../models/Video';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
-import { kTextStyle, primaryColor } from '../../theme/constants';
+import { colors, kTextStyle, primaryColor } from '../../theme/constants';
 import { remainingBelow, useVideoPages } from './paging';
 import { useSafeContentStyle } from '../../components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,6 +116,6 @@ export function ShowAllVideosPage({ route }: ScreenProps<'ShowAllVideosPage'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

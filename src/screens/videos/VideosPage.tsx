@@ -11,6 +11,7 @@ import { CategoryVideos } from './CategoryVideos';
 import { useSafeContentStyle } from '../../components/safeArea';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import { MyListRow } from './MyListRow';
+import { colors } from '../../theme/constants';
 
 function VideosBody() {
   const navigation = useNavigation<AppNavigation>();
@@ -45,6 +46,6 @@ export function VideosPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.surface },
   gap: { height: 20 },
 });

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../accessibility';
+import { colors } from '../../theme/constants';
 
 // expo-blur's web blur is intensity × 0.2 px of standard deviation: 10 gives the soft sigma-2 look.
 const BLUR_INTENSITY = 10;
@@ -30,5 +31,5 @@ export function MandalaBackdrop() {
 
 const styles = StyleSheet.create({
   mandala: { position: 'absolute', left: 0, bottom: -200, width: 400, height: 400 },
-  veil: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  veil: { backgroundColor: colors.veil },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../accessibility';
+import { colors } from '../../theme/constants';
 
 /**
  * The browser twin: the mandala and its veil blurred with a plain sigma-2 blur. (expo-blur's web view adds
@@ -22,5 +23,5 @@ export function MandalaBackdrop() {
 const styles = StyleSheet.create({
   blurred: { filter: 'blur(2px)' },
   mandala: { position: 'absolute', left: 0, bottom: -200, width: 400, height: 400 },
-  veil: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  veil: { backgroundColor: colors.veil },
 });

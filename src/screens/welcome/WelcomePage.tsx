@@ -8,7 +8,7 @@ import { GradientText } from '../../components/GradientText';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
-import { kTextStyle, logoAsset, primaryColor } from '../../theme/constants';
+import { colors, fontSizes, fontWeights, gradients, kTextStyle, logoAsset, primaryColor, shadows, spacing } from '../../theme/constants';
 import { MandalaBackdrop } from './MandalaBackdrop';
 import { useTaglineFont } from './taglineFont';
 import { useSafeContentStyle } from '../../components/safeArea';
@@ -43,7 +43,7 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
         <View style={styles.gap} />
         <GradientText
           text={TAGLINE}
-          gradient={[primaryColor, '#FF6A00']}
+          gradient={gradients.tagline}
           style={[styles.tagline, taglineFont ? { fontFamily: taglineFont } : null]}
           testID="tagline"
         />
@@ -54,7 +54,7 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
           style={styles.control}
         >
           <LinearGradient
-            colors={['#EE0979', '#FF6A00']}
+            colors={gradients.action}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.controlFill}
@@ -78,23 +78,23 @@ export function WelcomePage({ navigation }: ScreenProps<'/welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { height: 180, width: '100%' },
   gap: { height: 25 },
-  tagline: { ...kTextStyle, fontSize: 24, fontWeight: '800', color: '#FFFFFF' },
+  tagline: { ...kTextStyle, fontSize: fontSizes.display, fontWeight: fontWeights.heavy, color: colors.onAccent },
   control: {
     alignSelf: 'stretch',
     // 50 high; large text may make it taller.
     minHeight: 50,
     margin: 10,
     borderRadius: 5,
-    boxShadow: '0px 2px 9px rgba(0, 0, 0, 0.1)',
+    boxShadow: shadows.raised,
   },
-  outlined: { backgroundColor: '#FFFFFF', borderColor: primaryColor, borderWidth: 0.5 },
-  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { ...kTextStyle, fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  lightLabel: { color: '#FFFFFF' },
+  outlined: { backgroundColor: colors.surface, borderColor: primaryColor, borderWidth: 0.5 },
+  controlFill: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { ...kTextStyle, fontSize: fontSizes.body, fontWeight: fontWeights.medium, textAlign: 'center' },
+  lightLabel: { color: colors.onAccent },
   brandLabel: { color: primaryColor },
   bottomGap: { height: 50 },
 });
