@@ -193,10 +193,10 @@ describe('a large store', () => {
       await server.accounts.flush();
       const signedIn = await login(server, 'demo@velmora.tv', 'velmora123');
       const before = saved.length;
-      const started = performance.now();
-      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
       // Turning 60,000 accounts into text takes tens of milliseconds each time.
-      expect((performance.now() - started) / 20).toBeLessThan(15);
+      const snapshots = jest.spyOn(server.accounts as unknown as { snapshot: () => string }, 'snapshot');
+      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
+      expect(snapshots).not.toHaveBeenCalled();
       expect(saved.length).toBe(before);
 
       const uid = signedIn.result.id;
