@@ -114,7 +114,7 @@ export const hi: Catalogue = {
     facebook: 'Facebook से आगे बढ़ें',
     google: 'Google से आगे बढ़ें',
     apple: 'Apple से आगे बढ़ें',
-    phoneAppOnly: '{{provider}} से लॉग इन, Android और iPhone के Velmora ऐप में होता है। यहाँ कृपया अपने ईमेल और पासवर्ड का उपयोग करें।',
+    phoneAppOnly: '{{provider}} से लॉग इन Android और iPhone के Velmora ऐप में ही होता है। यहाँ कृपया अपने ईमेल और पासवर्ड का उपयोग करें।',
   },
   forgotPassword: {
     title: 'पासवर्ड भूल गए',
