@@ -2,6 +2,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Catalogue } from './src/i18n/en';
+
+// The app's texts, for what the system shows in its name. The catalogue is TypeScript: Jest and tsx
+// load it as it is, while Expo's config loader compiles this file alone, so there tsx loads it.
+function catalogue(language: 'en' | 'hi'): Catalogue {
+  const file = `./src/i18n/${language}`;
+  let loaded: Record<string, Catalogue>;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require(file);
+  } catch {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tsx = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
+    loaded = tsx.require(`${file}.ts`, __filename);
+  }
+  return loaded[language];
+}
+const en = catalogue('en');
+const hi = catalogue('hi');
+
 // Settings come from the environment; the defaults point at the demo server so a fresh checkout runs.
 const env = process.env;
 // Unset: phones use the demo server on 127.0.0.1:8787, a browser the origin that served the page.
@@ -23,6 +43,14 @@ function isSampleFirebaseFile(projectRoot: string, file: string): boolean {
     return false;
   }
 }
+
+// iOS's access prompts in Hindi too (hi.lproj/InfoPlist.strings); Info.plist itself holds the English.
+const calendarPurposes = (texts: Catalogue) => ({
+  NSCalendarsUsageDescription: texts.calendar.purposeFull,
+  NSCalendarsWriteOnlyAccessUsageDescription: texts.calendar.purposeWriteOnly,
+  NSRemindersUsageDescription: texts.calendar.purposeReminders,
+  NSRemindersFullAccessUsageDescription: texts.calendar.purposeReminders,
+});
 
 // Over-the-air fixes: off unless an update server is given (EAS Update or any expo-updates protocol server).
 const updatesUrl = secureUrl('EXPO_PUBLIC_UPDATES_URL', env.EXPO_PUBLIC_UPDATES_URL);
@@ -97,6 +125,7 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  locales: { hi: { ios: calendarPurposes(hi) } },
   ios: {
     bundleIdentifier: 'tv.velmora.app',
     supportsTablet: false,
@@ -216,9 +245,9 @@ export default ({ config, projectRoot = process.cwd() }: ConfigContext): ExpoCon
       'expo-calendar',
       {
         writeOnlyAccess: true,
-        calendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”. It does not read your events.',
-        writeOnlyCalendarPermission: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”.',
-        remindersPermission: 'Velmora does not use your reminders: its programme reminders are notifications of its own.',
+        calendarPermission: en.calendar.purposeFull,
+        writeOnlyCalendarPermission: en.calendar.purposeWriteOnly,
+        remindersPermission: en.calendar.purposeReminders,
       },
     ],
     // The development client finds the bundler on the local network; no other build does.

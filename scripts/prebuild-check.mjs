@@ -45,7 +45,7 @@ function main() {
     const libraries = autolinkedLibraries();
     note('airplay', airPlayFailures(info, libraries.ios));
     note('android permissions', androidPermissionFailures(manifest, libraries.android));
-    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements'), libraries.ios));
+    note('ios permissions', iosPermissionFailures(info, read('ios/Velmora/Velmora.entitlements'), libraries.ios, hindiInfoPlistStrings()));
     note('privacy manifest', privacyManifestFailures(libraries.ios));
     note('crash reports', crashReportFailures(manifest, info, libraries.android));
     note('updates without a server', updatesFailures({}));
@@ -266,7 +266,14 @@ const linkedUsageTexts = {
   'expo-calendar': ['NSCalendarsUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription', 'NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'],
 };
 
-function iosPermissionFailures(info, entitlements, iosPods) {
+/** The Hindi texts of Info.plist (hi.lproj/InfoPlist.strings), key → text; empty when there are none. */
+function hindiInfoPlistStrings() {
+  const file = path.join(work, 'ios/Velmora/Supporting/hi.lproj/InfoPlist.strings');
+  if (!existsSync(file)) return {};
+  return Object.fromEntries([...readFileSync(file, 'utf8').matchAll(/^\s*"?(\w+)"?\s*=\s*"((?:[^"\\]|\\.)*)";/gm)].map((m) => [m[1], m[2]]));
+}
+
+function iosPermissionFailures(info, entitlements, iosPods, hindi) {
   const failures = [];
   const linked = new Set(iosPods.map((dir) => packagePath(dir).split(path.sep)[0]));
   const expected = new Set(Object.entries(linkedUsageTexts).flatMap(([pkg, keys]) => (linked.has(pkg) ? keys : [])));
@@ -275,6 +282,8 @@ function iosPermissionFailures(info, entitlements, iosPods) {
     if (typeof text !== 'string' || text.trim() === '') failures.push(`Info.plist lacks ${key}, which linked code can ask for`);
     // The library's own defaults ("Allow $(PRODUCT_NAME) to access your calendars") say nothing true about the app.
     else if (text.includes('$(PRODUCT_NAME)')) failures.push(`${key} is the library's default text, not the app's: ${text}`);
+    // The system asks in the app's language: a Hindi viewer reads why in Hindi.
+    if (!/[\u0900-\u097F]/.test(hindi[key] ?? '')) failures.push(`hi.lproj/InfoPlist.strings lacks a Hindi ${key}`);
   }
   // Otherwise the app asks iOS for notifications and Sign in with Apple only, and neither needs a usage text.
   for (const key of Object.keys(info).filter((k) => /^NS\w*UsageDescription$/.test(k) && !expected.has(k)))

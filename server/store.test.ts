@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, scryptSync } from 'node:crypto';
+import { open } from 'node:fs/promises';
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -82,6 +83,23 @@ describe('the file store', () => {
     writeFileSync(path.join(dir, STORE_FILE), JSON.stringify(old), { mode: 0o600 });
     server = await start();
     await server.close();
+  });
+
+  it('a secret whose making failed half-way leaves nothing behind: the next start makes it whole', async () => {
+    // The file handle's writeFile, as the store's own calls reach it.
+    const probe = await open(path.join(dir, 'probe'), 'w');
+    const handleProto = Object.getPrototypeOf(probe) as { writeFile: (...args: unknown[]) => Promise<void> };
+    await probe.close();
+    const write = jest.spyOn(handleProto, 'writeFile').mockRejectedValueOnce(Object.assign(new Error('no space left'), { code: 'ENOSPC' }));
+    try {
+      await expect(start()).rejects.toThrow('no space left');
+    } finally {
+      write.mockRestore();
+    }
+    expect(readdirSync(dir).filter((name) => name !== 'probe')).toEqual([]);
+    const server = await start();
+    await server.close();
+    expect(readFileSync(path.join(dir, SECRET_FILE))).toHaveLength(32);
   });
 
   it('seeds the demo account only into a new store', async () => {
@@ -175,10 +193,10 @@ describe('a large store', () => {
       await server.accounts.flush();
       const signedIn = await login(server, 'demo@velmora.tv', 'velmora123');
       const before = saved.length;
-      const started = performance.now();
-      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
       // Turning 60,000 accounts into text takes tens of milliseconds each time.
-      expect((performance.now() - started) / 20).toBeLessThan(15);
+      const snapshots = jest.spyOn(server.accounts as unknown as { snapshot: () => string }, 'snapshot');
+      for (let i = 0; i < 20; i++) expect((await login(server, `nobody${i}@example.com`, 'x')).result).toBe('USER_NOT_FOUND');
+      expect(snapshots).not.toHaveBeenCalled();
       expect(saved.length).toBe(before);
 
       const uid = signedIn.result.id;

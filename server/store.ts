@@ -1,6 +1,6 @@
 // Where the accounts live between runs: one JSON file, replaced whole and atomically on every change.
 import { constants } from 'node:fs';
-import { lstat, mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -70,20 +70,29 @@ export function filePersistence(dir: string): Persistence {
     async secret() {
       await mkdir(dir, { recursive: true, mode: 0o700 });
       const secretFile = path.join(dir, SECRET_FILE);
-      const key = randomBytes(SECRET_BYTES);
-      let handle;
       try {
-        // Exclusive and owner-only from the first byte; an existing one is read, and checked first.
-        handle = await open(secretFile, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);
+        return await readSecret(secretFile);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      // Written whole, owner-only, under a temporary name, then linked into place: a start cut short
+      // leaves no half-made key behind, and of two starts at once the second reads the first's.
+      const key = randomBytes(SECRET_BYTES);
+      const temp = path.join(dir, `${TEMP_PREFIX}secret.${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+      try {
+        const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);
+        try {
+          await handle.writeFile(key);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await link(temp, secretFile);
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
         return readSecret(secretFile);
-      }
-      try {
-        await handle.writeFile(key);
-        await handle.sync();
       } finally {
-        await handle.close();
+        await unlink(temp).catch(() => {});
       }
       await syncDir();
       return key;

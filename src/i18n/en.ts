@@ -341,6 +341,10 @@ export const en = {
     location: 'Velmora TV',
     failed: 'Your calendar could not be opened.',
     accessRefused: 'Velmora is not allowed to add events to your calendar. You can allow it in Settings, under Velmora.',
+    // iOS's own access prompts (Info.plist): full access on iOS 16 and older, write-only from 17, and reminders, never asked for.
+    purposeFull: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”. It does not read your events.',
+    purposeWriteOnly: 'Velmora adds the programmes you choose to your calendar when you tap “Add to calendar”.',
+    purposeReminders: 'Velmora does not use your reminders: its programme reminders are notifications of its own.',
   },
 } as const;
 

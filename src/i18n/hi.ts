@@ -116,7 +116,7 @@ export const hi: Catalogue = {
     facebook: 'Facebook से आगे बढ़ें',
     google: 'Google से आगे बढ़ें',
     apple: 'Apple से आगे बढ़ें',
-    phoneAppOnly: '{{provider}} से लॉग इन, Android और iPhone के Velmora ऐप में होता है। यहाँ कृपया अपने ईमेल और पासवर्ड का उपयोग करें।',
+    phoneAppOnly: '{{provider}} से लॉग इन Android और iPhone के Velmora ऐप में ही होता है। यहाँ कृपया अपने ईमेल और पासवर्ड का उपयोग करें।',
   },
   forgotPassword: {
     title: 'पासवर्ड भूल गए',
@@ -342,5 +342,8 @@ export const hi: Catalogue = {
     location: 'Velmora TV',
     failed: 'आपका कैलेंडर नहीं खुल सका।',
     accessRefused: 'Velmora को आपके कैलेंडर में इवेंट जोड़ने की अनुमति नहीं है। आप सेटिंग में Velmora के अंतर्गत इसकी अनुमति दे सकते हैं।',
+    purposeFull: '“कैलेंडर में जोड़ें” दबाने पर Velmora आपके चुने हुए कार्यक्रम आपके कैलेंडर में जोड़ता है। यह आपके इवेंट नहीं पढ़ता।',
+    purposeWriteOnly: '“कैलेंडर में जोड़ें” दबाने पर Velmora आपके चुने हुए कार्यक्रम आपके कैलेंडर में जोड़ता है।',
+    purposeReminders: 'Velmora आपकी रिमाइंडर सूची का उपयोग नहीं करता: इसके कार्यक्रमों के रिमाइंडर इसकी अपनी सूचनाएँ हैं।',
   },
 };
