@@ -8,6 +8,8 @@ const floors = [
   ['shell'],
   ['screens'],
   ['components'],
+  ['notifications'],
+  ['account'],
   ['release', 'reminders'],
   ['state'],
   ['api', 'navigation'],
@@ -27,12 +29,30 @@ const zones = floors.flatMap((floor, index) =>
   })),
 );
 
+// The server's session token is read in the account's room only (src/account/sessionToken.ts): what sits
+// above it asks the room to sign in, post or sign out, and never reads the token from the store itself.
+const aboveTheAccount = ['main.tsx', 'App.tsx', 'shell', 'screens', 'components', 'notifications'];
+const tokenZones = aboveTheAccount.map((name) => ({
+  target: at(name),
+  from: at('account/sessionToken.ts'),
+  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
+}));
+const tokenRead = {
+  selector: "MemberExpression[object.name='sessionKeys'][property.name='sessionToken']",
+  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.*', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...tokenZones] }] },
+  },
+  {
+    files: aboveTheAccount.map((name) => (name.includes('.') ? `src/${name}` : `src/${name}/**`)),
+    ignores: ['src/**/*.test.*'],
+    rules: { 'no-restricted-syntax': ['error', tokenRead] },
   },
   // Browser journeys and the demo server are plain Node code, not React.
   {

@@ -14,7 +14,7 @@ import { readReminderLead, saveReminderLead } from './reminders/lead';
 import { crashReportsAllowed, setCrashReportsAllowed } from './release/crashReports';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { markFirstLaunch, writeSession } from './session/session';
-import { endSession } from './state/endSession';
+import { endSession } from './account/endSession';
 
 function startWith(fake = createFakeServices()) {
   setServices(fake.services);

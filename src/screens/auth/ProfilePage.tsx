@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { AppService } from '../../api/AppService';
+import { useUpdateProfile } from '../../account';
 import { ActionButton } from '../../components/ActionButton';
 import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { useT } from '../../i18n';
-import { User } from '../../models/User';
-import { sessionKeys, writeProfileUpdate } from '../../session/session';
+import { sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { deepBrandColor, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
@@ -52,17 +51,11 @@ export function ProfilePage() {
     };
   }, [store, setValue]);
 
+  const { mutateAsync: saveProfile } = useUpdateProfile();
   const updateProfile = () =>
     withOverlay(t('profile.overlay'), async () => {
       const { name, phone, password } = form.latest.current;
-      const user = new User({ id: store.getString(sessionKeys.uid), name, phone, password });
-      const sessionToken = await store.readString(sessionKeys.sessionToken);
-      // A server with sessions wants the password this session signed in with before it takes a new one.
-      const currentPassword = await store.readString(sessionKeys.password);
-      if (await new AppService().updateProfile(user, sessionToken, currentPassword)) {
-        showMessageToast(t('profile.updated'));
-        writeProfileUpdate(store, { name, phone, password });
-      }
+      if (await saveProfile({ name, phone, password })) showMessageToast(t('profile.updated'));
     });
 
   const deletion = useDeleteAccount();

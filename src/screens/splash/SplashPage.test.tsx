@@ -9,7 +9,7 @@ import * as log from '../../logging/log';
 import { createFakeServices } from '../../testing/fakes';
 import { getLiveVideo, prefetchProvider } from '../../state';
 import { createQueryClient } from '../../state/queryClient';
-import { renderScreen, stackNames } from '../../testing/render';
+import { renderLaunch, stackNames } from '../../testing/render';
 import { withDemoServer } from '../../testing/server';
 
 jest.mock('../../config/settings', () => require('../../testing/server').settingsFollowingTestServer());
@@ -56,7 +56,7 @@ afterEach(() => {
 const signedIn = { bootUpInt: 1, uid: '1' };
 
 async function launch(prefs: Record<string, string | number>, fake = createFakeServices()) {
-  const utils = await renderScreen('/', { prefs, fake });
+  const utils = await renderLaunch({ prefs, fake });
   return utils;
 }
 
