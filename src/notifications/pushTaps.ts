@@ -40,5 +40,5 @@ export function handleNotificationAction(action: NotificationAction): void {
 
 /** Taps on notifications, the one that started the app from closed among them, from now until the returned stop. */
 export function listenForPushTaps(): Unsubscribe {
-  return services().notifications.onAction(handleNotificationAction);
+  return services().push.onAction(handleNotificationAction);
 }

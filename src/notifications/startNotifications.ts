@@ -14,10 +14,10 @@ function notificationLabel(event: NotificationEvent): string {
 
 /** Asks whether push messaging can be used here and logs the token; the token is not kept. */
 export async function initializeFirebaseService(): Promise<void> {
-  const notifications = services().notifications;
+  const { push } = services();
   let available: boolean;
   try {
-    available = await notifications.isFirebaseAvailable();
+    available = await push.isFirebaseAvailable();
   } catch {
     return;
   }
@@ -26,7 +26,7 @@ export async function initializeFirebaseService(): Promise<void> {
     return;
   }
   try {
-    debugLog('token: ' + redactToken(await notifications.getPushToken()));
+    debugLog('token: ' + redactToken(await push.getPushToken()));
   } catch {
     debugLog('Firebase failed to get token');
   }
@@ -40,7 +40,7 @@ export async function updateFcm(store: PreferenceStore, client: QueryClient): Pr
   if (store.getString(sessionKeys.uid) === undefined) return;
   let token: string;
   try {
-    token = await services().notifications.getPushToken();
+    token = await services().push.getPushToken();
   } catch (error) {
     // No token on this device: the home screen opens all the same.
     printError(error);
@@ -56,22 +56,22 @@ export async function updateFcm(store: PreferenceStore, client: QueryClient): Pr
  * Returns what stops the listeners.
  */
 export function startNotifications(store: PreferenceStore, client: QueryClient): Unsubscribe {
-  const notifications = services().notifications;
+  const { push } = services();
   initializeFirebaseService().catch(printError);
-  notifications
+  push
     .isNotificationAllowed()
     .then((allowed) => {
-      if (allowed !== true) return notifications.requestPermission();
+      if (allowed !== true) return push.requestPermission();
     })
     .catch(printError);
   const listeners = [
-    notifications.onTokenChange((token) => {
+    push.onTokenChange((token) => {
       debugLog('New FCM token: ' + redactToken(token));
       registerPushToken(client, store, token).catch(printError);
     }),
-    notifications.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
-    notifications.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
-    notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
+    push.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
+    push.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
+    push.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
   ];
   return () => {
     for (const stop of listeners) stop();

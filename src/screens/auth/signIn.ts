@@ -15,7 +15,7 @@ import { services } from '../../platform';
  */
 export async function pushTokenOrEmpty(): Promise<string> {
   try {
-    return await services().notifications.getPushToken();
+    return await services().push.getPushToken();
   } catch (error) {
     printError(error);
     return '';
