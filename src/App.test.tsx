@@ -63,7 +63,7 @@ describe('app root start', () => {
     setServices(fake.services);
     const { push, connectivity } = fake.services;
     const isAllowed = push.isNotificationAllowed.bind(push);
-    // The splash screen asks this as its first frame is committed.
+    // The app asks this (its notification hook-up) as the launch screen's first frame is committed.
     push.isNotificationAllowed = () => {
       order.push('launch screen committed');
       return isAllowed();

@@ -141,7 +141,7 @@ describe('SplashPage routing', () => {
     await wait(50);
     expect(server.requests.filter((r) => r.path === '/velmoraApp/updateFcmToken.php')).toEqual([]);
 
-    // Signed in since the launch: the splash screen's listener reads the session as it is now.
+    // Signed in since the launch: the app's listener reads the session as it is now.
     store.setString('uid', '1');
     store.setString('sessionToken', server.accounts.issueSession(account));
     await act(async () => fake.emit.tokenChange.emit('refreshed-token'));
