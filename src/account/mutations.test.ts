@@ -37,6 +37,11 @@ describe('the account room', () => {
     // The session token the sign-in stored is the one the push token is posted with.
     expect(await registerPushToken(client, store, 'push-2')).toBe(true);
     expect(server.accounts.get('1')?.fcmToken).toBe('push-2');
+
+    // Once its screen lets go of it, the finished sign-in and the password it carried leave the client.
+    signIn.reset();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(JSON.stringify(client.getMutationCache().getAll().map((m) => m.state.variables))).not.toContain('velmora123');
     client.clear();
   });
 

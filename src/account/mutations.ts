@@ -9,8 +9,9 @@ import { endSession } from './endSession';
 import { readSessionToken } from './sessionToken';
 
 // Account posts are never paused for a connection the phone says it lacks, nor tried again: each
-// answers at once with its own toast, as the request layer decides.
-const oncePerTap = { networkMode: 'always', retry: false } as const;
+// answers at once with its own toast, as the request layer decides. A finished one is let go as soon as
+// nobody watches it, so the password or proof it was given is not kept in memory behind the screen.
+const oncePerTap = { networkMode: 'always', retry: false, gcTime: 0 } as const;
 
 /** A sign-in: email and password, the sign-up form, or a provider's answer posted to socialSignUp.php. */
 export type SignInRequest =
