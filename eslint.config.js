@@ -8,6 +8,8 @@ const floors = [
   ['shell'],
   ['screens'],
   ['components'],
+  ['notifications'],
+  ['account'],
   ['release', 'reminders'],
   ['state'],
   ['api', 'navigation'],
@@ -32,24 +34,42 @@ const zones = floors.flatMap((floor, index) =>
 // A link's #fragment is not a colour: the # must start the string or follow a space, colon, comma or bracket.
 const colourPattern = String.raw`/(^|[\s:,(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i`;
 const colourMessage = 'Colours live in src/theme/tokens.ts: use a token (colors.…, gradients.…, shadows.…, primaryColor) instead of a colour literal.';
+// The server's session token is read in the account's room only (src/account/sessionToken.ts): what sits
+// above it asks the room to sign in, post or sign out, and never reads the token from the store itself.
+const aboveTheAccount = ['main.tsx', 'App.tsx', 'shell', 'screens', 'components', 'notifications'];
+const tokenZones = aboveTheAccount.map((name) => ({
+  target: at(name),
+  from: at('account/sessionToken.ts'),
+  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
+}));
+const tokenRead = {
+  selector: "MemberExpression[object.name='sessionKeys'][property.name='sessionToken']",
+  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
+};
+
+const colourRules = [
+  { selector: `Literal[value=${colourPattern}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${colourPattern}]`, message: colourMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.*', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...tokenZones] }] },
   },
+  // One block per file set: a later block's no-restricted-syntax replaces an earlier one's, so the rooms
+  // above the account carry the colour rule as well as the token rule.
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.*', 'src/testing/**', 'src/theme/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `Literal[value=${colourPattern}]`, message: colourMessage },
-        { selector: `TemplateElement[value.raw=${colourPattern}]`, message: colourMessage },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
+  },
+  {
+    files: aboveTheAccount.map((name) => (name.includes('.') ? `src/${name}` : `src/${name}/**`)),
+    ignores: ['src/**/*.test.*'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, tokenRead] },
   },
   // Browser journeys and the demo server are plain Node code, not React.
   {

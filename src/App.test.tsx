@@ -61,10 +61,10 @@ describe('app root start', () => {
     const order: string[] = [];
     const fake = createFakeServices();
     setServices(fake.services);
-    const { notifications, connectivity } = fake.services;
-    const isAllowed = notifications.isNotificationAllowed.bind(notifications);
-    // The splash screen asks this as its first frame is committed.
-    notifications.isNotificationAllowed = () => {
+    const { push, connectivity } = fake.services;
+    const isAllowed = push.isNotificationAllowed.bind(push);
+    // The app asks this (its notification hook-up) as the launch screen's first frame is committed.
+    push.isNotificationAllowed = () => {
       order.push('launch screen committed');
       return isAllowed();
     };

@@ -20,6 +20,7 @@ import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './shell/screens';
 import { createStackNavigator } from './shell/stackNavigator';
 import { keepRoutedSplashCovered, stackScreenLayout, stackScreenOptions } from './shell/stack';
+import { startNotifications } from './notifications';
 import { followSchedules } from './reminders';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { PreferencesProvider } from './state/preferences';
@@ -125,6 +126,8 @@ export function AppProviders({ store, client, initialMetrics, children }: AppPro
 
 export function MyApp({ store, queryClient }: { store: PreferenceStore; queryClient?: QueryClient }) {
   const [client] = useState(() => queryClient ?? createQueryClient());
+  // First: as the launch image's first frame commits, before the app's other listeners.
+  useEffect(() => startNotifications(store, client), [store, client]);
   useEffect(() => recoverFailedSections(client), [client]);
   useEffect(() => followSchedules(client), [client]);
   // Screens the launch does not reach load only once its first screen after the splash is drawn.

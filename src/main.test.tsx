@@ -14,7 +14,7 @@ import { readReminderLead, saveReminderLead } from './reminders/lead';
 import { crashReportsAllowed, setCrashReportsAllowed } from './release/crashReports';
 import type { PreferenceStore } from './session/PreferenceStore';
 import { markFirstLaunch, writeSession } from './session/session';
-import { endSession } from './state/endSession';
+import { endSession } from './account/endSession';
 
 function startWith(fake = createFakeServices()) {
   setServices(fake.services);
@@ -37,7 +37,7 @@ describe('main', () => {
       order.push('store');
       return kvGetAllKeys();
     };
-    fake.services.notifications.initialize = (icon, channels) => {
+    fake.services.push.initialize = (icon, channels) => {
       order.push('channels');
       fake.calls.defaultIcon = icon;
       fake.calls.channels = channels;
@@ -100,7 +100,7 @@ describe('main', () => {
       };
     }],
     ['declaring the notification channels', (fake: ReturnType<typeof createFakeServices>) => {
-      fake.services.notifications.initialize = () => {
+      fake.services.push.initialize = () => {
         throw new Error('notifee missing');
       };
     }],

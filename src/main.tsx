@@ -76,10 +76,10 @@ async function start(render: (root: ReactElement) => void): Promise<void> {
   // Phones show the chosen language from the first frame; a browser loads Hindi while the launch image shows.
   startLanguage(store).catch(printError);
 
-  platform.notifications.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels()).catch(printError);
+  platform.push.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels()).catch(printError);
   // Reminders set while exact alarms were refused ring late; once the viewer allows them (in the
   // phone's settings, coming back to the app) they are set again on the minute.
-  const makeRemindersExact = () => void platform.notifications.makeRemindersExact().catch(printError);
+  const makeRemindersExact = () => void platform.alarms.makeRemindersExact().catch(printError);
   makeRemindersExact();
   platform.connectivity.onForegroundChange((foreground) => foreground && makeRemindersExact());
 

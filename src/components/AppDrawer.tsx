@@ -13,8 +13,8 @@ import type { AppNavigation } from '../navigation/routes';
 import { t, useT } from '../i18n';
 import { LanguageDialog } from './LanguageDialog';
 import { services } from '../platform';
-import { endSession } from '../state/endSession';
-import { getLiveVideo, usePreferences, useProvider } from '../state';
+import { useSignOut } from '../account';
+import { getLiveVideo, useProvider } from '../state';
 import { colors, fontSizes, kTextStyle, logoAsset, primaryColor, spacing } from '../theme/constants';
 import { AppBarButton } from './AppBar';
 import { useDrawerBack } from './drawerBack';
@@ -166,7 +166,7 @@ function Divider() {
 export function AppDrawer() {
   const navigation = useNavigation<AppNavigation>();
   const { closeDrawer, chooseLanguage } = useFrameKey();
-  const store = usePreferences();
+  const { mutate: signOut } = useSignOut();
   const live = useProvider(getLiveVideo);
   const insets = useSafeAreaInsets();
   const t = useT();
@@ -196,13 +196,13 @@ export function AppDrawer() {
       }),
       language: closeThen(chooseLanguage),
       logout: () => {
-        void endSession(store);
+        signOut();
         // One navigator step: the drawer goes and the welcome screen opens over this screen.
         closeDrawer();
         navigation.dispatch(StackActions.push('/welcome'));
       },
     }),
-    [chooseLanguage, closeDrawer, closeThen, navigation, store],
+    [chooseLanguage, closeDrawer, closeThen, navigation, signOut],
   );
 
   const liveVideo = live.status === 'data' ? live.data : undefined;

@@ -11,10 +11,12 @@ import { updates } from './native/updates';
 import { connectivity, deviceSettingsStorage, keyValueStorage } from './shared';
 
 export function createPlatformServices(): PlatformServices {
+  const { push, alarms } = createNotificationService();
   return {
     os: Platform.OS === 'android' ? 'android' : 'ios',
     firebase: firebaseCore,
-    notifications: createNotificationService(),
+    push,
+    alarms,
     secureStorage,
     keyValueStorage,
     deviceSettingsStorage,

@@ -9,10 +9,12 @@ import { apple, facebook, firebaseAuth, google } from './web/signIn';
 import { updates } from './web/updates';
 
 export function createPlatformServices(): PlatformServices {
+  const { push, alarms } = createWebNotificationService();
   return {
     os: 'web',
     firebase: { initialize: async () => false },
-    notifications: createWebNotificationService(),
+    push,
+    alarms,
     secureStorage: createWebSecureStorage(),
     keyValueStorage,
     deviceSettingsStorage,

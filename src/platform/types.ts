@@ -65,17 +65,15 @@ export type Unsubscribe = () => void;
  */
 export type NotificationAccess = 'granted' | 'canAsk' | 'blocked' | 'unsupported';
 
-export interface NotificationService {
+/**
+ * Notifications as they reach the viewer: the channels, the permission to show any, push messaging and
+ * its token, and what happens to every notification shown (a reminder's too), the taps included.
+ */
+export interface PushService {
   /** Declares the channels and the default small icon. */
   initialize(defaultIcon: string, channels: NotificationChannel[]): Promise<void>;
   isNotificationAllowed(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
-  /** Whether notifications on channel `channelId` can appear now. */
-  notificationAccess(channelId: string): Promise<NotificationAccess>;
-  /** Shows the system's own request where it still can; resolves with where that leaves channel `channelId`. */
-  askForNotifications(channelId: string): Promise<NotificationAccess>;
-  /** The settings page that turns on notifications on channel `channelId`; nothing in a browser, whose settings no page can open. */
-  openNotificationSettings(channelId: string): Promise<void>;
   isFirebaseAvailable(): Promise<boolean>;
   /** The device's push token; rejects when none can be had. */
   getPushToken(): Promise<string>;
@@ -85,6 +83,16 @@ export interface NotificationService {
   onDismissed(listener: (event: NotificationEvent) => void): Unsubscribe;
   /** Actions on notifications, including the one that started the app from closed. */
   onAction(listener: (action: NotificationAction) => void): Unsubscribe;
+}
+
+/** The programme reminders: local notifications set for a minute, and what lets them arrive, and on time. */
+export interface LocalAlarmService {
+  /** Whether notifications on channel `channelId` can appear now. */
+  notificationAccess(channelId: string): Promise<NotificationAccess>;
+  /** Shows the system's own request where it still can; resolves with where that leaves channel `channelId`. */
+  askForNotifications(channelId: string): Promise<NotificationAccess>;
+  /** The settings page that turns on notifications on channel `channelId`; nothing in a browser, whose settings no page can open. */
+  openNotificationSettings(channelId: string): Promise<void>;
   scheduleReminder(request: ReminderRequest): Promise<void>;
   listScheduled(): Promise<ScheduledNotification[]>;
   cancelScheduled(id: string): Promise<void>;
@@ -100,6 +108,12 @@ export interface NotificationService {
   makeRemindersExact(): Promise<number>;
   batteryRestrictions(): Promise<BatteryRestrictions>;
   openBatterySettings(page: BatterySettingsPage): Promise<void>;
+}
+
+/** The phone's notification service, as its two halves. */
+export interface NotificationServices {
+  push: PushService;
+  alarms: LocalAlarmService;
 }
 
 export interface SecureStorage {
@@ -293,7 +307,8 @@ export interface UpdateService {
 export interface PlatformServices {
   os: 'ios' | 'android' | 'web';
   firebase: FirebaseCore;
-  notifications: NotificationService;
+  push: PushService;
+  alarms: LocalAlarmService;
   secureStorage: SecureStorage;
   keyValueStorage: KeyValueStorage;
   /** The device's settings, which outlive a logout. */

@@ -26,14 +26,14 @@ async function asked<T>(question: () => Promise<T>): Promise<T | undefined> {
  * handed out, so it never comes again (also not to a second tap made meanwhile).
  */
 export async function noticesAfterReminder(store: PreferenceStore): Promise<ReminderNotice[]> {
-  const { os, notifications } = services();
+  const { os, alarms } = services();
   if (os !== 'android') return [];
   const wanted: ReminderNotice[] = [];
-  if (store.getBool(seenKey.exactAlarm) !== true && (await asked(() => notifications.exactAlarmsAllowed())) === false) {
+  if (store.getBool(seenKey.exactAlarm) !== true && (await asked(() => alarms.exactAlarmsAllowed())) === false) {
     wanted.push({ kind: 'exactAlarm' });
   }
   if (store.getBool(seenKey.battery) !== true) {
-    const limits = await asked(() => notifications.batteryRestrictions());
+    const limits = await asked(() => alarms.batteryRestrictions());
     // The system's own page first: it lifts the restriction every maker honours.
     if (limits?.optimized) wanted.push({ kind: 'battery', page: 'optimization' });
     else if (limits?.powerManager) wanted.push({ kind: 'battery', page: 'powerManager' });
@@ -45,6 +45,6 @@ export async function noticesAfterReminder(store: PreferenceStore): Promise<Remi
 
 /** The settings page a notice's button opens. */
 export function openNoticeSettings(notice: ReminderNotice): Promise<void> {
-  const { notifications } = services();
-  return notice.kind === 'exactAlarm' ? notifications.openAlarmSettings() : notifications.openBatterySettings(notice.page);
+  const { alarms } = services();
+  return notice.kind === 'exactAlarm' ? alarms.openAlarmSettings() : alarms.openBatterySettings(notice.page);
 }

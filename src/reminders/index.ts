@@ -110,7 +110,7 @@ export function confirmationText(leadMinutes: number): string {
 /** Whether a reminder's notification can appear; not knowing counts as allowed, as it did before anybody asked. */
 async function reminderAccess(): Promise<NotificationAccess> {
   try {
-    return await services().notifications.notificationAccess(REMINDER_CHANNEL);
+    return await services().alarms.notificationAccess(REMINDER_CHANNEL);
   } catch (error) {
     printError(error);
     return 'granted';
@@ -139,7 +139,7 @@ export async function scheduleReminder(
           showMessageToast(limitReachedText(limit));
           return;
         }
-        await services().notifications.scheduleReminder(plan.request);
+        await services().alarms.scheduleReminder(plan.request);
         // Kept all the same: it appears once the viewer allows notifications.
         const access = await reminderAccess();
         if (access !== 'granted') {
@@ -161,12 +161,12 @@ export async function scheduleReminder(
 
 /** The phone's limit when a new reminder (not one replacing reminder `id`) would go past it, else null. */
 async function pendingLimitReached(id: number): Promise<number | null> {
-  const { os, notifications } = services();
+  const { os, alarms } = services();
   const limit = PENDING_LIMIT[os];
   if (limit === null) return null;
   let pending: ScheduledNotification[];
   try {
-    pending = await notifications.listScheduled();
+    pending = await alarms.listScheduled();
   } catch (error) {
     // Not knowing is no reason to refuse: the request goes ahead.
     printError(error);
@@ -194,8 +194,8 @@ export async function followScheduleChanges(
 ): Promise<void> {
   const day = dayOfText(dateKey);
   if (!day) return;
-  const { notifications } = services();
-  const pending = await notifications.listScheduled();
+  const { alarms } = services();
+  const pending = await alarms.listScheduled();
   if (pending.length === 0) return;
   const notices: string[] = [];
   for (const schedule of schedules) {
@@ -207,10 +207,10 @@ export async function followScheduleChanges(
     const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
     if (plan.kind === 'schedule' && plan.request.timestamp !== reminder.timestamp) {
-      await notifications.scheduleReminder(plan.request);
+      await alarms.scheduleReminder(plan.request);
       notices.push(t('reminders.moved', { name, time: clockText(plan.request.startsAt ?? plan.request.timestamp) }));
     } else if (plan.kind === 'tooLate') {
-      await notifications.cancelScheduled(reminder.id);
+      await alarms.cancelScheduled(reminder.id);
       notices.push(t('reminders.removed', { name }));
     }
   }
@@ -234,13 +234,13 @@ export function followSchedules(queryClient: QueryClient): () => void {
 
 /** Every reminder still waiting, in the service's order. */
 export function listReminders(): Promise<ScheduledNotification[]> {
-  return services().notifications.listScheduled();
+  return services().alarms.listScheduled();
 }
 
 export function cancelReminder(id: string): Promise<void> {
-  return services().notifications.cancelScheduled(id);
+  return services().alarms.cancelScheduled(id);
 }
 
 export function cancelAllReminders(): Promise<void> {
-  return services().notifications.cancelAllScheduled();
+  return services().alarms.cancelAllScheduled();
 }

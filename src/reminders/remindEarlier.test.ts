@@ -69,7 +69,7 @@ describe('remind me earlier', () => {
   });
 
   it('tells nobody it was scheduled when the service fails', async () => {
-    fake.services.notifications.scheduleReminder = () => Promise.reject(new Error('service down'));
+    fake.services.alarms.scheduleReminder = () => Promise.reject(new Error('service down'));
     const onScheduled = jest.fn();
     await scheduleReminder(vespers(), day, { leadMinutes: 10, onScheduled });
     expect(onScheduled).not.toHaveBeenCalled();

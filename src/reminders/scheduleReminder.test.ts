@@ -168,7 +168,7 @@ describe('scheduleReminder', () => {
 
   it('ends silently when the service fails', async () => {
     jest.setSystemTime(at(12, 0));
-    fake.services.notifications.scheduleReminder = () => Promise.reject(new Error('service down'));
+    fake.services.alarms.scheduleReminder = () => Promise.reject(new Error('service down'));
     await expect(scheduleReminder(vespers(), day)).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -176,7 +176,7 @@ describe('scheduleReminder', () => {
   it('confirms only once the service has taken the reminder', async () => {
     jest.setSystemTime(at(12, 0));
     const taken = deferred<void>();
-    fake.services.notifications.scheduleReminder = () => taken.promise;
+    fake.services.alarms.scheduleReminder = () => taken.promise;
     const scheduling = scheduleReminder(vespers(), day);
     await Promise.resolve();
     expect(toast).not.toHaveBeenCalled();
@@ -209,7 +209,7 @@ describe('scheduleReminder', () => {
 
   it('confirms as before when the phone cannot say whether notifications are allowed', async () => {
     jest.setSystemTime(at(12, 0));
-    fake.services.notifications.notificationAccess = () => Promise.reject(new Error('no settings'));
+    fake.services.alarms.notificationAccess = () => Promise.reject(new Error('no settings'));
     const onNotificationsOff = jest.fn();
     await scheduleReminder(vespers(), day, { onNotificationsOff });
     expect(toast.mock.calls).toEqual([[CONFIRMED]]);
@@ -277,7 +277,7 @@ describe("the phone's limit of waiting reminders", () => {
 
     fake = createFakeServices({ os: 'ios' });
     setServices(fake.services);
-    fake.services.notifications.listScheduled = () => Promise.reject(new Error('busy'));
+    fake.services.alarms.listScheduled = () => Promise.reject(new Error('busy'));
     await scheduleReminder(vespers(), day);
     expect(fake.calls.reminders).toHaveLength(1);
     expect(toast.mock.calls).toEqual([[CONFIRMED], [CONFIRMED]]);

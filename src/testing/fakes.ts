@@ -1,5 +1,8 @@
 // In-memory stand-ins for every platform service, for tests. Each records what it was asked.
 import type {
+  LocalAlarmService,
+  NotificationServices,
+  PushService,
   AppleCredential,
   BatteryRestrictions,
   BatterySettingsPage,
@@ -130,7 +133,7 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
   const fake = {
     os: overrides.os ?? 'android',
     firebase: { initialize: async () => true },
-    notifications: {
+    push: {
       async initialize(icon: string, channels: NotificationChannel[]) {
         calls.defaultIcon = icon;
         calls.channels = channels;
@@ -140,6 +143,18 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
         calls.permissionRequests += 1;
         return state.allowed;
       },
+      isFirebaseAvailable: async () => state.firebaseAvailable,
+      async getPushToken() {
+        if (state.pushToken instanceof Error) throw state.pushToken;
+        return state.pushToken;
+      },
+      onTokenChange: (l: Listener<string>) => tokenChanges.on(l),
+      onCreated: (l: Listener<NotificationEvent>) => created.on(l),
+      onDisplayed: (l: Listener<NotificationEvent>) => displayed.on(l),
+      onDismissed: (l: Listener<NotificationEvent>) => dismissed.on(l),
+      onAction: (l: Listener<NotificationAction>) => actions.on(l),
+    },
+    alarms: {
       notificationAccess: async (_channelId: string): Promise<NotificationAccess> => (state.allowed ? 'granted' : state.refusedAccess),
       async askForNotifications(_channelId: string): Promise<NotificationAccess> {
         calls.permissionRequests += 1;
@@ -153,16 +168,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async openNotificationSettings(channelId: string) {
         calls.notificationSettingsOpened.push(channelId);
       },
-      isFirebaseAvailable: async () => state.firebaseAvailable,
-      async getPushToken() {
-        if (state.pushToken instanceof Error) throw state.pushToken;
-        return state.pushToken;
-      },
-      onTokenChange: (l: Listener<string>) => tokenChanges.on(l),
-      onCreated: (l: Listener<NotificationEvent>) => created.on(l),
-      onDisplayed: (l: Listener<NotificationEvent>) => displayed.on(l),
-      onDismissed: (l: Listener<NotificationEvent>) => dismissed.on(l),
-      onAction: (l: Listener<NotificationAction>) => actions.on(l),
       async scheduleReminder(request: ReminderRequest) {
         calls.reminders.push(request);
         state.scheduled = [
@@ -368,3 +373,8 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
+
+/** Both halves of a notification service as one object, for the tests of an implementation that call both. */
+export function bothHalves({ push, alarms }: NotificationServices): PushService & LocalAlarmService {
+  return { ...push, ...alarms };
+}

@@ -26,7 +26,7 @@ export function notifeeSays(status: AuthorizationStatus): void {
 
 export async function openBellOverPhoneService() {
   const fake = createFakeServices({ os: Platform.OS === 'ios' ? 'ios' : 'android' });
-  fake.services.notifications = createNotificationService();
+  Object.assign(fake.services, createNotificationService());
   const store = await makeStore({}, fake);
   const app = await renderWithProviders(<ReminderBell schedule={aarti} day={() => inTwoHours} />, { fake, store });
   const tap = async () => {

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import { AppProviders, AppStack, type AppStackProps } from '../App';
 import { navigationRef } from '../navigation/navigationRef';
+import { startNotifications } from '../notifications';
 import type { RootStackParamList, ScreenName } from '../navigation/routes';
 import { setServices } from '../platform';
 import { createFakeServices, createMemoryDeviceSettingsStorage, createMemoryKeyValueStorage, type FakeServices } from './fakes';
@@ -63,6 +64,22 @@ async function afterFirstCommit() {
 /** Renders one screen (by its stack name) on the app's own stack, holding every screen of the app. */
 export function renderScreen<T extends ScreenName>(name: T, options: RenderOptions<T> = {}) {
   return renderInApp({ initialRouteName: name, initialParams: options.params as object | undefined }, options);
+}
+
+/**
+ * A launch as the app root makes it: the splash screen on the app's own stack, with the app's
+ * hook-up to the notification service that `MyApp` starts beside it (stopped on unmount).
+ */
+export async function renderLaunch(options: Omit<RenderOptions<'/'>, 'params'> = {}) {
+  const utils = await renderScreen('/', options);
+  const stopNotifications = startNotifications(utils.store, utils.queryClient);
+  return {
+    ...utils,
+    unmount: () => {
+      stopNotifications();
+      utils.unmount();
+    },
+  };
 }
 
 /** Renders a piece of a screen inside the same providers, as the bottom screen of the stack. */

@@ -5,7 +5,7 @@ import { withAlpha } from './tokens';
 const lintConfig: { files?: string[]; rules?: Record<string, unknown> }[] = require('../../eslint.config.js');
 
 function colourPattern(): RegExp {
-  const block = lintConfig.find((entry) => entry.rules?.['no-restricted-syntax']);
+  const block = lintConfig.find((entry) => entry.files?.includes('src/**') && entry.rules?.['no-restricted-syntax']);
   const [, ...selectors] = block!.rules!['no-restricted-syntax'] as [string, ...{ selector: string }[]];
   const literal = selectors.map((s) => /^Literal\[value=\/(.*)\/(\w*)\]$/.exec(s.selector)).find(Boolean)!;
   expect(selectors.some((s) => s.selector.startsWith('TemplateElement['))).toBe(true);

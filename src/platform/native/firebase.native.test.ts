@@ -26,7 +26,7 @@ function servicesWith(firebaseSamples: Record<string, boolean>) {
   return {
     firebase: (require('./firebase') as typeof import('./firebase')).firebaseCore,
     crashReports: (require('./crash') as typeof import('./crash')).crashReports,
-    notifications: (require('./notifications') as typeof import('./notifications')).createNotificationService(),
+    notifications: (require('./notifications') as typeof import('./notifications')).createNotificationService().push,
   };
 }
 

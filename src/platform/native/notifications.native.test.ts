@@ -5,6 +5,7 @@ import type { Notification } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import { DEFAULT_NOTIFICATION_ICON, notificationChannels } from '../../main';
+import { bothHalves } from '../../testing/fakes';
 import type { ReminderRequest } from '../types';
 
 jest.mock('../../App', () => ({ MyApp: () => null }));
@@ -20,7 +21,7 @@ function load(exactAlarms: 'ENABLED' | 'DISABLED' = 'ENABLED') {
     authorizationStatus: lib.AuthorizationStatus.AUTHORIZED,
     android: { alarm: lib.AndroidNotificationSetting[exactAlarms] },
   } as never);
-  const service = (require('./notifications') as typeof import('./notifications')).createNotificationService();
+  const service = bothHalves((require('./notifications') as typeof import('./notifications')).createNotificationService());
   return {
     service,
     notifee,

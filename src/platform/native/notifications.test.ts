@@ -5,6 +5,7 @@ import type { Event, Notification } from '@notifee/react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { DEFAULT_NOTIFICATION_ICON, notificationChannels } from '../../main';
+import { bothHalves } from '../../testing/fakes';
 import type { NotificationAction, ReminderRequest } from '../types';
 
 // Only the channel table is wanted from the start-up module, not the screens behind the app root.
@@ -16,7 +17,7 @@ type NotifeeModule = typeof import('@notifee/react-native');
 /** Fresh module state per test: the event wiring is process-wide by design. */
 function load(os: 'android' | 'ios' = 'android', firebaseConfigured = true) {
   let ctx!: {
-    service: import('../types').NotificationService;
+    service: import('../types').PushService & import('../types').LocalAlarmService;
     registerBackgroundHandlers: () => void;
     notifee: jest.Mocked<NotifeeModule['default']>;
     lib: NotifeeModule;
@@ -34,7 +35,7 @@ function load(os: 'android' | 'ios' = 'android', firebaseConfigured = true) {
     const mod = require('./notifications');
     const lib = require('@notifee/react-native');
     ctx = {
-      service: mod.createNotificationService(),
+      service: bothHalves(mod.createNotificationService()),
       registerBackgroundHandlers: mod.registerBackgroundHandlers,
       notifee: lib.default,
       lib,

@@ -31,7 +31,9 @@ import type {
   NotificationAction,
   NotificationChannel,
   NotificationEvent,
-  NotificationService,
+  LocalAlarmService,
+  NotificationServices,
+  PushService,
   ReminderRequest,
   Unsubscribe,
 } from '../types';
@@ -340,12 +342,12 @@ async function accessOf(os: typeof Platform.OS, channelId: string): Promise<Noti
   return androidAsksForNotifications() && !androidPermission.refusedForGood ? 'canAsk' : 'blocked';
 }
 
-export function createNotificationService(): NotificationService {
+export function createNotificationService(): NotificationServices {
   const os = Platform.OS;
   wireForegroundEvents();
   let foregroundPushes: Unsubscribe | undefined;
 
-  return {
+  const push: PushService = {
     async initialize(defaultIcon, channels) {
       look.smallIcon = smallIconOf(defaultIcon);
       look.channels = new Map(
@@ -371,29 +373,6 @@ export function createNotificationService(): NotificationService {
       return isAuthorized(settings.authorizationStatus);
     },
 
-    notificationAccess: (channelId) => accessOf(os, channelId),
-
-    async askForNotifications(channelId) {
-      if (os !== 'android') {
-        await notifee.requestPermission();
-      } else if (androidAsksForNotifications()) {
-        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-        androidPermission.refusedForGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
-      }
-      return accessOf(os, channelId);
-    },
-
-    async openNotificationSettings(channelId) {
-      // notifee opens nothing on iOS; the app's own page in Settings holds its notification switches.
-      if (os !== 'android') {
-        await Linking.openSettings();
-        return;
-      }
-      const { authorizationStatus } = await notifee.getNotificationSettings();
-      // With the app's notifications on, only the channel's can be off; its own page turns it on.
-      await notifee.openNotificationSettings(isAuthorized(authorizationStatus) ? channelId : undefined);
-    },
-
     async isFirebaseAvailable() {
       if (!hasDefaultApp()) return false;
       return isSupported(getMessaging());
@@ -416,6 +395,31 @@ export function createNotificationService(): NotificationService {
         void deliverInitialActions();
       }
       return unsubscribe;
+    },
+  };
+
+  const alarms: LocalAlarmService = {
+    notificationAccess: (channelId) => accessOf(os, channelId),
+
+    async askForNotifications(channelId) {
+      if (os !== 'android') {
+        await notifee.requestPermission();
+      } else if (androidAsksForNotifications()) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        androidPermission.refusedForGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
+      }
+      return accessOf(os, channelId);
+    },
+
+    async openNotificationSettings(channelId) {
+      // notifee opens nothing on iOS; the app's own page in Settings holds its notification switches.
+      if (os !== 'android') {
+        await Linking.openSettings();
+        return;
+      }
+      const { authorizationStatus } = await notifee.getNotificationSettings();
+      // With the app's notifications on, only the channel's can be off; its own page turns it on.
+      await notifee.openNotificationSettings(isAuthorized(authorizationStatus) ? channelId : undefined);
     },
 
     async scheduleReminder(request: ReminderRequest) {
@@ -496,4 +500,6 @@ export function createNotificationService(): NotificationService {
       else await notifee.openBatteryOptimizationSettings();
     },
   };
+
+  return { push, alarms };
 }

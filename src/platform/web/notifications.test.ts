@@ -1,4 +1,5 @@
-import type { NotificationService, ReminderRequest } from '../types';
+import type { LocalAlarmService, PushService, ReminderRequest } from '../types';
+import { bothHalves } from '../../testing/fakes';
 import { createWebNotificationService, LATE_GRACE_MS, REMINDERS_KEY } from './notifications';
 
 class MemoryStorage implements Storage {
@@ -75,9 +76,9 @@ const stored = () => JSON.parse(storage.getItem(REMINDERS_KEY) ?? '[]') as { id:
 const shownTitles = () => FakeNotification.shown.map((n) => n.title);
 
 describe('web reminders', () => {
-  let service: NotificationService;
+  let service: PushService & LocalAlarmService;
   beforeEach(() => {
-    service = createWebNotificationService();
+    service = bothHalves(createWebNotificationService());
   });
 
   it('keeps the reminder, shows it at its time and then forgets it', async () => {
@@ -185,7 +186,7 @@ describe('on page load', () => {
       ]),
     );
 
-    createWebNotificationService();
+    bothHalves(createWebNotificationService());
     expect(stored().map((r) => r.id)).toEqual(['missed', 'later']);
 
     jest.advanceTimersByTime(0);
@@ -196,7 +197,7 @@ describe('on page load', () => {
   });
 
   it('keeps the programme start of an early reminder, and drops a stored one whose start is not a time', async () => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     const early = { ...request(42, 20), startsAt: Date.now() + 30 * MINUTE };
     await service.scheduleReminder(early);
     expect(await service.listScheduled()).toEqual([expect.objectContaining({ id: '42', timestamp: early.timestamp, startsAt: early.startsAt })]);
@@ -208,14 +209,14 @@ describe('on page load', () => {
 
   it('survives unreadable storage', async () => {
     storage.setItem(REMINDERS_KEY, '{not json');
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     expect(await service.listScheduled()).toEqual([]);
   });
 });
 
 describe('web permission and push', () => {
   it('treats only "granted" as allowed', async () => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     for (const permission of ['granted', 'denied', 'default'] as const) {
       FakeNotification.permission = permission;
       expect(await service.isNotificationAllowed()).toBe(permission === 'granted');
@@ -223,7 +224,7 @@ describe('web permission and push', () => {
   });
 
   it('asks the browser when the user has not decided yet', async () => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     FakeNotification.permission = 'default';
     FakeNotification.requestPermission.mockResolvedValueOnce('granted');
     expect(await service.requestPermission()).toBe(true);
@@ -242,7 +243,7 @@ describe('web permission and push', () => {
     ['default', 'default', 'canAsk', 'canAsk'],
     ['default', 'granted', 'canAsk', 'granted'],
   ] as const)('with the site\'s permission "%s" (answer %p): %s, then %s; only an undecided one is asked', async (permission, answer, now, after) => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     FakeNotification.permission = permission;
     if (answer) FakeNotification.requestPermission.mockResolvedValueOnce(answer);
     expect(await service.notificationAccess('scheduled')).toBe(now);
@@ -251,13 +252,13 @@ describe('web permission and push', () => {
   });
 
   it('a browser without notifications has none to ask for', async () => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     delete g.Notification;
     expect([await service.notificationAccess('scheduled'), await service.askForNotifications('scheduled')]).toEqual(['unsupported', 'unsupported']);
   });
 
   it('has no push', async () => {
-    const service = createWebNotificationService();
+    const service = bothHalves(createWebNotificationService());
     expect(await service.isFirebaseAvailable()).toBe(false);
     await expect(service.getPushToken()).rejects.toThrow();
   });

@@ -6,7 +6,9 @@ import type {
   NotificationAccess,
   NotificationAction,
   NotificationEvent,
-  NotificationService,
+  LocalAlarmService,
+  NotificationServices,
+  PushService,
   ReminderRequest,
   ScheduledNotification,
 } from '../types';
@@ -80,7 +82,7 @@ function accessOf(permission: NotificationPermission | undefined): NotificationA
   return permission === 'granted' ? 'granted' : permission === 'denied' ? 'blocked' : 'canAsk';
 }
 
-export function createWebNotificationService(): NotificationService {
+export function createWebNotificationService(): NotificationServices {
   const created = new Emitter<NotificationEvent>();
   const displayed = new Emitter<NotificationEvent>();
   const dismissed = new Emitter<NotificationEvent>();
@@ -153,7 +155,7 @@ export function createWebNotificationService(): NotificationService {
 
   armStored();
 
-  return {
+  const push: PushService = {
     async initialize() {
       // Browsers have no channels and take no default icon.
     },
@@ -170,18 +172,6 @@ export function createWebNotificationService(): NotificationService {
     },
 
     // A browser has no channels: the site's permission is the only switch.
-    notificationAccess: async () => accessOf(browserNotification()?.permission),
-
-    async askForNotifications() {
-      const Native = browserNotification();
-      if (!Native) return 'unsupported';
-      if (Native.permission !== 'default') return accessOf(Native.permission);
-      return accessOf(await Native.requestPermission());
-    },
-
-    // A page cannot open the browser's settings.
-    async openNotificationSettings() {},
-
     async isFirebaseAvailable() {
       return false;
     },
@@ -195,6 +185,20 @@ export function createWebNotificationService(): NotificationService {
     onDisplayed: (listener) => displayed.on(listener),
     onDismissed: (listener) => dismissed.on(listener),
     onAction: (listener) => actions.on(listener),
+  };
+
+  const alarms: LocalAlarmService = {
+    notificationAccess: async () => accessOf(browserNotification()?.permission),
+
+    async askForNotifications() {
+      const Native = browserNotification();
+      if (!Native) return 'unsupported';
+      if (Native.permission !== 'default') return accessOf(Native.permission);
+      return accessOf(await Native.requestPermission());
+    },
+
+    // A page cannot open the browser's settings.
+    async openNotificationSettings() {},
 
     async scheduleReminder(request: ReminderRequest) {
       const reminder: StoredReminder = {
@@ -231,4 +235,6 @@ export function createWebNotificationService(): NotificationService {
     batteryRestrictions: async () => ({ optimized: false, powerManager: false }),
     async openBatterySettings() {},
   };
+
+  return { push, alarms };
 }

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
 import { useT } from '../../i18n';
 import type { ScreenProps } from '../../navigation/routes';
@@ -27,7 +26,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     withOverlay(t('login.overlay'), async () => {
       const { email, password } = form.latest.current;
       const fcmToken = await pushTokenOrEmpty();
-      complete(await new AppService().loginUser(email, password, fcmToken), 'password');
+      await complete({ via: 'password', email, password, fcmToken });
     });
 
   const onLogin = () => {

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { AppService } from '../../api/AppService';
+import { hasSessionToken, useUpdateProfile } from '../../account';
 import { ActionButton } from '../../components/ActionButton';
 import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { useT } from '../../i18n';
-import { User } from '../../models/User';
-import { sessionKeys, writeProfileUpdate } from '../../session/session';
+import { sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
 import { colors, deepBrandColor, fontSizes, fontWeights, kTextStyle } from '../../theme/constants';
 import { AccountScaffold } from './AccountScaffold';
@@ -59,12 +58,12 @@ export function ProfilePage() {
   // The password sits in protected storage, which may answer after the first frame.
   useEffect(() => {
     let shown = true;
-    Promise.all([store.readString(sessionKeys.password), store.readString(sessionKeys.sessionToken)])
-      .then(([password, sessionToken]) => {
+    Promise.all([store.readString(sessionKeys.password), hasSessionToken(store)])
+      .then(([password, withSession]) => {
         if (!shown) return;
         if (password !== undefined && !passwordTouched.current) setValue('password', password);
         // Without a session the server takes the posted password as it is: then it must be typed.
-        if (password === undefined && sessionToken !== undefined) setPasswordMode('unknown');
+        if (password === undefined && withSession) setPasswordMode('unknown');
       })
       .catch(printError);
     return () => {
@@ -72,21 +71,15 @@ export function ProfilePage() {
     };
   }, [store, setValue]);
 
+  const { mutateAsync: saveProfile } = useUpdateProfile();
   const updateProfile = (known: boolean) =>
     withOverlay(t('profile.overlay'), async () => {
-      const { name, phone, password, currentPassword: typedCurrent } = form.latest.current;
-      const user = new User({ id: store.getString(sessionKeys.uid), name, phone, password });
-      const sessionToken = await store.readString(sessionKeys.sessionToken);
-      // A server with sessions wants the password this session signed in with before it takes a new one.
-      // Where it is not known here, an empty field keeps it (nothing to prove) and a new one comes with the typed current one.
-      const currentPassword = known ? await store.readString(sessionKeys.password) : password === '' ? undefined : typedCurrent;
-      if (await new AppService().updateProfile(user, sessionToken, currentPassword)) {
-        showMessageToast(t('profile.updated'));
-        writeProfileUpdate(store, { name, phone, password: known || password !== '' ? password : undefined });
-        if (!known && password !== '') {
-          setValue('currentPassword', '');
-          setPasswordMode('known');
-        }
+      const { name, phone, password, currentPassword } = form.latest.current;
+      if (!(await saveProfile({ name, phone, password, typedCurrentPassword: known ? undefined : currentPassword }))) return;
+      showMessageToast(t('profile.updated'));
+      if (!known && password !== '') {
+        setValue('currentPassword', '');
+        setPasswordMode('known');
       }
     });
 

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { AppService } from '../../api/AppService';
 import { ActionButton } from '../../components/ActionButton';
 import { useT } from '../../i18n';
 import { AccountScaffold } from './AccountScaffold';
@@ -27,16 +26,16 @@ export function SignUpPage() {
     withOverlay(t('signUp.overlay'), async () => {
       const fcmToken = await pushTokenOrEmpty();
       const { name, email, phone, password } = form.latest.current;
-      complete(
-        await new AppService().signUpUser([
+      await complete({
+        via: 'signUp',
+        form: [
           ['name', name],
           ['email', email],
           ['phone', phone],
           ['password', password],
           ['fcmToken', fcmToken],
-        ]),
-        'password',
-      );
+        ],
+      });
     });
 
   const onCreate = () => {

@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
+import { useDeleteAccountMutation } from '../../account';
 import { AppService, type DeletionProof, type ProviderWord } from '../../api/AppService';
 import { accountDeletionUrl, supportEmail } from '../../config/settings';
 import { openLink } from '../../feedback/openLink';
 import { showMessageToast } from '../../feedback/toast';
 import type { AppNavigation } from '../../navigation/routes';
 import { sessionKeys, storedSignInMethod, type SignInMethod } from '../../session/session';
-import { endSession } from '../../state/endSession';
 import { usePreferences } from '../../state/preferences';
 import { withOverlay } from './signIn';
 import { t } from '../../i18n';
@@ -47,6 +47,7 @@ export function useDeleteAccount() {
   const [step, setStep] = useState<DeleteStep>('idle');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const { mutateAsync: deleteAccount } = useDeleteAccountMutation();
   const method = storedSignInMethod(store);
   const ask = useMemo(() => deletionAsk(method), [method]);
 
@@ -72,8 +73,7 @@ export function useDeleteAccount() {
           setStep('confirming');
           return;
         }
-        const app = new AppService();
-        const outcome = await app.deleteAccount(uid, await store.readString(sessionKeys.sessionToken), proof);
+        const outcome = await deleteAccount({ uid, proof });
         if (typeof outcome === 'object') {
           setPassword('');
           setError(outcome.notConfirmed);
@@ -84,15 +84,12 @@ export function useDeleteAccount() {
           setStep('unavailable');
           return;
         }
-        await app.deleteFirebaseUser(proof);
-        // Signed out as the drawer's Logout does; the server has already ended every session. A
-        // Google account's access to the app goes with it.
-        await endSession(store, { serverEnded: true, revokeGoogle: 'tokenFrom' in proof && proof.tokenFrom === 'google' });
+        // Signed out by now, as the drawer's Logout does.
         navigation.dispatch(StackActions.push('/welcome'));
         showMessageToast(t('deleteAccount.deleted'));
       });
     },
-    [navigation, store],
+    [deleteAccount, navigation, store],
   );
 
   /** "Delete account" in the dialog: with the typed password, or the account's provider signed in again. */

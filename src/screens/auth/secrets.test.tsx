@@ -8,7 +8,7 @@ import { ApiService } from '../../api/ApiService';
 import * as toast from '../../feedback/toast';
 import { createFakeServices } from '../../testing/fakes';
 import { logout } from '../../session/session';
-import { renderScreen, stackNames } from '../../testing/render';
+import { renderLaunch, renderScreen, stackNames } from '../../testing/render';
 import { startLoopbackServer, withDemoServer } from '../../testing/server';
 import { overlayGone, recordOverlay } from '../../testing/overlay';
 
@@ -50,7 +50,7 @@ it('a sign-in, a profile update, a logout and a password reset leave no secret i
   login.unmount();
 
   // The next launch hands the push token to the server with the session.
-  const launch = await renderScreen('/', { fake, store });
+  const launch = await renderLaunch({ fake, store });
   await waitFor(() => expect(server.accounts.get('1')?.fcmToken).toBe('push-token-0123456789abcdef'), { timeout: 4000 });
   await waitFor(() => expect(stackNames()).toEqual(['/', '/home']), { timeout: 4000 });
   await waitFor(() => expect(launch.queryClient.isFetching()).toBe(0));

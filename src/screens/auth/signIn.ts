@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { AppService, type ProviderMap, type ProviderWord } from '../../api/AppService';
+import { useSignIn, type SignInRequest } from '../../account';
+import { AppService, type FormValue, type ProviderMap, type ProviderWord } from '../../api/AppService';
 import { loadingOverlay } from '../../feedback/loadingOverlay';
 import { printError } from '../../logging/log';
 import { t } from '../../i18n';
-import type { User } from '../../models/User';
 import type { AppNavigation } from '../../navigation/routes';
 import { services } from '../../platform';
-import { writeSession, type SignInMethod } from '../../session/session';
-import { usePreferences } from '../../state/preferences';
 
 /**
  * The device's push token, or the empty text when it cannot be had (no Google services, the web):
@@ -17,7 +15,7 @@ import { usePreferences } from '../../state/preferences';
  */
 export async function pushTokenOrEmpty(): Promise<string> {
   try {
-    return await services().notifications.getPushToken();
+    return await services().push.getPushToken();
   } catch (error) {
     printError(error);
     return '';
@@ -36,18 +34,16 @@ export async function withOverlay(status: string, work: () => Promise<void>): Pr
   }
 }
 
-/** After the server answered a sign-in: the session write and the home screen, the form kept beneath. */
-export function useCompleteSignIn(): (user: User | undefined, method: SignInMethod) => void {
-  const store = usePreferences();
+/** A sign-in through the account's room; once the server took it, the home screen, the form kept beneath. */
+export function useCompleteSignIn(): (request: SignInRequest) => Promise<void> {
+  const { mutateAsync } = useSignIn();
   const navigation = useNavigation<AppNavigation>();
   return useCallback(
-    (user: User | undefined, method: SignInMethod) => {
+    async (request: SignInRequest) => {
       // Nothing: the operation has already shown why.
-      if (!user) return;
-      writeSession(store, user, method);
-      navigation.push('/home');
+      if (await mutateAsync(request)) navigation.push('/home');
     },
-    [store, navigation],
+    [mutateAsync, navigation],
   );
 }
 
@@ -60,7 +56,7 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
 
   const socialSignIn = useCallback(
     async (map: ProviderMap, tokenFrom: ProviderWord) => {
-      const form: [string, string | null | undefined][] = [
+      const form: [string, FormValue][] = [
         ['name', map.name],
         ['email', map.email],
         ['token', map.token],
@@ -70,8 +66,7 @@ export function useProviderSignIn(fcmToken: () => Promise<string>) {
       // Google's access token proves nothing to a server; its ID token can be checked. Extra, so older servers ignore it.
       if (tokenFrom === 'google' && typeof map.idToken === 'string') form.push(['idToken', map.idToken]);
       if (tokenFrom === 'apple' && typeof map.authorizationCode === 'string') form.push(['authorizationCode', map.authorizationCode]);
-      const user = await new AppService().socialSignUpUser(form);
-      complete(user, tokenFrom);
+      await complete({ via: 'provider', provider: tokenFrom, form });
     },
     [complete, fcmToken],
   );

@@ -7,7 +7,7 @@ import { AppService } from '../../api/AppService';
 import { Video } from '../../models/Video';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
-import { handleNotificationAction } from '../splash/SplashPage';
+import { handleNotificationAction } from '../../notifications';
 import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
 
 // The root __mocks__ stand-in records what the screen asked of the WebView.

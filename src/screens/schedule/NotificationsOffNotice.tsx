@@ -37,7 +37,7 @@ export function useNotificationsOffNotice(onAllowed: () => void): {
       if (asking.current) return;
       asking.current = true;
       try {
-        const access = await services().notifications.askForNotifications(REMINDER_CHANNEL);
+        const access = await services().alarms.askForNotifications(REMINDER_CHANNEL);
         if (access === 'granted') {
           setNotice(undefined);
           showMessageToast(shown.confirmation);
@@ -71,7 +71,7 @@ export function useNotificationsOffNotice(onAllowed: () => void): {
             cancelLabel: t('guidance.later'),
             onConfirm: () => {
               close();
-              services().notifications.openNotificationSettings(REMINDER_CHANNEL).catch(printError);
+              services().alarms.openNotificationSettings(REMINDER_CHANNEL).catch(printError);
             },
           };
   return {

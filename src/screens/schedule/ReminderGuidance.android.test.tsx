@@ -94,8 +94,8 @@ describe('reminders that may come late (Android)', () => {
         f.state.exactAlarmsAllowed = false;
         f.state.battery = { optimized: true, powerManager: true };
         if (failing) {
-          f.services.notifications.exactAlarmsAllowed = () => Promise.reject(new Error('no settings'));
-          f.services.notifications.batteryRestrictions = () => Promise.reject(new Error('no settings'));
+          f.services.alarms.exactAlarmsAllowed = () => Promise.reject(new Error('no settings'));
+          f.services.alarms.batteryRestrictions = () => Promise.reject(new Error('no settings'));
         }
       },
       prefs,
@@ -111,7 +111,7 @@ describe('reminders that may come late (Android)', () => {
     const { fake } = await openBell((f) => {
       f.state.exactAlarmsAllowed = false;
     });
-    fake.services.notifications.scheduleReminder = () => Promise.reject(new Error('service down'));
+    fake.services.alarms.scheduleReminder = () => Promise.reject(new Error('service down'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remind me of Sandhya Aarti' })));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByTestId('late-reminder-notice')).toBeNull();

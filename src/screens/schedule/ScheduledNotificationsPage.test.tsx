@@ -10,8 +10,8 @@ const EMPTY_TEXT = 'You have now schedule programs. Tap below to schedule progra
 
 // The phone's service answers on a later turn of the event loop, as across the native bridge.
 function open(fake = createFakeServices(), queryClient?: QueryClient) {
-  const list = fake.services.notifications.listScheduled;
-  fake.services.notifications.listScheduled = () =>
+  const list = fake.services.alarms.listScheduled;
+  fake.services.alarms.listScheduled = () =>
     new Promise((resolve, reject) => setTimeout(() => list().then(resolve, reject), 0));
   return renderScreen('ScheduledNotificationsPage', { fake, queryClient });
 }
@@ -66,7 +66,7 @@ describe('ScheduledNotificationsPage', () => {
     const fake = fakeWith('Bhajan Sandhya', 'Pravachan');
     const { user } = await open(fake);
     await screen.findByText('Pravachan');
-    fake.services.notifications.listScheduled = () => Promise.reject(new Error('service gone'));
+    fake.services.alarms.listScheduled = () => Promise.reject(new Error('service gone'));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await user.press(screen.getByLabelText('Cancel reminder for Bhajan Sandhya'));
@@ -85,8 +85,8 @@ describe('ScheduledNotificationsPage', () => {
     // Reopened (same app): the list left behind is not shown while the service answers.
     fake.state.scheduled.push({ id: '2', title: 'Pravachan' });
     const answer = deferred<void>();
-    const list = fake.services.notifications.listScheduled;
-    fake.services.notifications.listScheduled = () => answer.promise.then(list);
+    const list = fake.services.alarms.listScheduled;
+    fake.services.alarms.listScheduled = () => answer.promise.then(list);
     const { navigation } = await open(fake, first.queryClient);
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('Bhajan Sandhya')).toBeNull();

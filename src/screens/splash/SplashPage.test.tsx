@@ -10,7 +10,7 @@ import * as log from '../../logging/log';
 import { createFakeServices } from '../../testing/fakes';
 import { getLiveVideo, prefetchProvider } from '../../state';
 import { createQueryClient } from '../../state/queryClient';
-import { renderScreen, stackNames } from '../../testing/render';
+import { renderLaunch, stackNames } from '../../testing/render';
 import { withDemoServer } from '../../testing/server';
 
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => undefined) }));
@@ -58,7 +58,7 @@ afterEach(() => {
 const signedIn = { bootUpInt: 1, uid: '1' };
 
 async function launch(prefs: Record<string, string | number>, fake = createFakeServices()) {
-  const utils = await renderScreen('/', { prefs, fake });
+  const utils = await renderLaunch({ prefs, fake });
   return utils;
 }
 
@@ -160,7 +160,7 @@ describe('SplashPage routing', () => {
     await wait(50);
     expect(server.requests.filter((r) => r.path === '/velmoraApp/updateFcmToken.php')).toEqual([]);
 
-    // Signed in since the launch: the splash screen's listener reads the session as it is now.
+    // Signed in since the launch: the app's listener reads the session as it is now.
     store.setString('uid', '1');
     store.setString('sessionToken', server.accounts.issueSession(account));
     await act(async () => fake.emit.tokenChange.emit('refreshed-token'));

@@ -1,19 +1,15 @@
-import { StackActions } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 // The platform's own image: the first frame needs no image library.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppService } from '../../api/AppService';
-import { debugLog, printError, redactToken } from '../../logging/log';
+import { debugLog, printError } from '../../logging/log';
 import { useT } from '../../i18n';
-import { Video } from '../../models/Video';
 import { preload } from '../../navigation/lazyScreen';
-import { navigationRef } from '../../navigation/navigationRef';
 import type { ScreenProps } from '../../navigation/routes';
-import { services } from '../../platform';
+import { listenForPushTaps, updateFcm } from '../../notifications';
 import { revealApp } from '../../platform/launchCover';
-import type { NotificationAction, NotificationEvent, Unsubscribe } from '../../platform/types';
+import type { Unsubscribe } from '../../platform/types';
 import type { PreferenceStore } from '../../session/PreferenceStore';
 import { markFirstLaunch, sessionKeys } from '../../session/session';
 import { usePreferences } from '../../state/preferences';
@@ -29,72 +25,6 @@ export const SPLASH_DELAY_MS = 1500;
 export const LAUNCH_COVER_LIMIT_MS = 4000;
 
 type SplashNavigation = ScreenProps<'/'>['navigation'];
-
-/** What a notification event is called in the log: its title, else its body, else its id. */
-function notificationLabel(event: NotificationEvent): string {
-  return event.title ?? event.body ?? String(event.id);
-}
-
-// Payload values are texts; a missing key reads as the text "null", never as a blank.
-function payloadText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
-/** Opens the video of a tapped "videos_channel" notification on top of whatever shows. */
-export function handleNotificationAction(action: NotificationAction): void {
-  debugLog('Action received!');
-  debugLog(JSON.stringify(action));
-  if (action.channelKey !== 'videos_channel' || !action.payload) return;
-  const { payload } = action;
-  const video = new Video({
-    id: '',
-    title: payloadText(payload.title),
-    description: payloadText(payload.description),
-    path: payloadText(payload.path),
-  });
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('VideoPlayer', { video }));
-}
-
-async function initializeFirebaseService(): Promise<void> {
-  const notifications = services().notifications;
-  let available: boolean;
-  try {
-    available = await notifications.isFirebaseAvailable();
-  } catch {
-    return;
-  }
-  if (!available) {
-    debugLog('Firebase is not available on this project');
-    return;
-  }
-  try {
-    debugLog('token: ' + redactToken(await notifications.getPushToken()));
-  } catch {
-    debugLog('Firebase failed to get token');
-  }
-}
-
-/** Hands `token` to the server for the viewer signed in now; with nobody signed in, nothing is sent. */
-async function sendPushToken(store: PreferenceStore, token: string): Promise<void> {
-  const uid = store.getString(sessionKeys.uid);
-  // A damaged "uid" (not a text) still opens the home screen, but names no account to the server.
-  if (uid === undefined) return;
-  const sessionToken = await store.readString(sessionKeys.sessionToken);
-  new AppService().updateFcm(token, uid, sessionToken).catch(printError);
-}
-
-async function updateFcm(store: PreferenceStore): Promise<void> {
-  if (store.getString(sessionKeys.uid) === undefined) return;
-  let token: string;
-  try {
-    token = await services().notifications.getPushToken();
-  } catch (error) {
-    // No token on this device: the home screen opens all the same.
-    printError(error);
-    return;
-  }
-  await sendPushToken(store, token);
-}
 
 /** Decides where the launch goes; returns what undoes it if the splash screen goes away first. */
 function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryClient: QueryClient): () => void {
@@ -118,7 +48,7 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   }
   if (!store.containsKey(sessionKeys.uid)) return after(() => navigation.push('/welcome'));
 
-  updateFcm(store).catch(printError);
+  updateFcm(store, queryClient).catch(printError);
   let pushed = false;
   let stopped = false;
   // Once its data is in, the home is rendered under the launch image, unseen and not focused (what it
@@ -131,7 +61,7 @@ function nextPage(store: PreferenceStore, navigation: SplashNavigation, queryCli
   const cancel = after(() => {
     pushed = true;
     navigation.push('/home');
-    stopActions = services().notifications.onAction(handleNotificationAction);
+    stopActions = listenForPushTaps();
   });
   return () => {
     stopped = true;
@@ -151,27 +81,9 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
   const queryClient = useQueryClient();
   const t = useT();
 
-  // As the launch image first shows, not a frame later: the 1.5 seconds count from then.
+  // As the launch image first shows, not a frame later: the 1.5 seconds count from then. The app hooks
+  // itself up to the notification service as this frame commits (`startNotifications`, in `MyApp`).
   useLayoutEffect(() => {
-    const notifications = services().notifications;
-
-    initializeFirebaseService().catch(printError);
-    notifications
-      .isNotificationAllowed()
-      .then((allowed) => {
-        if (allowed !== true) return notifications.requestPermission();
-      })
-      .catch(printError);
-    const listeners = [
-      notifications.onTokenChange((token) => {
-        debugLog('New FCM token: ' + redactToken(token));
-        // Pushes would otherwise go to the old token until the next launch.
-        sendPushToken(store, token).catch(printError);
-      }),
-      notifications.onCreated((event) => debugLog('Notification created: ' + notificationLabel(event))),
-      notifications.onDisplayed((event) => debugLog('Notification displayed: ' + notificationLabel(event))),
-      notifications.onDismissed((event) => debugLog('Notification dismissed: ' + notificationLabel(event))),
-    ];
     const stopRouting = nextPage(store, navigation, queryClient);
     const coverLimit = setTimeout(revealApp, LAUNCH_COVER_LIMIT_MS);
 
@@ -179,7 +91,6 @@ export function SplashPage({ navigation }: ScreenProps<'/'>) {
     return () => {
       clearTimeout(coverLimit);
       stopRouting();
-      for (const stop of listeners) stop();
     };
   }, [store, navigation, queryClient]);
 

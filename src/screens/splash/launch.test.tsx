@@ -7,7 +7,7 @@ import { AUTO_PLAY_INTERVAL } from '../../components/BannerWidget';
 import * as toast from '../../feedback/toast';
 import { createFakeServices } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
-import { renderScreen, stackNames } from '../../testing/render';
+import { renderLaunch, stackNames } from '../../testing/render';
 import { fixClock } from '../../testing/clock';
 import { envelope, withLoopbackServer, type Answer, type LoopbackServer } from '../../testing/server';
 import { SPLASH_DELAY_MS } from './SplashPage';
@@ -64,7 +64,7 @@ async function launch() {
   const endLaunchImage = holdLaunchImage();
   const intervals = jest.spyOn(global, 'setInterval');
   const toasts = jest.spyOn(toast, 'showMessageToast');
-  const utils = await renderScreen('/', { prefs: { bootUpInt: 1, uid: '1' }, fake });
+  const utils = await renderLaunch({ prefs: { bootUpInt: 1, uid: '1' }, fake });
   const autoPlays = () => intervals.mock.calls.filter(([, ms]) => ms === AUTO_PLAY_INTERVAL).length;
   const pressBack = () => {
     let consumed = false;

@@ -3,6 +3,7 @@ import { printError } from '../logging/log';
 import { services } from '../platform';
 import type { PreferenceStore } from '../session/PreferenceStore';
 import { logout, sessionKeys } from '../session/session';
+import { sessionTokenAtSignOut } from './sessionToken';
 
 export interface EndSessionOptions {
   /** The server has ended every session of the account already (it was deleted): nothing to tell it. */
@@ -21,7 +22,7 @@ export interface EndSessionOptions {
  */
 export async function endSession(store: PreferenceStore, { serverEnded = false, revokeGoogle = false }: EndSessionOptions = {}): Promise<void> {
   const uid = store.getString(sessionKeys.uid);
-  const token = store.snapshotString(sessionKeys.sessionToken);
+  const token = sessionTokenAtSignOut(store);
   logout(store);
   const tellServer = async () => {
     const sessionToken = await token;
