@@ -27,6 +27,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// 18:45 local: "Sandhya Aarti" (18:30) is on air until "Bhajan Sandhya" at 19:30.
+const now = new Date(2024, 2, 3, 18, 45, 0);
+const today = [
+  new Schedule({ id: '3', programName: 'Bhajan Sandhya', title: '19:30' }),
+  new Schedule({ id: '1', programName: 'Morning Aarti', title: '05:30' }),
+  new Schedule({ id: '2', programName: 'Sandhya Aarti', title: '18:30' }),
+];
+
 describe('LiveVideoPlayer', () => {
   it('starts the stream on its own, in a 16:9 view with the native controls', async () => {
     await renderScreen('LiveVideoPlayer', { params: { video: live } });
@@ -156,13 +164,6 @@ describe('LiveVideoPlayer', () => {
   });
 
   describe('sleep timer', () => {
-    // 18:45 local: "Sandhya Aarti" (18:30) is on air until "Bhajan Sandhya" at 19:30.
-    const now = new Date(2024, 2, 3, 18, 45, 0);
-    const today = [
-      new Schedule({ id: '3', programName: 'Bhajan Sandhya', title: '19:30' }),
-      new Schedule({ id: '1', programName: 'Morning Aarti', title: '05:30' }),
-      new Schedule({ id: '2', programName: 'Sandhya Aarti', title: '18:30' }),
-    ];
     let asked: string[];
 
     beforeEach(() => {
@@ -258,12 +259,6 @@ describe('LiveVideoPlayer', () => {
   });
 
   describe('on now and next', () => {
-    const now = new Date(2024, 2, 3, 18, 45, 0);
-    const today = [
-      new Schedule({ id: '3', programName: 'Bhajan Sandhya', title: '19:30' }),
-      new Schedule({ id: '1', programName: 'Morning Aarti', title: '05:30' }),
-      new Schedule({ id: '2', programName: 'Sandhya Aarti', title: '18:30' }),
-    ];
     let asked: string[];
     const serve = (days: Record<string, Schedule[]>) =>
       jest.spyOn(AppService.prototype, 'getTodaySchedule').mockImplementation(async (date) => {

@@ -1,11 +1,9 @@
 // Continue watching: where the viewer left each of the last videos they watched part-way, kept in the
 // preference store on this phone (a logout clears it with the rest of the viewer's session).
-import { useMemo, useSyncExternalStore } from 'react';
-
 import { printError } from '../../logging/log';
-import { Video } from '../../models/Video';
+import type { Video } from '../../models/Video';
 import type { PreferenceStore } from '../../session/PreferenceStore';
-import { usePreferences } from '../../state/preferences';
+import { videoList, type VideoListEntry } from './videoList';
 import { isSeconds, isValidVideoId, type PlayerProgress, type YoutubeController } from './youtube';
 
 export const CONTINUE_WATCHING_KEY = 'continueWatching';
@@ -17,79 +15,25 @@ export const FINISHED_WITHIN_S = 10;
 /** While a video plays its place is saved this often, so a phone that kills the app loses little. */
 export const SAVE_EVERY_MS = 15_000;
 
-export interface WatchEntry {
-  video: Video;
+export interface WatchEntry extends VideoListEntry {
   /** Seconds into the video. */
   position: number;
   /** Seconds; 0 when YouTube had not said. */
   duration: number;
-  /** When it was saved, in ms since the epoch. */
-  savedAt: number;
 }
 
-// Stored values are checked like anything else from outside: no more than this is read back.
-const MAX_STORED_CHARS = 500_000;
-const MAX_TITLE_CHARS = 1_000;
-const MAX_DESCRIPTION_CHARS = 20_000;
-
-const isText = (value: unknown, max: number): value is string | undefined =>
-  value === undefined || (typeof value === 'string' && value.length <= max);
-
-function entryOf(value: unknown): WatchEntry | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const e = value as Record<string, unknown>;
-  const v = e.video as Record<string, unknown> | null | undefined;
-  if (typeof v !== 'object' || v === null || typeof v.path !== 'string' || !isValidVideoId(v.path)) return undefined;
-  if (!isText(v.id, MAX_TITLE_CHARS) || !isText(v.title, MAX_TITLE_CHARS) || !isText(v.description, MAX_DESCRIPTION_CHARS)) return undefined;
-  if (!isSeconds(e.position) || e.position <= MIN_WATCHED_S || !isSeconds(e.duration) || !isSeconds(e.savedAt)) return undefined;
-  return {
-    video: new Video({ id: v.id, path: v.path, title: v.title, description: v.description }),
-    position: e.position,
-    duration: e.duration,
-    savedAt: e.savedAt,
-  };
-}
+const list = videoList<WatchEntry>({
+  key: CONTINUE_WATCHING_KEY,
+  limit: CONTINUE_WATCHING_LIMIT,
+  maxStoredChars: 500_000,
+  maxDescriptionChars: 20_000,
+  readFields: ({ position, duration }) =>
+    isSeconds(position) && position > MIN_WATCHED_S && isSeconds(duration) ? { position, duration } : undefined,
+  storedFields: ({ position, duration }) => ({ position, duration }),
+});
 
 /** The saved places, newest first, one per video; whatever does not read as one is left out. */
-export function readWatchEntries(store: PreferenceStore): WatchEntry[] {
-  const raw = store.getString(CONTINUE_WATCHING_KEY);
-  if (raw === undefined || raw.length > MAX_STORED_CHARS) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const entries = parsed.map(entryOf).filter((e): e is WatchEntry => e !== undefined);
-  entries.sort((a, b) => b.savedAt - a.savedAt);
-  const seen = new Set<string>();
-  return entries.filter((e) => !seen.has(e.video.path!) && seen.add(e.video.path!)).slice(0, CONTINUE_WATCHING_LIMIT);
-}
-
-// Screens that show the list hear of every change made here.
-const listeners = new Set<() => void>();
-let version = 0;
-
-function write(store: PreferenceStore, entries: readonly WatchEntry[]): void {
-  if (entries.length === 0) store.remove(CONTINUE_WATCHING_KEY);
-  else {
-    const stored = entries.slice(0, CONTINUE_WATCHING_LIMIT).map(({ video, position, duration, savedAt }) => ({
-      video: {
-        id: video.id,
-        path: video.path,
-        title: video.title,
-        description: video.description !== undefined && video.description.length <= MAX_DESCRIPTION_CHARS ? video.description : undefined,
-      },
-      position,
-      duration,
-      savedAt,
-    }));
-    store.setString(CONTINUE_WATCHING_KEY, JSON.stringify(stored));
-  }
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
+export const readWatchEntries = list.read;
 
 /** Whether a place in a video is worth coming back to: past the first 30 s and not at its end. */
 export function worthResuming({ time, duration }: PlayerProgress): boolean {
@@ -102,17 +46,13 @@ export function rememberPlace(store: PreferenceStore, video: Video, progress: Pl
   const entries = readWatchEntries(store);
   const others = entries.filter((e) => e.video.path !== video.path);
   if (!worthResuming(progress)) {
-    if (others.length !== entries.length) write(store, others);
+    if (others.length !== entries.length) list.write(store, others);
     return;
   }
-  write(store, [{ video, position: progress.time, duration: progress.duration, savedAt: now }, ...others]);
+  list.write(store, [{ video, position: progress.time, duration: progress.duration, savedAt: now }, ...others]);
 }
 
-export function forgetPlace(store: PreferenceStore, path: string | undefined): void {
-  const entries = readWatchEntries(store);
-  const kept = entries.filter((e) => e.video.path !== path);
-  if (kept.length !== entries.length) write(store, kept);
-}
+export const forgetPlace = list.remove;
 
 /** Whole seconds to start `path` at, or undefined to start at the beginning. */
 export function resumeAt(store: PreferenceStore, path: string | undefined): number | undefined {
@@ -147,20 +87,8 @@ export function followPlace(controller: YoutubeController, store: PreferenceStor
   return save;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** The saved places, kept up to date as videos are watched or removed. */
-export function useWatchEntries(): WatchEntry[] {
-  const store = usePreferences();
-  const current = useSyncExternalStore(subscribe, () => version);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `current` marks a change in the store
-  return useMemo(() => readWatchEntries(store), [store, current]);
-}
+export const useWatchEntries = list.useEntries;
 
 /** "1:05", "1:02:03". */
 export function clockOf(seconds: number): string {
