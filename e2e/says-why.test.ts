@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import {
@@ -28,6 +28,29 @@ function earlyToday(): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
 }
 
+/**
+ * A browser whose viewer waved away the launch's prompt and then refused: a request made without a tap is
+ * dismissed (the permission stays "default"), one made from a tap is refused for good. Headless Chromium
+ * answers the launch's request either way from one run to the next, so the journey says which browser it is.
+ */
+// Handed over as text: tsx names the functions it compiles with a helper the page does not have.
+const dismissedThenRefused = (context: BrowserContext) =>
+  context.addInitScript({
+    content: `{
+      let permission = 'default';
+      Object.defineProperty(Notification, 'permission', { configurable: true, get() { return permission; } });
+      Object.defineProperty(Notification, 'requestPermission', {
+        configurable: true,
+        writable: true,
+        async value() {
+          if (!navigator.userActivation.isActive) return 'default';
+          permission = 'denied';
+          return permission;
+        },
+      });
+    }`,
+  });
+
 const notice = (page: Page) => page.getByRole('alertdialog', { name: en.notificationsOff.title });
 
 /** The notice at rest, done fading in. */
@@ -44,16 +67,17 @@ const storedReminders = (page: Page) => page.evaluate(() => JSON.parse(localStor
 test('notifications not allowed: the bell says so instead of confirming, asks, explains the browser, and keeps the reminder', async () => {
   const now = earlyToday();
   const programmes = await todaysProgrammes(now);
-  const app = await openSignedIn(browser, { now });
+  const app = await openSignedIn(browser, { now, routes: dismissedThenRefused });
   await journey(app, async ({ page }) => {
     await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first().click();
+    assert.equal(await page.evaluate(() => /native code/.test(String(Notification.requestPermission))), false, 'the browser is the one described');
     await noticeShown(page);
     await visibleText(page, en.notificationsOff.canAsk).waitFor();
     assert.equal(await page.getByTestId('toast').filter({ hasText: CONFIRMED }).count(), 0, 'no confirmation');
     assert.equal(await storedReminders(page), 1, 'the reminder is set all the same');
     await screenshot(page, 'notifications-off-ask');
 
-    // Headless Chromium refuses the request without asking: the browser has to be told to allow them.
+    // The viewer refuses the browser's prompt: now only the browser's own settings can allow them.
     await button(page, en.notificationsOff.allow).click();
     await visibleText(page, en.notificationsOff.blockedBrowser).waitFor();
     await screenshot(page, 'notifications-off-browser');
