@@ -7,9 +7,9 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { NotificationAccess, PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import { programmeStart } from '../models/programmeTime';
 import { dayOfText, dayText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
-import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
 
@@ -58,8 +58,7 @@ export type ReminderPlan =
  * (0: at the start minute itself); a programme whose reminder time is not a whole minute ahead is too late.
  */
 export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinutes = 0): ReminderPlan {
-  if (schedule.title === undefined) return { kind: 'unreadable' };
-  const start = parseDateTime(reminderStartText(day, schedule.title));
+  const start = programmeStart(schedule, day);
   if (!start) return { kind: 'unreadable' };
   const lead = leadMinutes * MINUTE_MS;
   if (wholeMinutesUntil(new Date(start.getTime() - lead), now) <= 0) return { kind: 'tooLate' };
@@ -78,6 +77,15 @@ export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinut
   };
   if (leadMinutes !== 0) request.startsAt = startMinute;
   return { kind: 'schedule', request };
+}
+
+/**
+ * When the programme of a waiting reminder starts, in ms since the epoch: the start it carries when it
+ * rings early, else when it rings; undefined when the service does not say.
+ */
+export function reminderProgrammeStart(reminder: ScheduledNotification): number | undefined {
+  const start = reminder.startsAt ?? reminder.timestamp;
+  return start !== undefined && Number.isFinite(start) ? start : undefined;
 }
 
 /** The lead a waiting reminder was set with: 0 unless it carries its programme's start. */
@@ -201,7 +209,8 @@ export async function followScheduleChanges(
     const id = reminderId(schedule?.id);
     if (!schedule || id === null) continue;
     const reminder = pending.find((r) => r.id === String(id));
-    if (reminder?.timestamp === undefined || dayText(new Date(reminder.startsAt ?? reminder.timestamp)) !== dateKey) continue;
+    const start = reminder && reminderProgrammeStart(reminder);
+    if (reminder?.timestamp === undefined || start === undefined || dayText(new Date(start)) !== dateKey) continue;
     // A reminder keeps the lead it was set with, whatever the viewer has chosen since.
     const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
