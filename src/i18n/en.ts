@@ -193,6 +193,7 @@ export const en = {
     loading: 'Loading programs',
     empty: 'No Programs Available!',
     remind: 'Remind me of {{name}}',
+    remindSet: 'Remind me of {{name}}, reminder set',
     thisProgram: 'this program',
   },
   scheduled: {

@@ -194,6 +194,7 @@ export const hi: Catalogue = {
     loading: 'कार्यक्रम लोड हो रहे हैं',
     empty: 'कोई कार्यक्रम उपलब्ध नहीं है!',
     remind: '{{name}} की याद दिलाएँ',
+    remindSet: '{{name}} की याद दिलाएँ, रिमाइंडर लगा है',
     thisProgram: 'इस कार्यक्रम',
   },
   scheduled: {

@@ -1,5 +1,5 @@
 // Programme reminders live only in the phone's notification service; the app keeps no list.
-import type { QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
@@ -193,17 +193,18 @@ function clockText(ms: number): string {
  * now starts at another time moves with it (same id, so the old one is replaced), and one whose
  * programme now starts too soon or has passed is cancelled rather than ring at the old time. Only
  * reminders due on that day are matched, so an id used again on another day is left alone.
+ * Resolves with how many it moved or removed.
  */
 export async function followScheduleChanges(
   dateKey: string,
   schedules: readonly (Schedule | undefined)[],
   now: Date = new Date(),
-): Promise<void> {
+): Promise<number> {
   const day = dayOfText(dateKey);
-  if (!day) return;
+  if (!day) return 0;
   const { notifications } = services();
   const pending = await notifications.listScheduled();
-  if (pending.length === 0) return;
+  if (pending.length === 0) return 0;
   const notices: string[] = [];
   for (const schedule of schedules) {
     const id = reminderId(schedule?.id);
@@ -225,6 +226,7 @@ export async function followScheduleChanges(
   // One toast shows at a time: one line for one change, a count for several.
   if (notices.length === 1) showMessageToast(notices[0]);
   else if (notices.length > 1) showMessageToast(t('reminders.changed', { number: notices.length }));
+  return notices.length;
 }
 
 /**
@@ -236,7 +238,12 @@ export function followSchedules(queryClient: QueryClient): () => void {
     if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
     const day = scheduleDayOf(event.query.queryKey);
     // The key is `scheduleProvider`'s, so the value is its list.
-    if (day !== null) followScheduleChanges(day, event.action.data as readonly (Schedule | undefined)[]).catch(printError);
+    if (day === null) return;
+    followScheduleChanges(day, event.action.data as readonly (Schedule | undefined)[])
+      .then((changed) => {
+        if (changed > 0) return listRemindersForBells(queryClient);
+      })
+      .catch(printError);
   });
 }
 
@@ -251,4 +258,44 @@ export function cancelReminder(id: string): Promise<void> {
 
 export function cancelAllReminders(): Promise<void> {
   return services().notifications.cancelAllScheduled();
+}
+
+/**
+ * The waiting reminders as the bells show them (a filled bell for a programme that has one). A bell
+ * never lists them itself, so drawing or scrolling a list of bells asks the service nothing:
+ * `listRemindersForBells` does, once a screen with bells has been shown and after every change.
+ */
+export const reminderBellsQuery = queryOptions({
+  queryKey: ['reminderBells'] as const,
+  queryFn: () => listReminders(),
+  enabled: false,
+  staleTime: Infinity,
+  // The service is on the phone, so it is asked offline too.
+  networkMode: 'always',
+});
+
+/**
+ * Lists the waiting reminders again for the bells, in place of a listing under way (it may have
+ * begun before the change). A failed listing reaches the debug log through the query cache, and
+ * the bells keep what they showed.
+ */
+export async function listRemindersForBells(queryClient: QueryClient): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: reminderBellsQuery.queryKey }, { silent: true });
+  await queryClient.prefetchQuery({ ...reminderBellsQuery, staleTime: 0 });
+}
+
+/** The ids of the reminders waiting for programmes of the day `dateKey` (a day text, `dayText`). */
+export function remindedOn(pending: readonly ScheduledNotification[], dateKey: string): ReadonlySet<string> {
+  const ids = new Set<string>();
+  for (const reminder of pending) {
+    const start = reminderProgrammeStart(reminder);
+    if (start !== undefined && dayText(new Date(start)) === dateKey) ids.add(reminder.id);
+  }
+  return ids;
+}
+
+/** Whether `schedule`'s programme has a reminder among `reminded` (those of its day). */
+export function isReminded(reminded: ReadonlySet<string>, schedule: Schedule): boolean {
+  const id = reminderId(schedule.id);
+  return id !== null && reminded.has(String(id));
 }

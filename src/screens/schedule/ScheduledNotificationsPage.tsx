@@ -9,7 +9,7 @@ import { AppBar, AppBarButton } from '../../components/AppBar';
 import { printError } from '../../logging/log';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
-import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
+import { cancelAllReminders, cancelReminder, listReminders, listRemindersForBells } from '../../reminders';
 import { deepBrandColor, kShowTextStyle, kTextStyle } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
@@ -52,7 +52,8 @@ export function ScheduledNotificationsPage() {
       } catch (error) {
         printError(error);
       }
-      await queryClient.invalidateQueries({ queryKey: waitingReminders.queryKey });
+      // The bells of the screens beneath turn back too.
+      await Promise.all([queryClient.invalidateQueries({ queryKey: waitingReminders.queryKey }), listRemindersForBells(queryClient)]);
     },
     [queryClient],
   );
