@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoAxeFindings } from './a11y';
+import { expectNoAxeFindings, expectReadableText, largeTextPhone } from './a11y';
 import {
   allowNotifications, expectToast, goBack, isoDate, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, waitForPath,
 } from './support';
@@ -87,5 +87,51 @@ test('bells: filled for a waiting reminder on the home and the schedule screen, 
     await expectBell(homeBell(page, first.program_name), first.program_name, false, glyphs);
     await expectBell(homeBell(page, second.program_name), second.program_name, true, glyphs);
     await screenshot(page, 'bells-home-after-cancel');
+  });
+});
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A reminder card's line under the programme's name. */
+const whenLine = (page: Page, id: string) => page.getByTestId(`programme-start-${id}`).filter({ visible: true });
+
+test("scheduled programs: each card shows its programme's day and start time, in English and in Hindi at twice the text size", async () => {
+  const now = earlyToday();
+  const [programme] = await serverResult<Row[]>(`schedule_by_date/${isoDate(now)}`);
+  const time = programme.title.slice(0, 5);
+  const day = String(now.getDate()).padStart(2, '0');
+
+  const english = await openSignedIn(browser, { now, routes: allowNotifications });
+  await journey(english, async ({ page }) => {
+    await homeBell(page, programme.program_name).click();
+    await expectToast(page, 'Ok! We will remind you when the program starts');
+    await openFromDrawer(page, 'Your scheduled programs', '/scheduled');
+    assert.equal((await whenLine(page, programme.id).innerText()).trim(), `Starts ${WEEKDAYS[now.getDay()]} ${day} ${MONTHS[now.getMonth()]} at ${time}`);
+    const card = (await page.getByTestId(`reminder-${programme.id}`).filter({ visible: true }).innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+    assert.deepEqual(card.slice(0, 2), [programme.program_name, `Starts ${WEEKDAYS[now.getDay()]} ${day} ${MONTHS[now.getMonth()]} at ${time}`], 'the day and time under the name');
+    await screenshot(page, 'scheduled-day-and-time');
+  });
+
+  const hindi = await openSignedIn(browser, {
+    now,
+    alsoStored: { appLanguage: JSON.stringify('hi') },
+    viewport: largeTextPhone.viewport,
+    routes: async (context) => {
+      await allowNotifications(context);
+      await largeTextPhone.routes!(context);
+    },
+  });
+  await journey(hindi, async ({ page }) => {
+    await page.getByTestId('today-schedule-band').getByRole('button', { name: `${programme.program_name} की याद दिलाएँ` }).first().click();
+    await expectToast(page, 'ठीक है! कार्यक्रम शुरू होने पर हम आपको याद दिलाएँगे');
+    await openFromDrawer(page, 'आपके रिमाइंडर', '/scheduled', 'मेनू खोलें');
+    const line = (await whenLine(page, programme.id).innerText()).trim();
+    assert.match(line, new RegExp(`^\\S+ ${day} \\S+ को ${time} बजे शुरू$`), `in Hindi: ${line}`);
+    assert.doesNotMatch(line, /[A-Za-z]/, 'no English day or month names');
+    await whenLine(page, programme.id).scrollIntoViewIfNeeded();
+    await expectReadableText(page, 'the scheduled programs in Hindi at twice the text size');
+    await expectNoAxeFindings(page, 'the scheduled programs in Hindi');
+    await screenshot(page, 'scheduled-day-and-time-hindi-2x');
   });
 });

@@ -202,6 +202,7 @@ export const en = {
     empty: 'You have now schedule programs. Tap below to schedule programs.',
     schedulePrograms: 'Schedule Programs',
     cancelOne: 'Cancel reminder for {{title}}',
+    when: 'Starts {{day}} at {{time}}',
   },
   reminders: {
     body: 'Your program is about to start',
