@@ -18,3 +18,13 @@ export function latinDigits(text: string): string {
 export function dayAndMonth(date: Date, language: AppLanguage): string {
   return latinDigits(format(date, 'dd MMM', { locale: locales[language] }));
 }
+
+/** A day as its weekday and "dd MMM", named in `language`: "Fri 05 Jan", "शुक्र 05 जन". */
+export function weekdayAndDay(date: Date, language: AppLanguage): string {
+  return latinDigits(format(date, 'EEE dd MMM', { locale: locales[language] }));
+}
+
+/** A time of day on the 24-hour clock, as the schedule writes it: "18:30". */
+export function clockTime(date: Date): string {
+  return format(date, 'HH:mm');
+}

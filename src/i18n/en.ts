@@ -207,6 +207,7 @@ export const en = {
     loading: 'Loading programs',
     empty: 'No Programs Available!',
     remind: 'Remind me of {{name}}',
+    remindSet: 'Remind me of {{name}}, reminder set',
     thisProgram: 'this program',
   },
   scheduled: {
@@ -215,6 +216,7 @@ export const en = {
     empty: 'You have now schedule programs. Tap below to schedule programs.',
     schedulePrograms: 'Schedule Programs',
     cancelOne: 'Cancel reminder for {{title}}',
+    when: 'Starts {{day}} at {{time}}',
   },
   reminders: {
     body: 'Your program is about to start',

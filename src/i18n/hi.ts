@@ -208,6 +208,7 @@ export const hi: Catalogue = {
     loading: 'कार्यक्रम लोड हो रहे हैं',
     empty: 'कोई कार्यक्रम उपलब्ध नहीं है!',
     remind: '{{name}} की याद दिलाएँ',
+    remindSet: '{{name}} की याद दिलाएँ, रिमाइंडर लगा है',
     thisProgram: 'इस कार्यक्रम',
   },
   scheduled: {
@@ -216,6 +217,7 @@ export const hi: Catalogue = {
     empty: 'आपने अभी किसी कार्यक्रम का रिमाइंडर नहीं लगाया है। रिमाइंडर लगाने के लिए नीचे दबाएँ।',
     schedulePrograms: 'कार्यक्रम सूची देखें',
     cancelOne: '{{title}} का रिमाइंडर रद्द करें',
+    when: '{{day}} को {{time}} बजे शुरू',
   },
   reminders: {
     body: 'आपका कार्यक्रम शुरू होने वाला है',

@@ -1,5 +1,5 @@
 // Programme reminders live only in the phone's notification service; the app keeps no list.
-import type { QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { printError } from '../logging/log';
 import { showMessageToast } from '../feedback/toast';
@@ -7,12 +7,11 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { NotificationAccess, PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
+import { programmeStart } from '../models/programmeTime';
 import { dayOfText, dayText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
-import { parseDateTime } from './parseDateTime';
 
 export { parseDateTime } from './parseDateTime';
-export { programmeStart } from './programmeTime';
 
 export const REMINDER_CHANNEL = 'scheduled';
 
@@ -59,8 +58,7 @@ export type ReminderPlan =
  * (0: at the start minute itself); a programme whose reminder time is not a whole minute ahead is too late.
  */
 export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinutes = 0): ReminderPlan {
-  if (schedule.title === undefined) return { kind: 'unreadable' };
-  const start = parseDateTime(reminderStartText(day, schedule.title));
+  const start = programmeStart(schedule, day);
   if (!start) return { kind: 'unreadable' };
   const lead = leadMinutes * MINUTE_MS;
   if (wholeMinutesUntil(new Date(start.getTime() - lead), now) <= 0) return { kind: 'tooLate' };
@@ -79,6 +77,15 @@ export function planReminder(schedule: Schedule, day: Date, now: Date, leadMinut
   };
   if (leadMinutes !== 0) request.startsAt = startMinute;
   return { kind: 'schedule', request };
+}
+
+/**
+ * When the programme of a waiting reminder starts, in ms since the epoch: the start it carries when it
+ * rings early, else when it rings; undefined when the service does not say.
+ */
+export function reminderProgrammeStart(reminder: ScheduledNotification): number | undefined {
+  const start = reminder.startsAt ?? reminder.timestamp;
+  return start !== undefined && Number.isFinite(start) ? start : undefined;
 }
 
 /** The lead a waiting reminder was set with: 0 unless it carries its programme's start. */
@@ -186,23 +193,25 @@ function clockText(ms: number): string {
  * now starts at another time moves with it (same id, so the old one is replaced), and one whose
  * programme now starts too soon or has passed is cancelled rather than ring at the old time. Only
  * reminders due on that day are matched, so an id used again on another day is left alone.
+ * Resolves with how many it moved or removed.
  */
 export async function followScheduleChanges(
   dateKey: string,
   schedules: readonly (Schedule | undefined)[],
   now: Date = new Date(),
-): Promise<void> {
+): Promise<number> {
   const day = dayOfText(dateKey);
-  if (!day) return;
+  if (!day) return 0;
   const { alarms } = services();
   const pending = await alarms.listScheduled();
-  if (pending.length === 0) return;
+  if (pending.length === 0) return 0;
   const notices: string[] = [];
   for (const schedule of schedules) {
     const id = reminderId(schedule?.id);
     if (!schedule || id === null) continue;
     const reminder = pending.find((r) => r.id === String(id));
-    if (reminder?.timestamp === undefined || dayText(new Date(reminder.startsAt ?? reminder.timestamp)) !== dateKey) continue;
+    const start = reminder && reminderProgrammeStart(reminder);
+    if (reminder?.timestamp === undefined || start === undefined || dayText(new Date(start)) !== dateKey) continue;
     // A reminder keeps the lead it was set with, whatever the viewer has chosen since.
     const plan = planReminder(schedule, day, now, leadOfPending(reminder));
     const name = schedule.programName ?? reminder.title ?? '';
@@ -217,6 +226,7 @@ export async function followScheduleChanges(
   // One toast shows at a time: one line for one change, a count for several.
   if (notices.length === 1) showMessageToast(notices[0]);
   else if (notices.length > 1) showMessageToast(t('reminders.changed', { number: notices.length }));
+  return notices.length;
 }
 
 /**
@@ -228,7 +238,12 @@ export function followSchedules(queryClient: QueryClient): () => void {
     if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
     const day = scheduleDayOf(event.query.queryKey);
     // The key is `scheduleProvider`'s, so the value is its list.
-    if (day !== null) followScheduleChanges(day, event.action.data as readonly (Schedule | undefined)[]).catch(printError);
+    if (day === null) return;
+    followScheduleChanges(day, event.action.data as readonly (Schedule | undefined)[])
+      .then((changed) => {
+        if (changed > 0) return listRemindersForBells(queryClient);
+      })
+      .catch(printError);
   });
 }
 
@@ -243,4 +258,44 @@ export function cancelReminder(id: string): Promise<void> {
 
 export function cancelAllReminders(): Promise<void> {
   return services().alarms.cancelAllScheduled();
+}
+
+/**
+ * The waiting reminders as the bells show them (a filled bell for a programme that has one). A bell
+ * never lists them itself, so drawing or scrolling a list of bells asks the service nothing:
+ * `listRemindersForBells` does, once a screen with bells has been shown and after every change.
+ */
+export const reminderBellsQuery = queryOptions({
+  queryKey: ['reminderBells'] as const,
+  queryFn: () => listReminders(),
+  enabled: false,
+  staleTime: Infinity,
+  // The service is on the phone, so it is asked offline too.
+  networkMode: 'always',
+});
+
+/**
+ * Lists the waiting reminders again for the bells, in place of a listing under way (it may have
+ * begun before the change). A failed listing reaches the debug log through the query cache, and
+ * the bells keep what they showed.
+ */
+export async function listRemindersForBells(queryClient: QueryClient): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: reminderBellsQuery.queryKey }, { silent: true });
+  await queryClient.prefetchQuery({ ...reminderBellsQuery, staleTime: 0 });
+}
+
+/** The ids of the reminders waiting for programmes of the day `dateKey` (a day text, `dayText`). */
+export function remindedOn(pending: readonly ScheduledNotification[], dateKey: string): ReadonlySet<string> {
+  const ids = new Set<string>();
+  for (const reminder of pending) {
+    const start = reminderProgrammeStart(reminder);
+    if (start !== undefined && dayText(new Date(start)) === dateKey) ids.add(reminder.id);
+  }
+  return ids;
+}
+
+/** Whether `schedule`'s programme has a reminder among `reminded` (those of its day). */
+export function isReminded(reminded: ReadonlySet<string>, schedule: Schedule): boolean {
+  const id = reminderId(schedule.id);
+  return id !== null && reminded.has(String(id));
 }

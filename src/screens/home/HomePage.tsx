@@ -17,10 +17,12 @@ import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
 import type { Schedule } from '../../models/Schedule';
 import type { AppNavigation } from '../../navigation/routes';
+import { isReminded } from '../../reminders';
 import { dayText, getLiveVideo, scheduleProvider, useProvider } from '../../state';
 import { colors, fontSizes, fontWeights, gradients, iconColor, kShowTextStyle, kShowTimeTextStyle, kTextStyle, logoAsset, spacing } from '../../theme/constants';
 import { notificationsGlyph } from '../notifications/notificationsGlyph';
 import { ReminderBell } from '../schedule/ReminderBell';
+import { useRemindedIds, useRemindersListedWhenShown } from '../schedule/reminderBells';
 import { HomeScroller } from './HomeScroller';
 import { useExitOnSecondBack } from '../../navigation/useExitOnSecondBack';
 import { whatsappLink } from './whatsappLink';
@@ -109,29 +111,35 @@ const LiveTile = memo(function LiveTile() {
 // The reminder is for the day of the tap, which may be past midnight of the list's day.
 const tapTime = () => new Date();
 
-const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule }: { schedule: Schedule }) {
+const HomeProgrammeCard = memo(function HomeProgrammeCard({ schedule, set }: { schedule: Schedule; set: boolean }) {
   return (
     <LinearGradient colors={gradients.programme} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.programmeCard}>
       <View>
         <Text style={[kShowTextStyle, styles.programmeName]}>{schedule.programName}</Text>
         <Text style={[kShowTimeTextStyle, styles.programmeTime]}>{schedule.title}</Text>
       </View>
-      <ReminderBell schedule={schedule} day={tapTime} />
+      <ReminderBell schedule={schedule} day={tapTime} set={set} />
     </LinearGradient>
   );
 });
 
 const programmeKey = (s: Schedule, i: number) => `${i}:${s.id ?? ''}`;
-const renderProgramme = ({ item }: { item: Schedule }) => <HomeProgrammeCard schedule={item} />;
 
 function TodaySchedule() {
   const navigation = useNavigation<AppNavigation>();
   // Read at every render, so a render after midnight asks for the new day.
-  const today = useProvider(scheduleProvider(dayText(new Date())));
+  const dateKey = dayText(new Date());
+  const today = useProvider(scheduleProvider(dateKey));
+  // Read from the cache: the cards never ask the phone's service themselves.
+  const reminded = useRemindedIds(dateKey);
   const openSchedule = useCallback(() => navigation.push('/schedule'), [navigation]);
   const t = useT();
   // The same rows while the list stays, so the band is not rendered again for nothing.
   const programmes = useMemo(() => today.data?.filter((s): s is Schedule => s !== undefined) ?? [], [today.data]);
+  const renderProgramme = useCallback(
+    ({ item }: { item: Schedule }) => <HomeProgrammeCard schedule={item} set={isReminded(reminded, item)} />,
+    [reminded],
+  );
   if (today.status !== 'data') return null;
   return (
     <View testID="today-schedule">
@@ -151,6 +159,7 @@ function TodaySchedule() {
           initialNumToRender={4}
           keyExtractor={programmeKey}
           renderItem={renderProgramme}
+          extraData={reminded}
         />
       </View>
     </View>
@@ -198,6 +207,7 @@ function HomeContent() {
   return (
     <View style={styles.root}>
       <BackRule />
+      <RemindersListing />
       <TopBar />
       <HomeBody />
     </View>
@@ -207,6 +217,12 @@ function HomeContent() {
 // Reads the navigation in a leaf of its own: the push of the home rendered ahead re-renders only this.
 function BackRule() {
   useExitOnSecondBack();
+  return null;
+}
+
+// Also a leaf: the bells' listing waits for the home to be shown and painted.
+function RemindersListing() {
+  useRemindersListedWhenShown();
   return null;
 }
 

@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 
 import type { Schedule } from '../../models/Schedule';
-import { programmeStart } from '../../reminders';
+import { programmeStart } from '../../models/programmeTime';
 import { dayText, scheduleProvider, useProvider } from '../../state';
 
 export interface OnAirProgramme {
@@ -23,7 +23,7 @@ export interface OnAir {
 export function onAirAt(schedules: readonly (Schedule | undefined)[], day: Date, now: Date): OnAir | null {
   const programmes = schedules
     .map((schedule) => {
-      const start = programmeStart(day, schedule);
+      const start = programmeStart(schedule, day);
       return start ? { name: schedule?.programName?.trim() ?? '', start } : null;
     })
     .filter((entry): entry is OnAirProgramme => entry !== null)

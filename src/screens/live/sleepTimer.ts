@@ -1,6 +1,6 @@
 // The live player's sleep timer: playback fades out and stops at a chosen time.
 import type { Schedule } from '../../models/Schedule';
-import { parseDateTime, reminderStartText } from '../../reminders';
+import { programmeStart } from '../../models/programmeTime';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programme';
 
@@ -22,7 +22,7 @@ export function programmeEnd(
 ): { name: string; end: Date } | null {
   const starts = schedules
     .map((schedule) => {
-      const start = schedule?.title === undefined ? null : parseDateTime(reminderStartText(day, schedule.title));
+      const start = programmeStart(schedule, day);
       return start && schedule ? { name: schedule.programName ?? '', start } : null;
     })
     .filter((entry): entry is { name: string; start: Date } => entry !== null)

@@ -14,6 +14,7 @@ import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
 import { useLanguage, useT } from '../../i18n';
 import { DateTabStrip } from './DateTabStrip';
 import { ProgrammeList } from './ProgrammeList';
+import { useRemindersListedWhenShown } from './reminderBells';
 import { buildTabDates, TODAY_INDEX, type TabDate } from './tabDates';
 import { colors } from '../../theme/constants';
 
@@ -25,6 +26,7 @@ function ScheduleBody() {
   const language = useLanguage();
   const tabs = useMemo(() => buildTabDates(opened, language), [opened, language]);
   const t = useT();
+  useRemindersListedWhenShown();
   const [selected, setSelected] = useState(TODAY_INDEX);
   // A day's list is asked for only once its page has been shown.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([TODAY_INDEX]));

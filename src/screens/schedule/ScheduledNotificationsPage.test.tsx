@@ -3,6 +3,8 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { deferred } from '../../testing/deferred';
+import { i18n } from '../../i18n';
+import { applyLanguage } from '../../i18n/language';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
 
@@ -107,6 +109,37 @@ describe('ScheduledNotificationsPage', () => {
 
     await user.press(screen.getByRole('button', { name: 'Schedule Programs' }));
     await waitFor(() => expect(stackNames()).toEqual(['ScheduledNotificationsPage', '/schedule']));
+  });
+});
+
+describe("a reminder's day and time", () => {
+  const at = (day: number, h: number, m: number) => new Date(2024, 0, day, h, m).getTime();
+
+  function fakeWithTimes() {
+    const fake = createFakeServices();
+    fake.state.scheduled = [
+      { id: '1', title: 'Sandhya Aarti', body: '', timestamp: at(5, 18, 30) },
+      // Rings 10 minutes early, the evening before: the card tells when the programme starts.
+      { id: '2', title: 'Brahma Muhurta', body: '', timestamp: at(6, 23, 55), startsAt: at(7, 0, 5) },
+      { id: '3', title: 'Without a time', body: '' },
+    ];
+    return fake;
+  }
+
+  it.each([
+    ['en', ['Starts Fri 05 Jan at 18:30', 'Starts Sun 07 Jan at 00:05']],
+    ['hi', ['शुक्र 05 जन को 18:30 बजे शुरू', 'रवि 07 जन को 00:05 बजे शुरू']],
+  ] as const)('shows under its name the day and start of its programme, in %s', async (language, expected) => {
+    if (language === 'hi') await applyLanguage('hi');
+    try {
+      await open(fakeWithTimes());
+      await screen.findByText('Sandhya Aarti');
+      expect([screen.getByTestId('programme-start-1'), screen.getByTestId('programme-start-2')].map((line) => line.props.children)).toEqual(expected);
+      expect(screen.queryByTestId('programme-start-3')).toBeNull();
+      expect(within(screen.getByTestId('reminder-3')).getByText('Without a time')).toBeOnTheScreen();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

@@ -7,10 +7,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { printError } from '../../logging/log';
-import { useT } from '../../i18n';
+import { useLanguage, useT, type AppLanguage } from '../../i18n';
+import { clockTime, weekdayAndDay } from '../../i18n/dates';
 import type { AppNavigation } from '../../navigation/routes';
-import { cancelAllReminders, cancelReminder, listReminders } from '../../reminders';
-import { colors, deepBrandColor, fontSizes, fontWeights, kShowTextStyle, kTextStyle, spacing } from '../../theme/constants';
+import type { ScheduledNotification } from '../../platform/types';
+import { cancelAllReminders, cancelReminder, listReminders, listRemindersForBells, reminderProgrammeStart } from '../../reminders';
+import { colors, deepBrandColor, fontSizes, fontWeights, kShowTextStyle, kShowTimeTextStyle, kTextStyle, spacing } from '../../theme/constants';
 import { addToCalendar, programmeEvent } from './addToCalendar';
 import { iconColor, look } from './look';
 import { ReminderLeadPicker } from './ReminderLeadPicker';
@@ -36,6 +38,14 @@ function getActiveSchedules() {
   return listReminders();
 }
 
+/** The day and start time of a reminder's programme, in `language`; none when the service does not say. */
+function programmeWhen(reminder: ScheduledNotification, language: AppLanguage, t: ReturnType<typeof useT>): string | undefined {
+  const start = reminderProgrammeStart(reminder);
+  if (start === undefined) return undefined;
+  const at = new Date(start);
+  return t('scheduled.when', { day: weekdayAndDay(at, language), time: clockTime(at) });
+}
+
 export function ScheduledNotificationsPage() {
   const navigation = useNavigation<AppNavigation>();
   const safe = useSafeContentStyle();
@@ -43,6 +53,7 @@ export function ScheduledNotificationsPage() {
   const reminders = useQuery(waitingReminders).data ?? [];
   const queryClient = useQueryClient();
   const t = useT();
+  const language = useLanguage();
 
   // Neither a failed cancel nor a failed read is told; the list then shows what the service still holds.
   const cancelThenReload = useCallback(
@@ -53,6 +64,8 @@ export function ScheduledNotificationsPage() {
         printError(error);
       }
       await queryClient.invalidateQueries({ queryKey: waitingReminders.queryKey });
+      // Then the bells of the screens beneath turn back too.
+      await listRemindersForBells(queryClient);
     },
     [queryClient],
   );
@@ -98,10 +111,18 @@ export function ScheduledNotificationsPage() {
         renderItem={({ item }) => {
           const title = stripHtml(item.title ?? '');
           const event = programmeEvent(item);
+          const when = programmeWhen(item, language, t);
           return (
             <>
             <View style={look.outlinedCard} testID={`reminder-${item.id}`}>
-              <Text style={[kShowTextStyle, styles.cardTitle]}>{title}</Text>
+              <View style={styles.cardTexts}>
+                <Text style={kShowTextStyle}>{title}</Text>
+                {when ? (
+                  <Text style={[kShowTimeTextStyle, styles.when]} testID={`programme-start-${item.id}`}>
+                    {when}
+                  </Text>
+                ) : null}
+              </View>
               <Pressable
                 onPress={() => void cancelThenReload(() => cancelReminder(item.id))}
                 accessibilityRole="button"
@@ -155,7 +176,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   raisedLabel: { color: colors.onAccent },
-  cardTitle: { flex: 1, marginRight: 10 },
+  cardTexts: { flex: 1, marginRight: 10 },
+  when: { marginTop: 10 },
   // The icon is drawn 24 × 24; the tap area around it is 48 × 48.
   cancel: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   calendar: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, marginLeft: 19, marginBottom: 4, paddingHorizontal: 6 },

@@ -2,6 +2,7 @@
 import { printError } from '../../logging/log';
 import { showMessageToast } from '../../feedback/toast';
 import { services } from '../../platform';
+import { reminderProgrammeStart } from '../../reminders';
 import type { CalendarEvent, ScheduledNotification } from '../../platform/types';
 import { stripHtml } from './stripHtml';
 import { t } from '../../i18n';
@@ -9,15 +10,9 @@ import { t } from '../../i18n';
 /** The schedule gives only start times; a programme is entered as half an hour, which the viewer may change in the form. */
 export const PROGRAMME_MINUTES = 30;
 
-/** The programme's start: the reminder's time, unless it was set to ring before the start. */
-function startOf(reminder: ScheduledNotification): number | undefined {
-  const start = reminder.startsAt ?? reminder.timestamp;
-  return start !== undefined && Number.isFinite(start) ? start : undefined;
-}
-
 /** The event for a reminder's programme, or none when the service did not say when it is. */
 export function programmeEvent(reminder: ScheduledNotification): CalendarEvent | undefined {
-  const start = startOf(reminder);
+  const start = reminderProgrammeStart(reminder);
   if (start === undefined) return undefined;
   return {
     uid: `reminder-${reminder.id}-${start}@velmora.tv`,

@@ -106,6 +106,24 @@ describe('a signed-in launch', () => {
     expect(contentRequests()).toEqual(ONE_EACH);
   });
 
+  it("the bells' listing of the waiting reminders waits for the home to be shown", async () => {
+    const fake = createFakeServices();
+    fake.state.scheduled = [{ id: '31', title: 'Bhajan Sandhya', timestamp: new Date(2024, 2, 9, 18, 30).getTime() }];
+    const list = fake.services.alarms.listScheduled;
+    const listings = jest.fn(() => list());
+    fake.services.alarms.listScheduled = listings;
+    const endLaunchImage = holdLaunchImage();
+    await renderLaunch({ prefs: { bootUpInt: 1, uid: '1' }, fake });
+    await waitFor(() => expect(screen.queryByText('Bhajan Sandhya', hidden)).not.toBeNull());
+    expect(screen.getByLabelText('Remind me of Bhajan Sandhya', hidden)).toBeTruthy();
+    expect(listings).not.toHaveBeenCalled();
+
+    endLaunchImage();
+    await pushed();
+    expect(await screen.findByLabelText('Remind me of Bhajan Sandhya, reminder set')).toBeOnTheScreen();
+    expect(listings).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer slower than the launch image: the push builds the home as before, and nothing is asked twice', async () => {
     const trending = deferred<void>();
     answers['/Api/tranding_limit'] = { ...content['/Api/tranding_limit'], heldUntil: trending.promise };
