@@ -8,7 +8,8 @@ import { Video } from '../../models/Video';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
 import { handleNotificationAction } from '../splash/SplashPage';
-import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
+import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand } from './playerPage';
+import { playerParams } from './youtube';
 
 // The root __mocks__ stand-in records what the screen asked of the WebView.
 const { webViewCalls, resetWebViewCalls } = WebViewModule as unknown as typeof WebViewMock;
