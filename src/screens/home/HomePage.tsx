@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../accessibility';
-import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/AppDrawer';
+import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/DrawerScaffold';
 import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
