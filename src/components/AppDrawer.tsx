@@ -93,7 +93,7 @@ export function AppDrawer() {
 
   const liveVideo = live.status === 'data' ? live.data : undefined;
   const openLive = useMemo(
-    () => (liveVideo ? closeThen(() => navigation.push('LiveVideoPlayer', { video: liveVideo })) : undefined),
+    () => (liveVideo ? closeThen(() => navigation.push('LiveVideoPlayer', { video: liveVideo.toFields() })) : undefined),
     [closeThen, liveVideo, navigation],
   );
 

@@ -91,7 +91,7 @@ const LiveTile = memo(function LiveTile() {
   const video = live.data;
   return (
     <Pressable
-      onPress={() => navigation.push('LiveVideoPlayer', { video })}
+      onPress={() => navigation.push('LiveVideoPlayer', { video: video.toFields() })}
       accessibilityRole="button"
       accessibilityLabel={t('home.liveTile')}
       android_ripple={{ color: colors.rippleOnAccent, foreground: true }}

@@ -48,6 +48,16 @@ describe('VideoPlayer', () => {
     expect(screen.queryByText(/<p>/)).toBeNull();
   });
 
+  it('plays a video given as restored plain fields, and reads a field that is not text as absent', async () => {
+    await renderScreen('VideoPlayer', { params: { video: JSON.parse(JSON.stringify(prayer.toFields())) } });
+    expect(screen.getByText('Morning Prayer')).toBeOnTheScreen();
+    expect(screen.getByTestId('youtube-webview').props.source.html).toContain('"videoId":"abc123"');
+    screen.unmount();
+    await renderScreen('VideoPlayer', { params: { video: { path: 42, title: 'Odd' } as unknown as { path: string } } });
+    expect(within(screen.getByTestId('youtube-error')).getByText('The link to this video is not valid.')).toBeOnTheScreen();
+    expect(screen.getByText('Odd')).toBeOnTheScreen();
+  });
+
   it('leaves the area between the dividers empty for an empty description', async () => {
     await renderScreen('VideoPlayer', { params: { video: new Video({ path: 'abc123', title: 'T', description: '' }) } });
     expect(screen.getByTestId('video-description')).toBeOnTheScreen();

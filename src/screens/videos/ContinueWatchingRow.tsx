@@ -23,7 +23,7 @@ const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }
       <VideoThumbnailWidget
         video={video}
         fit="row"
-        onPress={() => navigation.push('VideoPlayer', { video, resume: true })}
+        onPress={() => navigation.push('VideoPlayer', { video: video.toFields(), resume: true })}
         label={t('continueWatching.open', { title, at: clockOf(position) })}>
         {watched > 0 ? (
           <View style={styles.track} pointerEvents="none">

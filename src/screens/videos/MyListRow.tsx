@@ -20,7 +20,7 @@ const ListTile = memo(function ListTile({ entry }: { entry: ListEntry }) {
   return (
     <View style={styles.tile} testID="my-list-tile">
       {/* Opened from here a video starts at the beginning, as from any tile but "Continue watching". */}
-      <VideoThumbnailWidget video={video} fit="row" onPress={() => navigation.push('VideoPlayer', { video })} label={t('myList.open', { title })} />
+      <VideoThumbnailWidget video={video} fit="row" onPress={() => navigation.push('VideoPlayer', { video: video.toFields() })} label={t('myList.open', { title })} />
       <Pressable
         onPress={() => removeFromList(store, video.path)}
         accessibilityRole="button"
