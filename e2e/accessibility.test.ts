@@ -6,10 +6,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeFindings, expectTargetsLargeEnough, focusIsVisible } from './a11y';
+import { holdRequests, injectFault } from './faults';
 import {
-  browserBack, button, createAccount, drawerClosed, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, mailedCode, openApp,
-  openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, overlayShown, screenshot, sharedBrowser, signedOutStorage, signUp,
-  waitForPath,
+  browserBack, button, createAccount, drawerClosed, drawerEntry, expectToast, field, journey, logIn, mailedCode, openApp, openForgotPassword,
+  openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, overlayShown, screenshot, sharedBrowser, signedOutStorage, signUp, waitForPath,
 } from './support';
 import { closeDrawer, settled, tourSignedIn, tourSignedOut } from './tour';
 

@@ -6,9 +6,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { injectFault } from './faults';
 import {
-  button, expectToast, injectFault, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser,
-  signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
+  button, expectToast, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser, signUp,
+  storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();

@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { type Fault, faultNames, holdRequests, injectFault } from './faults';
 import {
-  baseUrl, button, createAccount, drawerEntry, expectToast, type Fault, faultNames, field, goBack, holdRequests, injectFault, journey, logIn, mailedCode,
-  openApp, openDrawer, openForgotPassword, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, sharedBrowser,
-  requestSettled, signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
+  baseUrl, button, createAccount, drawerEntry, expectToast, field, goBack, journey, logIn, mailedCode, openApp, openDrawer, openForgotPassword,
+  openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, sharedBrowser, requestSettled, signUp, storageKeys,
+  uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();

@@ -4,9 +4,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { injectFault } from './faults';
 import {
-  baseUrl, browserBack, drawerClosed, drawerEntry, drawerSettled, expectToast, injectFault, journey, openDrawer, openSignedIn, pathOf, requestsSent,
-  screenshot, sharedBrowser, visibleText, waitForPath,
+  baseUrl, browserBack, drawerClosed, drawerEntry, drawerSettled, expectToast, journey, openDrawer, openSignedIn, pathOf, requestsSent, screenshot,
+  sharedBrowser, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();

@@ -6,8 +6,9 @@ import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
-  button, drawerEntry, fakeYouTube, goBack, journey, openDrawer, openNotifications, openSignedIn, screenshot, sharedBrowser, visibleText, waitForPath,
+  button, drawerEntry, goBack, journey, openDrawer, openNotifications, openSignedIn, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
+import { fakeYouTube } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

@@ -9,9 +9,10 @@ import type { Page } from 'playwright-core';
 import { en, type Catalogue } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
 import { expectNoAxeFindings, largeTextPhone, readableWhileScrolling } from './a11y';
+import { holdRequests, injectFault } from './faults';
 import {
-  browserBack, button, createAccount, drawerEntry, expectToast, field, holdRequests, injectFault, journey, logIn, openApp, openDrawer, openFromDrawer,
-  openLogin, openNotifications, openSignedIn, overlayShown, screenshot, sharedBrowser, signedOutStorage, visibleText, waitForPath,
+  browserBack, button, createAccount, drawerEntry, expectToast, field, journey, logIn, openApp, openDrawer, openFromDrawer, openLogin,
+  openNotifications, openSignedIn, overlayShown, screenshot, sharedBrowser, signedOutStorage, visibleText, waitForPath,
 } from './support';
 import { closeDrawer, settled, textPattern, tourSignedIn, tourSignedOut } from './tour';
 

@@ -7,9 +7,10 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  baseUrl, button, createAccount, expectToast, fakeYouTube, goBack, journey, logIn, openDrawer, openForgotPassword, openFromDrawer, openLogin,
-  openNotifications, openSignedIn, openSignedOut, screenshot, sharedBrowser, visibleText, waitForPath,
+  baseUrl, button, createAccount, expectToast, goBack, journey, logIn, openDrawer, openForgotPassword, openFromDrawer, openLogin, openNotifications,
+  openSignedIn, openSignedOut, screenshot, sharedBrowser, visibleText, waitForPath,
 } from './support';
+import { fakeYouTube } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

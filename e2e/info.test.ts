@@ -4,9 +4,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { faultNames, faults, holdRequests, injectFault } from './faults';
 import {
-  drawerEntry, expectToast, faultNames, faults, holdRequests, injectFault, journey, openDrawer, openFromDrawer, openSignedIn, pathOf, requestSettled,
-  screenshot, sharedBrowser, visibleText, waitForPath,
+  drawerEntry, expectToast, journey, openDrawer, openFromDrawer, openSignedIn, pathOf, requestSettled, screenshot, sharedBrowser, visibleText,
+  waitForPath,
 } from './support';
 
 const browser = sharedBrowser();

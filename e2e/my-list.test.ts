@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { expectNoAxeFindings, largeTextPhone, unreadableText } from './a11y';
 import {
-  button, fakeYouTube, goBack, journey, openFromDrawer, openSignedIn, playersFor, playToSecond, screenshot, serverResult, sharedBrowser, type VideoJson,
-  visibleText, waitForPath,
+  button, goBack, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
+import { fakeYouTube, playersFor, playToSecond } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

@@ -6,9 +6,9 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import {
-  baseUrl, expectToast, fakeYouTube, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, storageKeys, waitForPath,
-  allowNotifications,
+  baseUrl, expectToast, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, storageKeys, waitForPath, allowNotifications,
 } from './support';
+import { fakeYouTube } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

@@ -7,10 +7,12 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import { youtubeErrorText } from '../src/screens/player/youtube';
+import { holdRequests, injectFault } from './faults';
 import {
-  baseUrl, fakeYouTube, goBack, playersFor, holdRequests, injectFault, journey, openLive, openNotifications, openSignedIn, recordedPlayers, refuseVideo,
-  requestsSent, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
+  baseUrl, goBack, journey, openLive, openNotifications, openSignedIn, requestsSent, screenshot, serverResult, sharedBrowser, type VideoJson,
+  visibleText, waitForPath,
 } from './support';
+import { fakeYouTube, playersFor, recordedPlayers, refuseVideo } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

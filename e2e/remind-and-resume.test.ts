@@ -7,12 +7,10 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import {
-  button, expectToast, fakeYouTube, goBack, journey, openFromDrawer, openLive, openSignedIn, playToSecond, screenshot, serverResult,
-  sharedBrowser, type VideoJson, visibleText, waitForPath,
-  isoDate,
-  playersFor,
-  allowNotifications,
+  button, expectToast, goBack, journey, openFromDrawer, openLive, openSignedIn, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText,
+  waitForPath, isoDate, allowNotifications,
 } from './support';
+import { fakeYouTube, playToSecond, playersFor } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

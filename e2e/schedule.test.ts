@@ -5,11 +5,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { faultNames, faults, holdRequests, injectFault } from './faults';
 import {
-  baseUrl, button, expectToast, faultNames, faults, goBack, holdRequests, injectFault, journey, openFromDrawer, openNotifications, openSignedIn,
-  requestsSent, screenshot, sharedBrowser, visibleText, waitForPath,
-  isoDate,
-  allowNotifications,
+  baseUrl, button, expectToast, goBack, journey, openFromDrawer, openNotifications, openSignedIn, requestsSent, screenshot, sharedBrowser,
+  visibleText, waitForPath, isoDate, allowNotifications,
 } from './support';
 
 const browser = sharedBrowser();

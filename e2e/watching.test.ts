@@ -6,12 +6,12 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { playerParams } from '../src/screens/player/youtube';
+import { errorViewText, faultNames, holdRequests, injectFault } from './faults';
 import {
-  type AppPage, baseUrl, button, errorViewText, expectToast, fakeYouTube, faultNames, goBack, holdRequests, injectFault, journey, openFromDrawer,
-  openLive, openSignedIn, pathOf, recordedPlayers, requestsSent, screenshot, scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText,
-  waitForPath,
-  playersFor,
+  type AppPage, baseUrl, button, expectToast, goBack, journey, openFromDrawer, openLive, openSignedIn, pathOf, requestsSent, screenshot,
+  scrollHomeDown, serverResult, sharedBrowser, type VideoJson, visibleText, waitForPath,
 } from './support';
+import { fakeYouTube, recordedPlayers, playersFor } from './youtubeStandIn';
 
 const browser = sharedBrowser();
 

@@ -33,6 +33,13 @@ describe('VideoThumbnailWidget', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ video });
   });
 
+  it('opens the player with the video as plain fields, which the navigator can store and restore', async () => {
+    const { user, navigation } = await renderWithProviders(<VideoThumbnailWidget video={new Video({ id: '3', path: 'abc123', title: 'Aarti' })} />);
+    await user.press(screen.getByLabelText('Play Aarti'));
+    const params = navigation.getCurrentRoute()?.params;
+    expect(JSON.parse(JSON.stringify(params))).toStrictEqual(params);
+  });
+
   it('runs its own tap action when given one', async () => {
     const onPress = jest.fn();
     const { user } = await renderWithProviders(<VideoThumbnailWidget video={new Video({ path: 'x' })} onPress={onPress} />);

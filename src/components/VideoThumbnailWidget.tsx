@@ -46,7 +46,7 @@ export const VideoThumbnailWidget = memo(function VideoThumbnailWidget({
   const t = useT();
   const open = useCallback(() => {
     if (onPress) onPress();
-    else navigation.push('VideoPlayer', { video });
+    else navigation.push('VideoPlayer', { video: video.toFields() });
   }, [navigation, onPress, video]);
 
   const size: StyleProp<ViewStyle> = fit === 'cell' ? styles.cell : fit === 'row' ? styles.row : styles.fixed;

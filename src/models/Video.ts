@@ -33,6 +33,29 @@ export class Video {
     return asJsonList(value, 'Video list').map((element) => Video.fromMap(element));
   }
 
+  /** The fields as plain data, as a screen's route carries them: the navigator can keep and restore those, not a class. */
+  toFields(): VideoFields {
+    const fields: VideoFields = {};
+    for (const key of Object.keys(keys) as (keyof typeof keys)[]) {
+      const value = this[key];
+      if (value !== undefined) fields[key] = value;
+    }
+    return fields;
+  }
+
+  /** A record from fields read back from outside (a route's argument); a field that is not text is left out. */
+  static fromFields(value: unknown): Video {
+    const fields: VideoFields = {};
+    if (typeof value === 'object' && value !== null) {
+      const given = value as Record<string, unknown>;
+      for (const key of Object.keys(keys) as (keyof typeof keys)[]) {
+        const text = given[key];
+        if (typeof text === 'string') fields[key] = text;
+      }
+    }
+    return new Video(fields);
+  }
+
   toMap(): Record<string, string | null> {
     return encodeFields<keyof typeof keys>(this, keys);
   }

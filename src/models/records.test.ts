@@ -61,6 +61,21 @@ describe('catalogue records', () => {
     expect(Object.keys(new Schedule({ title: '06:30' }).toMap())).toEqual(['id', 'program_name', 'title']);
     expect(Video.fromMap(JSON.parse(video.toJson()))).toEqual(video);
   });
+
+  it('give a video as plain fields that survive being stored, and read fields back keeping only text', () => {
+    const video = new Video({ id: '7', path: 'dQw4w9WgXcQ', title: 'Aarti' });
+    const fields = video.toFields();
+    expect(JSON.parse(JSON.stringify(fields))).toStrictEqual(fields);
+    expect(Video.fromFields(fields).toMap()).toEqual(video.toMap());
+    for (const [given, kept] of [
+      [null, {}],
+      ['dQw4w9WgXcQ', {}],
+      [{ path: 42, title: 'T', description: null, other: 'x' }, { title: 'T' }],
+      [{ path: { toString: () => 'x' }, id: ['1'] }, {}],
+    ] as const) {
+      expect(Video.fromFields(given).toFields()).toStrictEqual(kept);
+    }
+  });
 });
 
 describe('account records', () => {

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Video } from '../models/Video';
+import type { VideoFields } from '../models/Video';
 
 export type RootStackParamList = {
   '/': undefined;
@@ -17,9 +17,10 @@ export type RootStackParamList = {
   ScheduledNotificationsPage: undefined;
   AboutUsPage: undefined;
   ContactUsPage: undefined;
+  // A video travels as its plain fields (`Video.toFields`), which the screen reads back as untrusted.
   /** `resume`: start where the viewer left the video (the "Continue watching" row only); otherwise from 0. */
-  VideoPlayer: { video: Video; resume?: boolean };
-  LiveVideoPlayer: { video: Video };
+  VideoPlayer: { video: VideoFields; resume?: boolean };
+  LiveVideoPlayer: { video: VideoFields };
   ShowAllVideosPage: { trending: boolean; categoryId: string; categoryTitle: string };
 };
 

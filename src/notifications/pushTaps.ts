@@ -1,13 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 
 import { debugLog } from '../logging/log';
-import { Video } from '../models/Video';
+import { Video, type VideoFields } from '../models/Video';
 import { navigationRef } from '../navigation/navigationRef';
 import { services } from '../platform';
 import type { NotificationAction, Unsubscribe } from '../platform/types';
 
 /** The screen a tapped notification opens, with its parameters. */
-export type TapDestination = { readonly screen: 'VideoPlayer'; readonly params: { readonly video: Video } };
+export type TapDestination = { readonly screen: 'VideoPlayer'; readonly params: { readonly video: VideoFields } };
 
 // Payload values are texts; a missing key reads as the text "null", never as a blank.
 function payloadText(value: unknown): string {
@@ -27,7 +27,8 @@ export function tapDestination(action: NotificationAction): TapDestination | und
     description: payloadText(payload.description),
     path: payloadText(payload.path),
   });
-  return { screen: 'VideoPlayer', params: { video } };
+  // Plain fields, as every push of the player passes them, so the route can be stored and restored.
+  return { screen: 'VideoPlayer', params: { video: video.toFields() } };
 }
 
 /** Opens what a tapped notification names on top of whatever shows. */

@@ -3,7 +3,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
-import { DrawerScaffold, MenuButton } from '../components/AppDrawer';
+import { DrawerScaffold, MenuButton } from '../components/DrawerScaffold';
 import { ErrorBoundary, FailedMessage } from '../components/ErrorBoundary';
 import { useT } from '../i18n';
 import { useExitOnSecondBack } from '../navigation/useExitOnSecondBack';

@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../accessibility';
-import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/AppDrawer';
+import { DrawerScaffold, useDrawerOpen, useFrameKey } from '../../components/DrawerScaffold';
 import { BannerWidget } from '../../components/BannerWidget';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { ViewAllButton } from '../../components/ViewAllButton';
@@ -93,7 +93,7 @@ const LiveTile = memo(function LiveTile() {
   const video = live.data;
   return (
     <Pressable
-      onPress={() => navigation.push('LiveVideoPlayer', { video })}
+      onPress={() => navigation.push('LiveVideoPlayer', { video: video.toFields() })}
       accessibilityRole="button"
       accessibilityLabel={t('home.liveTile')}
       android_ripple={{ color: colors.rippleOnAccent, foreground: true }}

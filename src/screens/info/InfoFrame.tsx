@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
+import { DrawerScaffold, MenuButton } from '../../components/DrawerScaffold';
 import { colors } from '../../theme/constants';
 
 function Frame({ title, children }: { title: string; children: ReactNode }) {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../logging/log';
 import { useT } from '../../i18n';
+import { Video } from '../../models/Video';
 import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
 import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
@@ -27,7 +28,7 @@ const fullscreenOptions = { enable: true } as const;
  * phone's now-playing and lock-screen controls.
  */
 export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPlayer'>) {
-  const { video } = route.params;
+  const video = useMemo(() => Video.fromFields(route.params.video), [route.params.video]);
   const t = useT();
   const onAir = useOnAir();
   const programme = onAir?.current?.name || null;

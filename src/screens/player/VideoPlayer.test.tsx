@@ -8,7 +8,8 @@ import { Video } from '../../models/Video';
 import { createFakeServices } from '../../testing/fakes';
 import { renderScreen, stackNames } from '../../testing/render';
 import { handleNotificationAction } from '../../notifications';
-import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerParams } from './youtube';
+import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand } from './playerPage';
+import { playerParams } from './youtube';
 
 // The root __mocks__ stand-in records what the screen asked of the WebView.
 const { webViewCalls, resetWebViewCalls } = WebViewModule as unknown as typeof WebViewMock;
@@ -45,6 +46,16 @@ describe('VideoPlayer', () => {
     expect(screen.getByText(/Sung at/)).toBeOnTheScreen();
     expect(screen.getByText('dawn')).toBeOnTheScreen();
     expect(screen.queryByText(/<p>/)).toBeNull();
+  });
+
+  it('plays a video given as restored plain fields, and reads a field that is not text as absent', async () => {
+    await renderScreen('VideoPlayer', { params: { video: JSON.parse(JSON.stringify(prayer.toFields())) } });
+    expect(screen.getByText('Morning Prayer')).toBeOnTheScreen();
+    expect(screen.getByTestId('youtube-webview').props.source.html).toContain('"videoId":"abc123"');
+    screen.unmount();
+    await renderScreen('VideoPlayer', { params: { video: { path: 42, title: 'Odd' } as unknown as { path: string } } });
+    expect(within(screen.getByTestId('youtube-error')).getByText('The link to this video is not valid.')).toBeOnTheScreen();
+    expect(screen.getByText('Odd')).toBeOnTheScreen();
   });
 
   it('leaves the area between the dividers empty for an empty description', async () => {

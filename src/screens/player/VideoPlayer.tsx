@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, printError } from '../../logging/log';
 import { openLink } from '../../feedback/openLink';
 import { useT } from '../../i18n';
+import { Video } from '../../models/Video';
 import type { ScreenProps } from '../../navigation/routes';
 import { services } from '../../platform';
 import type { OrientationMode } from '../../platform/types';
@@ -81,7 +82,8 @@ const subscribeColors = gradients.subscribe;
 
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
-  const { video, resume } = route.params;
+  const { resume } = route.params;
+  const video = useMemo(() => Video.fromFields(route.params.video), [route.params.video]);
   const t = useT();
   const store = usePreferences();
   const [controller] = useState(() => initializeVideo(video.path ?? '', resume === true ? resumeAt(store, video.path) : undefined));

@@ -5,14 +5,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { printError } from '../../logging/log';
 import { services } from '../../platform';
-import {
-  DESKTOP_USER_AGENT,
-  YOUTUBE_PLAYER_ORIGIN,
-  injectedCommand,
-  parsePlayerMessage,
-  playerHtml,
-  type YoutubeController,
-} from './youtube';
+import { DESKTOP_USER_AGENT, YOUTUBE_PLAYER_ORIGIN, injectedCommand, playerHtml } from './playerPage';
+import { parsePlayerMessage, type YoutubeController } from './youtube';
 import { colors } from '../../theme/constants';
 
 const isOwnPage = (url: string) => url === YOUTUBE_PLAYER_ORIGIN || url.startsWith(`${YOUTUBE_PLAYER_ORIGIN}/`);

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n';
-import { parsePlayerMessage, playerPageUrl, type YoutubeController } from './youtube';
+import { playerPageUrl } from './playerPage';
+import { parsePlayerMessage, type YoutubeController } from './youtube';
 import { colors } from '../../theme/constants';
 
 /** The player page from the app's own origin (public/youtube-player.html) in an iframe. */

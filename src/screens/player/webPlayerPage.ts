@@ -1,6 +1,7 @@
 // The web build's player page, written to public/youtube-player.html by scripts/write-player-page.ts
-// (the app never imports this module). Its player script and look come from ./youtube, as the phone's page.
-import { playerPage, playerParams, VIDEO_ID } from './youtube';
+// (the app never imports this module). Its player script and look come from ./playerPage, as the phone's page.
+import { playerPage } from './playerPage';
+import { playerParams, VIDEO_ID } from './youtube';
 
 const bridge = `    <script>
       // The web build's player page, shown in an iframe by the video screen. Everything it plays comes

@@ -2,17 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import {
-  PLAYER_CORE_SCRIPT,
-  YoutubeController,
-  injectedCommand,
-  jsonForScript,
-  parsePlayerMessage,
-  playerHtml,
-  paramsStartingAt,
-  playerPageUrl,
-  playerParams,
-} from './youtube';
+import { PLAYER_CORE_SCRIPT, injectedCommand, jsonForScript, playerHtml, playerPageUrl } from './playerPage';
+import { YoutubeController, parsePlayerMessage, paramsStartingAt, playerParams } from './youtube';
 import { webPlayerHtml } from './webPlayerPage';
 
 const PUBLIC_PAGE = fs.readFileSync(path.join(__dirname, '../../../public/youtube-player.html'), 'utf8');

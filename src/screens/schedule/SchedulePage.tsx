@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
+import { DrawerScaffold, MenuButton } from '../../components/DrawerScaffold';
 import { useLanguage, useT } from '../../i18n';
 import { DateTabStrip } from './DateTabStrip';
 import { ProgrammeList } from './ProgrammeList';

@@ -20,7 +20,7 @@ const ContinueTile = memo(function ContinueTile({ entry }: { entry: WatchEntry }
     <RemovableTile
       video={video}
       testID="continue-tile"
-      onPress={() => navigation.push('VideoPlayer', { video, resume: true })}
+      onPress={() => navigation.push('VideoPlayer', { video: video.toFields(), resume: true })}
       label={t('continueWatching.open', { title, at: clockOf(position) })}
       removeTestID="continue-remove"
       removeLabel={t('continueWatching.remove', { title })}

@@ -18,7 +18,7 @@ const ListTile = memo(function ListTile({ entry }: { entry: ListEntry }) {
       video={video}
       testID="my-list-tile"
       // Opened from here a video starts at the beginning, as from any tile but "Continue watching".
-      onPress={() => navigation.push('VideoPlayer', { video })}
+      onPress={() => navigation.push('VideoPlayer', { video: video.toFields() })}
       label={t('myList.open', { title })}
       removeTestID="my-list-remove"
       removeLabel={t('myList.remove', { title })}

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { DrawerScaffold, MenuButton } from '../../components/AppDrawer';
+import { DrawerScaffold, MenuButton } from '../../components/DrawerScaffold';
 import { TrendingVideos } from '../../components/TrendingVideos';
 import { useT } from '../../i18n';
 import type { AppNavigation } from '../../navigation/routes';
