@@ -112,6 +112,43 @@ describe('channels', () => {
 });
 
 describe('reminders', () => {
+  it.each([
+    ['allowed', 'ENABLED', 'SET_EXACT_AND_ALLOW_WHILE_IDLE'],
+    ['refused', 'DISABLED', 'SET_AND_ALLOW_WHILE_IDLE'],
+  ] as const)('on Android with exact alarms %s uses %s', async (_why, setting, alarm) => {
+    const { service, notifee, lib, validateNotification, validateTrigger } = load('android');
+    notifee.getNotificationSettings.mockResolvedValue({
+      authorizationStatus: lib.AuthorizationStatus.AUTHORIZED,
+      android: { alarm: lib.AndroidNotificationSetting[setting] },
+    } as never);
+    await service.initialize(DEFAULT_NOTIFICATION_ICON, notificationChannels());
+
+    await service.scheduleReminder(reminder);
+
+    const [notification, trigger] = notifee.createTriggerNotification.mock.calls[0];
+    expect(notification).toEqual({
+      id: '42',
+      title: 'Evening Vespers',
+      body: 'Your program is about to start',
+      android: {
+        channelId: 'scheduled',
+        smallIcon: 'velmora_logo',
+        color: '#FF512F',
+        onlyAlertOnce: true,
+        pressAction: { id: 'default' },
+        style: { type: lib.AndroidStyle.BIGTEXT, text: 'Your program is about to start' },
+      },
+      ios: { sound: 'default' },
+    });
+    expect(trigger).toEqual({
+      type: lib.TriggerType.TIMESTAMP,
+      timestamp: reminder.timestamp,
+      alarmManager: { type: lib.AlarmType[alarm] },
+    });
+    expect(() => validateNotification(notification)).not.toThrow();
+    expect(() => validateTrigger(trigger)).not.toThrow();
+  });
+
   it('still schedules, inexactly, when the settings cannot be read', async () => {
     const { service, notifee, lib } = load('android');
     notifee.getNotificationSettings.mockRejectedValue(new Error('no settings'));
