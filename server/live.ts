@@ -10,7 +10,7 @@ import path from 'node:path';
 export type LoopSegment = { file: string; duration: number };
 
 /** How far behind the live edge the playlist reaches. */
-export const LIVE_WINDOW_S = 30 * 60;
+const LIVE_WINDOW_S = 30 * 60;
 
 /** Reads the segment list that make-live.sh wrote next to the segments. */
 export function loadLoop(dir: string): LoopSegment[] {
@@ -56,7 +56,7 @@ function meanSegmentS(loop: readonly LoopSegment[]): number {
 const MIN_LISTED = 4;
 
 /** When the segment `sequence` began, in ms since the epoch. */
-export function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number {
+function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number {
   let ms = Math.floor(sequence / loop.length) * loopMsOf(loop);
   for (let index = 0; index < sequence % loop.length; index++) ms += loop[index].duration * 1000;
   return ms;
