@@ -178,7 +178,7 @@ export type Limiters = {
   recentSignIns: AttemptLimiter;
 };
 
-export const RECENT_SIGN_IN_WINDOW_MS = 24 * 60 * 60 * 1000;
+const RECENT_SIGN_IN_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function createLimiters(settings: LimitSettings, now: () => Date): Limiters {
   return {

@@ -10,7 +10,7 @@ import path from 'node:path';
 export type LoopSegment = { file: string; duration: number };
 
 /** How far behind the live edge the playlist reaches. */
-export const LIVE_WINDOW_S = 30 * 60;
+const LIVE_WINDOW_S = 30 * 60;
 
 /** Reads the segment list that make-live.sh wrote next to the segments. */
 export function loadLoop(dir: string): LoopSegment[] {
@@ -48,8 +48,15 @@ function loopMsOf(loop: readonly LoopSegment[]): number {
   return loop.reduce((sum, s) => sum + s.duration * 1000, 0);
 }
 
+function meanSegmentS(loop: readonly LoopSegment[]): number {
+  return loopMsOf(loop) / 1000 / loop.length;
+}
+
+/** The fewest segments a playlist lists: more than three target durations, as HLS asks. */
+const MIN_LISTED = 4;
+
 /** When the segment `sequence` began, in ms since the epoch. */
-export function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number {
+function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number {
   let ms = Math.floor(sequence / loop.length) * loopMsOf(loop);
   for (let index = 0; index < sequence % loop.length; index++) ms += loop[index].duration * 1000;
   return ms;
@@ -57,16 +64,12 @@ export function segmentStartMs(loop: readonly LoopSegment[], sequence: number): 
 
 /** Segments listed at once: `LIVE_WINDOW_S` of them, and never fewer than HLS's three target durations and one. */
 export function windowLength(loop: readonly LoopSegment[]): number {
-  const meanS = loopMsOf(loop) / 1000 / loop.length;
-  return Math.max(4, Math.ceil(LIVE_WINDOW_S / meanS));
+  return Math.max(MIN_LISTED, Math.ceil(LIVE_WINDOW_S / meanSegmentS(loop)));
 }
 
 export function segmentFor(loop: readonly LoopSegment[], sequence: number): LoopSegment {
   return loop[sequence % loop.length];
 }
-
-/** The fewest segments a playlist lists: more than three target durations, as HLS asks. */
-const MIN_LISTED = 4;
 
 /**
  * The delay a "behind" query asks for, in whole seconds within the window; null for anything else.
@@ -75,8 +78,7 @@ const MIN_LISTED = 4;
 export function behindOf(query: string | null, loop: readonly LoopSegment[]): number | null {
   if (query === null) return 0;
   if (!/^\d{1,7}$/.test(query)) return null;
-  const meanS = loopMsOf(loop) / 1000 / loop.length;
-  return Math.min(Number(query), Math.floor((windowLength(loop) - MIN_LISTED) * meanS));
+  return Math.min(Number(query), Math.floor((windowLength(loop) - MIN_LISTED) * meanSegmentS(loop)));
 }
 
 /**

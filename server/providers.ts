@@ -36,7 +36,7 @@ const issuers: Record<'google' | 'apple', string[]> = {
 const FETCH_TIMEOUT_MS = 5000;
 
 /** How far ahead of this server's clock a provider's may run. */
-export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 type Jose = typeof import('jose');
 type KeySet = ReturnType<Jose['createRemoteJWKSet']>;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_RECENT_SIGN_IN_MS } from './account-api';
 import { APPLE_REVOKE_URL, APPLE_TOKEN_URL, type AppleKeySettings } from './apple';
 import { DEFAULT_BODY_BYTES_IN_ALL, DEFAULT_BODY_BYTES_PER_ADDRESS } from './http-util';
 import { defaultLimits, type Limit, type LimitSettings } from './limits';
@@ -189,7 +190,7 @@ export function securityFromEnv(env: Env = process.env): SecuritySettings {
     },
     appleKeys: appleKeys(env),
     sessionTtlMs: whole(env, 'SESSION_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
-    recentSignInMs: whole(env, 'RECENT_SIGN_IN_SECONDS', 300) * 1000,
+    recentSignInMs: whole(env, 'RECENT_SIGN_IN_SECONDS', DEFAULT_RECENT_SIGN_IN_MS / 1000) * 1000,
     bodyBytesPerAddress: whole(env, 'BODY_BUFFER_PER_ADDRESS_KB', DEFAULT_BODY_BYTES_PER_ADDRESS / 1024) * 1024,
     bodyBytesInAll: whole(env, 'BODY_BUFFER_TOTAL_KB', DEFAULT_BODY_BYTES_IN_ALL / 1024) * 1024,
     hashing: hashing(env),
