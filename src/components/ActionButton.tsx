@@ -3,9 +3,6 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { colors, fontSizes, fontWeights, gradients, kTextStyle, shadows, spacing } from '../theme/constants';
 
-export const actionGradient = gradients.action;
-const greyGradient = gradients.actionDisabled;
-
 export interface ActionButtonProps {
   label: string;
   onPress: () => void;
@@ -27,7 +24,7 @@ export function ActionButton({ label, onPress, grey = false, style, testID }: Ac
       style={[styles.box, style]}
     >
       <LinearGradient
-        colors={grey ? greyGradient : actionGradient}
+        colors={grey ? gradients.actionDisabled : gradients.action}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.fill}

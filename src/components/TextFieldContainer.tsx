@@ -7,7 +7,6 @@ import { fieldErrorProps } from './fieldError';
 
 export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
 
-export const hintColor = colors.hint;
 // Reads at 5.8:1 on the tinted field box.
 const errorColor = colors.danger;
 
@@ -37,7 +36,7 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
       <TextInput
         ref={ref}
         placeholder={placeholder}
-        placeholderTextColor={hintColor}
+        placeholderTextColor={colors.hint}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         {...fieldErrorProps(errorId, error)}
         underlineColorAndroid="transparent"

@@ -29,31 +29,26 @@ export function PlayerNotice({
     <View style={styles.cover} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
       <Text style={[kTextStyle, styles.title]}>{title}</Text>
       {message ? <Text style={[kTextStyle, styles.message]}>{message}</Text> : null}
-      {action && onAction ? (
-        <Pressable
-          onPress={onAction}
-          accessibilityRole="button"
-          accessibilityLabel={action}
-          android_ripple={{ color: colors.rippleOnAccent }}
-          style={styles.button}
-          testID={`${testID}-action`}
-        >
-          <Text style={[kTextStyle, styles.label]}>{action}</Text>
-        </Pressable>
-      ) : null}
+      {action && onAction ? <NoticeButton label={action} onPress={onAction} testID={`${testID}-action`} /> : null}
       {secondAction && onSecondAction ? (
-        <Pressable
-          onPress={onSecondAction}
-          accessibilityRole="button"
-          accessibilityLabel={secondAction}
-          android_ripple={{ color: colors.rippleOnAccent }}
-          style={[styles.button, styles.secondButton]}
-          testID={`${testID}-second-action`}
-        >
-          <Text style={[kTextStyle, styles.label, styles.secondLabel]}>{secondAction}</Text>
-        </Pressable>
+        <NoticeButton label={secondAction} onPress={onSecondAction} testID={`${testID}-second-action`} second />
       ) : null}
     </View>
+  );
+}
+
+function NoticeButton({ label, onPress, testID, second = false }: { label: string; onPress: () => void; testID: string; second?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: colors.rippleOnAccent }}
+      style={[styles.button, second && styles.secondButton]}
+      testID={testID}
+    >
+      <Text style={[kTextStyle, styles.label, second && styles.secondLabel]}>{label}</Text>
+    </Pressable>
   );
 }
 
