@@ -7,8 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import {
-  allowNotifications, baseUrl, button, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
-  sharedBrowser, visibleText,
+  allowNotifications, button, earlyToday, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
+  serverResult, sharedBrowser, visibleText,
 } from './support';
 
 const browser = sharedBrowser();
@@ -16,16 +16,9 @@ const browser = sharedBrowser();
 const CONFIRMED = 'Ok! We will remind you when the program starts';
 
 async function todaysProgrammes(now: Date) {
-  const answer = await (await fetch(`${baseUrl}/Api/schedule_by_date/${isoDate(now)}`)).json();
-  const programmes = answer.result as { program_name: string }[];
+  const programmes = await serverResult<{ program_name: string }[]>(`schedule_by_date/${isoDate(now)}`);
   assert.ok(programmes.length >= 2, 'the demo schedule has programmes today');
   return programmes;
-}
-
-// Early in the morning: today's programmes all lie ahead.
-function earlyToday(): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
 }
 
 /**

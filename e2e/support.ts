@@ -467,6 +467,12 @@ export async function signUp(page: Page, account: { name: string; email: string;
   else await button(page, 'Create Account').click();
 }
 
+/** Early in the morning of today: every programme of today lies ahead. */
+export function earlyToday(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
+}
+
 /** A day's local date as the schedule names it, "yyyy-MM-dd". */
 export function isoDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
