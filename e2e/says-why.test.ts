@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import {
-  allowNotifications, button, earlyToday, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
+  allowNotifications, button, dialogAtRest, earlyToday, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
   serverResult, sharedBrowser, visibleText,
 } from './support';
 
@@ -49,11 +49,7 @@ const notice = (page: Page) => page.getByRole('alertdialog', { name: en.notifica
 /** The notice at rest, done fading in. */
 async function noticeShown(page: Page): Promise<void> {
   await notice(page).waitFor();
-  await page.waitForFunction(() => {
-    let opacity = 1;
-    for (let node = document.querySelector('[role="alertdialog"]'); node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    return opacity > 0.99;
-  });
+  await dialogAtRest(page);
 }
 const storedReminders = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velmora.reminders') ?? '[]').length as number);
 

@@ -228,6 +228,20 @@ export async function drawerSettled(page: Page): Promise<void> {
   );
 }
 
+/** The dialog fades in: waits until it is fully drawn (a screenshot, a reading of it). */
+export async function dialogAtRest(page: Page): Promise<void> {
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.waitForFunction(
+    (element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity > 0.99;
+    },
+    dialog,
+    { polling: 'raf' },
+  );
+}
+
 /** Waits until the loading overlay saying `text` is up and has grown to its full size. */
 export async function overlayShown(page: Page, text: string): Promise<void> {
   const overlay = page.getByRole('alert').filter({ hasText: text });
