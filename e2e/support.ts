@@ -138,6 +138,14 @@ export async function createAccount(fields: { name?: string; email?: string; pho
   return answer.result;
 }
 
+/** The demo server's answer to a login with this email and password, as the login screen sends it. */
+export async function serverLogin(email: string, password: string): Promise<{ status?: string; result?: unknown }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ email, password, fcmToken: 'null' })) form.append(name, value);
+  const response = await fetch(`${baseUrl}/velmoraApp/login.php`, { method: 'POST', body: form });
+  return (await response.json()) as { status?: string; result?: unknown };
+}
+
 /** localStorage of a signed-in session, as the app writes it (each value JSON-encoded). */
 export function signedInStorage(user: AccountRecord): Record<string, string> {
   const entries: Record<string, string> = { bootUpInt: '1', isLoggedIn: 'true' };
