@@ -4,29 +4,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { injectFault } from './faults';
 import {
-  button, expectToast, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser, signUp,
-  storageKeys, uniqueEmail, visibleText, waitForPath,
+  button, dialogAtRest, expectToast, journey, logIn, openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, screenshot, sharedBrowser,
+  signUp, storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
-
-/** The dialog fades in: a screenshot waits until it is fully drawn. */
-async function dialogAtRest(page: Page): Promise<void> {
-  const dialog = await page.getByRole('alertdialog').elementHandle();
-  await page.waitForFunction(
-    (element) => {
-      let opacity = 1;
-      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-      return opacity > 0.99;
-    },
-    dialog,
-    { polling: 'raf' },
-  );
-}
 
 test('delete account: sign up, confirm with the password (a wrong one is refused), the welcome screen and its toast; the same login is refused; a restart stays on welcome', async () => {
   const email = uniqueEmail('delete');

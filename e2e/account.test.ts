@@ -5,9 +5,9 @@ import { test } from 'node:test';
 
 import { type Fault, faultNames, holdRequests, injectFault } from './faults';
 import {
-  baseUrl, button, createAccount, drawerEntry, expectToast, field, goBack, journey, logIn, mailedCode, openApp, openDrawer, openForgotPassword,
-  openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, sharedBrowser, requestSettled, signUp, storageKeys,
-  uniqueEmail, visibleText, waitForPath,
+  button, createAccount, drawerEntry, expectToast, field, goBack, journey, logIn, mailedCode, openApp, openDrawer, openForgotPassword,
+  openFromDrawer, openLogin, openSignedIn, openSignedOut, openSignUp, pathOf, screenshot, serverLogin, sharedBrowser, requestSettled, signUp,
+  storageKeys, uniqueEmail, visibleText, waitForPath,
 } from './support';
 
 const browser = sharedBrowser();
@@ -211,12 +211,7 @@ test('profile: a change is stored and shown when the screen is opened again', as
 
 /** Whether the demo server takes this email and password at login. */
 async function serverTakes(email: string, password: string): Promise<boolean> {
-  const form = new FormData();
-  form.append('email', email);
-  form.append('password', password);
-  form.append('fcmToken', 'null');
-  const answer = (await (await fetch(`${baseUrl}/velmoraApp/login.php`, { method: 'POST', body: form })).json()) as { status?: string };
-  return answer.status === 'ok';
+  return (await serverLogin(email, password)).status === 'ok';
 }
 
 test('after a reload the session holds: the profile saves a new name, and a new password with the current one', async () => {

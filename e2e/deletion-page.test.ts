@@ -6,14 +6,12 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, createAccount, journey, openApp, screenshot, sharedBrowser, uniqueEmail } from './support';
+import { baseUrl, createAccount, journey, openApp, screenshot, serverLogin, sharedBrowser, uniqueEmail } from './support';
 
 const browser = sharedBrowser();
 
 async function loginResult(email: string, password: string): Promise<unknown> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ email, password, fcmToken: 'null' })) form.append(name, value);
-  const answer = (await (await fetch(`${baseUrl}/velmoraApp/login.php`, { method: 'POST', body: form })).json()) as { result?: unknown };
+  const answer = await serverLogin(email, password);
   return typeof answer.result === 'string' ? answer.result : 'signed in';
 }
 

@@ -58,16 +58,19 @@ const videoState = (page: Page) =>
   page.locator('video').first().evaluate((v: HTMLVideoElement) => ({ paused: v.paused, src: v.currentSrc || v.src }));
 const behindOf = (src: string) => Number(new URL(src).searchParams.get('behind') ?? 0);
 const delayText = (page: Page) => page.getByTestId('live-delay').filter({ visible: true }).textContent();
+/** Waits until the stream plays and has played past `seconds`. */
+const playingPast = (page: Page, seconds: number) =>
+  page.waitForFunction((past) => {
+    const v = document.querySelector('video');
+    return !!v && !v.paused && v.currentTime > past;
+  }, seconds, { timeout: 20_000 });
 
 test('pause and go back on live: back 30 s twice, paused, the delay is told and grows, "Live" returns to the edge', async () => {
   const app = await openSignedIn(browser);
   await journey(app, async ({ page }) => {
     await openLive(page);
     await page.getByTestId('live-delay').filter({ visible: true }).waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 0;
-    }, undefined, { timeout: 20_000 });
+    await playingPast(page, 0);
     assert.equal(await delayText(page), 'Watching live');
     const live = button(page, 'Live: return to the live broadcast');
     assert.equal(await live.getAttribute('aria-disabled'), 'true');
@@ -80,10 +83,7 @@ test('pause and go back on live: back 30 s twice, paused, the delay is told and 
     // The browser plays the channel as it was a minute ago, and plays on.
     let state = await videoState(page);
     assert.equal(behindOf(state.src), 60);
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 1;
-    }, undefined, { timeout: 20_000 });
+    await playingPast(page, 1);
 
     // Paused, the channel runs on without the viewer: the delay grows, and playing again goes on from there.
     await page.locator('video').first().evaluate((v: HTMLVideoElement) => v.pause());
@@ -100,10 +100,7 @@ test('pause and go back on live: back 30 s twice, paused, the delay is told and 
     await page.waitForFunction(() => document.querySelector('[data-testid="live-delay"]')?.textContent === 'Watching live');
     state = await videoState(page);
     assert.equal(behindOf(state.src), 0);
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 1;
-    }, undefined, { timeout: 20_000 });
+    await playingPast(page, 1);
   });
 });
 
@@ -129,10 +126,7 @@ test('a stream without a window behaves as before: no back, no "Live", no delay'
   });
   await journey(app, async ({ page }) => {
     await openLive(page);
-    await page.waitForFunction(() => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 1;
-    }, undefined, { timeout: 20_000 });
+    await playingPast(page, 1);
     await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('live-window').count(), 0);
   });

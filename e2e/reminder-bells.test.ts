@@ -7,19 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeFindings, expectReadableText, largeTextPhone } from './a11y';
 import {
-  allowNotifications, expectToast, goBack, isoDate, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, waitForPath,
+  allowNotifications, earlyToday, expectToast, goBack, isoDate, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser,
+  waitForPath,
 } from './support';
 import { closeDrawer } from './tour';
 
 const browser = sharedBrowser();
 
 type Row = { id: string; program_name: string; title: string };
-
-/** Early in the morning of today: every programme of today lies ahead. */
-function earlyToday(): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
-}
 
 const SET = ', reminder set';
 const homeBell = (page: Page, name: string) => page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${name}` }).first();

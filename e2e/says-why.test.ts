@@ -7,8 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import {
-  allowNotifications, baseUrl, button, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
-  sharedBrowser, visibleText,
+  allowNotifications, button, dialogAtRest, earlyToday, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
+  serverResult, sharedBrowser, visibleText,
 } from './support';
 
 const browser = sharedBrowser();
@@ -16,16 +16,9 @@ const browser = sharedBrowser();
 const CONFIRMED = 'Ok! We will remind you when the program starts';
 
 async function todaysProgrammes(now: Date) {
-  const answer = await (await fetch(`${baseUrl}/Api/schedule_by_date/${isoDate(now)}`)).json();
-  const programmes = answer.result as { program_name: string }[];
+  const programmes = await serverResult<{ program_name: string }[]>(`schedule_by_date/${isoDate(now)}`);
   assert.ok(programmes.length >= 2, 'the demo schedule has programmes today');
   return programmes;
-}
-
-// Early in the morning: today's programmes all lie ahead.
-function earlyToday(): Date {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
 }
 
 /**
@@ -56,11 +49,7 @@ const notice = (page: Page) => page.getByRole('alertdialog', { name: en.notifica
 /** The notice at rest, done fading in. */
 async function noticeShown(page: Page): Promise<void> {
   await notice(page).waitFor();
-  await page.waitForFunction(() => {
-    let opacity = 1;
-    for (let node = document.querySelector('[role="alertdialog"]'); node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    return opacity > 0.99;
-  });
+  await dialogAtRest(page);
 }
 const storedReminders = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velmora.reminders') ?? '[]').length as number);
 

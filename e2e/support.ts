@@ -138,6 +138,14 @@ export async function createAccount(fields: { name?: string; email?: string; pho
   return answer.result;
 }
 
+/** The demo server's answer to a login with this email and password, as the login screen sends it. */
+export async function serverLogin(email: string, password: string): Promise<{ status?: string; result?: unknown }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ email, password, fcmToken: 'null' })) form.append(name, value);
+  const response = await fetch(`${baseUrl}/velmoraApp/login.php`, { method: 'POST', body: form });
+  return (await response.json()) as { status?: string; result?: unknown };
+}
+
 /** localStorage of a signed-in session, as the app writes it (each value JSON-encoded). */
 export function signedInStorage(user: AccountRecord): Record<string, string> {
   const entries: Record<string, string> = { bootUpInt: '1', isLoggedIn: 'true' };
@@ -224,6 +232,20 @@ export async function drawerSettled(page: Page): Promise<void> {
       return settled;
     },
     undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** The dialog fades in: waits until it is fully drawn (a screenshot, a reading of it). */
+export async function dialogAtRest(page: Page): Promise<void> {
+  const dialog = await page.getByRole('alertdialog').elementHandle();
+  await page.waitForFunction(
+    (element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity > 0.99;
+    },
+    dialog,
     { polling: 'raf' },
   );
 }
@@ -465,6 +487,12 @@ export async function signUp(page: Page, account: { name: string; email: string;
   await field(page, 'Password').fill(account.password);
   if (enter) await field(page, 'Password').press('Enter');
   else await button(page, 'Create Account').click();
+}
+
+/** Early in the morning of today: every programme of today lies ahead. */
+export function earlyToday(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
 }
 
 /** A day's local date as the schedule names it, "yyyy-MM-dd". */

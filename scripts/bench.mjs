@@ -342,8 +342,7 @@ async function measure(apps, bare, { cpu, line }) {
 // ---------------------------------------------------------------------------------------------
 // The tables
 
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const kbOrDash = (n) => (Number.isFinite(n) ? `${(n / 1024).toFixed(0)} KB` : '—');
+const kb = (n) => (Number.isFinite(n) ? `${(n / 1024).toFixed(0)} KB` : '—');
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const bytes = (n) => (n === undefined ? '—' : n.toLocaleString('en-US'));
@@ -390,9 +389,9 @@ try {
     rows.push(row('timer fired → home painted', 'afterTimer'));
     rows.push(row('signed-in launch → home painted', 'homePainted'));
     rows.push(row(`  less the ${SPLASH_MS} ms splash (bare: → first commit)`, 'homeBeyondSplash', 'firstCommitAt'));
-    rows.push(row('bytes before home painted (bare: whole launch)', 'bytesBeforeHome', 'bytesAll', kbOrDash));
-    rows.push(row('  of which scripts (bare: all its scripts)', 'jsBeforeHome', 'bytesAll', kbOrDash));
-    rows.push(row('bytes of a first launch, whole', 'bytesAll', 'bytesAll', kbOrDash));
+    rows.push(row('bytes before home painted (bare: whole launch)', 'bytesBeforeHome', 'bytesAll', kb));
+    rows.push(row('  of which scripts (bare: all its scripts)', 'jsBeforeHome', 'bytesAll', kb));
+    rows.push(row('bytes of a first launch, whole', 'bytesAll', 'bytesAll', kb));
   }
   const web = new Map([...apps, bare].map((t) => [t.name, webSizes(t.dir)]));
   for (const [label, key] of [
@@ -444,7 +443,7 @@ try {
       console.log(`${label} ${t.name}, signed-in launches (ms from navigation: first pixel / entry loaded / splash / timer set / timer fired / home shown / painted; KB before home):`);
       for (const r of x.runs) {
         const times = [r.firstPixel, r.loaded, r.firstScreen, r.timerSet, r.timerFired, r.homeCommitted, r.homePainted].map((v) => (v === null ? '—' : v.toFixed(0)));
-        console.log(`    ${times.join(' / ')}; ${kbOrDash(r.bytesBeforeHome)}`);
+        console.log(`    ${times.join(' / ')}; ${kb(r.bytesBeforeHome)}`);
       }
     }
     console.log(`${label} bare, launches (ms from navigation: first pixel / entry loaded / first commit): ${f.get('bare').firstRuns.map((r) => `${r.firstPixel?.toFixed(0)}/${r.loaded.toFixed(0)}/${r.firstScreen.toFixed(0)}`).join(' ')}`);
