@@ -296,8 +296,9 @@ export class AppService {
     const code = object.errorMsg;
     // A server without the script may still answer 200 with its own envelope.
     if (typeof code !== 'string' || code === '') return 'unavailable';
-    if (proofRefusals.has(code)) return { notConfirmed: refusalText(object, 'errorMsg', t('common.pleaseTryAgain')) };
-    showMessageToast(refusalText(object, 'errorMsg', t('common.pleaseTryAgain')));
+    const text = refusalText(object, 'errorMsg', t('common.pleaseTryAgain'));
+    if (proofRefusals.has(code)) return { notConfirmed: text };
+    showMessageToast(text);
     return 'refused';
   }
 

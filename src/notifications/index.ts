@@ -1,3 +1,3 @@
 // The app's side of notifications: the hook-up at launch, the push token, and what a tap opens.
 export { handleNotificationAction, listenForPushTaps, tapDestination, type TapDestination } from './pushTaps';
-export { initializeFirebaseService, startNotifications, updateFcm } from './startNotifications';
+export { startNotifications, updateFcm } from './startNotifications';

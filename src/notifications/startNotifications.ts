@@ -13,7 +13,7 @@ function notificationLabel(event: NotificationEvent): string {
 }
 
 /** Asks whether push messaging can be used here and logs the token; the token is not kept. */
-export async function initializeFirebaseService(): Promise<void> {
+async function initializeFirebaseService(): Promise<void> {
   const { push } = services();
   let available: boolean;
   try {

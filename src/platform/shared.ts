@@ -77,7 +77,7 @@ export const keyValueStorage: KeyValueStorage = {
 export const DEVICE_SETTINGS_PREFIX = `${APP_DATA_PREFIX}device.`;
 
 /** The calls of AsyncStorage that a store within it needs. */
-export type KeyValueBacking = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'>;
+type KeyValueBacking = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem' | 'multiRemove'>;
 
 /** A store of its own within `backing`: its keys carry `prefix` there and lose it here. */
 export function prefixedStorage(backing: KeyValueBacking, prefix: string): KeyValueStorage {

@@ -110,7 +110,7 @@ export interface ReminderOptions {
 }
 
 /** The toast of a reminder set to ring `leadMinutes` before the start. */
-export function confirmationText(leadMinutes: number): string {
+function confirmationText(leadMinutes: number): string {
   return leadMinutes === 0 ? t('reminders.scheduled') : t('reminderLead.confirmedEarly', { minutes: leadMinutes });
 }
 

@@ -154,8 +154,7 @@ export class PreferenceStore {
       this.secretsWritten.add(key);
       this.persist(() => this.secure.deleteItem(key));
     } else {
-      const storage = isDeviceSetting(key) ? this.device : this.kv;
-      this.persist(() => storage.removeItem(key));
+      this.persist(() => this.storageOf(key).removeItem(key));
     }
   }
 
@@ -198,12 +197,15 @@ export class PreferenceStore {
     }
     this.mapOf(key).set(key, value);
     const raw = JSON.stringify(value);
-    const storage = isDeviceSetting(key) ? this.device : this.kv;
-    this.persist(() => storage.setItem(key, raw));
+    this.persist(() => this.storageOf(key).setItem(key, raw));
   }
 
   private mapOf(key: string): Map<string, PreferenceValue | null> {
     return isDeviceSetting(key) ? this.deviceValues : this.values;
+  }
+
+  private storageOf(key: string): KeyValueStorage {
+    return isDeviceSetting(key) ? this.device : this.kv;
   }
 
   // A failed write is not reported to the caller; memory already holds the new value.

@@ -11,7 +11,7 @@ import type {
 } from '../types';
 
 /** Where the web build keeps what must outlive a reload, apart from the preference store's own keys. */
-export const WEB_SESSION_PREFIX = `${APP_DATA_PREFIX}secure.`;
+const WEB_SESSION_PREFIX = `${APP_DATA_PREFIX}secure.`;
 
 /**
  * A browser has no protected storage. The server's session token is kept in the page's own

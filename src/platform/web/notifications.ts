@@ -171,7 +171,6 @@ export function createWebNotificationService(): NotificationServices {
       return (await Native.requestPermission()) === 'granted';
     },
 
-    // A browser has no channels: the site's permission is the only switch.
     async isFirebaseAvailable() {
       return false;
     },
@@ -188,6 +187,7 @@ export function createWebNotificationService(): NotificationServices {
   };
 
   const alarms: LocalAlarmService = {
+    // A browser has no channels: the site's permission is the only switch.
     notificationAccess: async () => accessOf(browserNotification()?.permission),
 
     async askForNotifications() {
