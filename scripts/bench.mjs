@@ -279,7 +279,8 @@ async function launchOnce({ url: baseUrl, dir }, { firstScreen, home = [], stora
       const bytesBeforeHome = homeAt === null ? null : all.filter((r) => r.responseEnd <= homeAt).reduce((sum, r) => sum + r.transferSize, 0);
       const jsBeforeHome = homeAt === null ? null : all.filter((r) => r.responseEnd <= homeAt && new URL(r.name).pathname.endsWith('.js')).reduce((sum, r) => sum + r.transferSize, 0);
       const bytesAll = all.reduce((sum, r) => sum + r.transferSize, 0);
-      return { loaded, bytesBeforeHome, jsBeforeHome, bytesAll, ...window.__probe };
+      const resources = all.map((r) => ({ path: new URL(r.name).pathname, bytes: r.transferSize, end: r.responseEnd }));
+      return { loaded, bytesBeforeHome, jsBeforeHome, bytesAll, resources, ...window.__probe };
     }, entryScripts(dir));
     if (errors.length) throw new Error(`page errors: ${errors.map((e) => e.message).join('; ')}`);
     return result;
@@ -447,6 +448,17 @@ try {
       }
     }
     console.log(`${label} bare, launches (ms from navigation: first pixel / entry loaded / first commit): ${f.get('bare').firstRuns.map((r) => `${r.firstPixel?.toFixed(0)}/${r.loaded.toFixed(0)}/${r.firstScreen.toFixed(0)}`).join(' ')}`);
+  }
+  // --resources: what one signed-in launch fetched, and when, against the moment its home was painted.
+  if (args.has('--resources')) {
+    for (const [label, f] of byCondition) {
+      for (const t of apps) {
+        const runs = f.get(t.name).runs;
+        const r = [...runs].sort((x, y) => x.bytesBeforeHome - y.bytesBeforeHome)[runs.length >> 1];
+        console.log(`${label} ${t.name}, a median signed-in launch (home painted at ${r.homePainted?.toFixed(0)} ms):`);
+        for (const x of r.resources) console.log(`    ${x.end <= r.homePainted ? 'before' : 'after '} ${x.end.toFixed(0).padStart(6)} ms ${kb(x.bytes).padStart(7)}  ${x.path}`);
+      }
+    }
   }
   console.log(`entry scripts: app ${web.get('app').entries.join(', ')}; bare ${web.get('bare').entries.join(', ')}`);
   if (before) console.log(`before: ${before.sha}`);
