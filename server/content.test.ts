@@ -87,10 +87,12 @@ describe('content API', () => {
     for (const banner of banners) {
       const res = await fetch(banner.path);
       expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('content-type')).toBe('image/webp');
       const bytes = Buffer.from(await res.arrayBuffer());
-      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-      expect(bytes.readUInt32BE(16)).toBe(800); // IHDR width
+      expect(bytes.toString('latin1', 0, 4) + bytes.toString('latin1', 8, 16)).toBe('RIFFWEBPVP8 ');
+      // The lossy frame header: its start code, then width and height (14 bits each).
+      expect(bytes.subarray(23, 26).toString('hex')).toBe('9d012a');
+      expect([bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff]).toEqual([800, 400]);
     }
   });
 

@@ -44,7 +44,7 @@ describe('every answer', () => {
     ['the notifications', 'GET', '/velmoraApp/getNotifications.php'],
     ['the live playlist', 'GET', '/live/stream.m3u8'],
     ['a live segment', 'GET', '/live/seg-1.ts'],
-    ['a banner', 'GET', '/media/banner-1.png'],
+    ['a banner', 'GET', '/media/banner-1.webp'],
     ['the web app', 'GET', '/'],
     ['a script of the web app', 'GET', '/_expo/app.js'],
     ['the deletion page', 'GET', '/account/delete'],

@@ -1,5 +1,6 @@
 #!/bin/sh
-# Regenerates the sample banner images in server/media/. Dev-time only: needs ImageMagick 6.
+# Regenerates the sample banner images in server/media/. Dev-time only: needs ImageMagick 6 with WebP
+# (Debian: imagemagick). WebP, not PNG: a smooth gradient in a fifth of the bytes, for a slow line.
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 out="$here/media"
@@ -13,7 +14,7 @@ banner() { # number, gradient from, gradient to, heading, subheading
     -fill 'rgba(255,255,255,0.12)' -draw 'circle 640,200 640,20' -draw 'circle 640,200 640,90' \
     -font "$font" -pointsize 52 -fill white -gravity west -annotate +48-30 "$4" \
     -font "$small" -pointsize 26 -fill '#fff3e0' -gravity west -annotate +50+40 "$5" \
-    -strip -colors 64 "PNG8:$out/banner-$1.png"
+    -strip -quality 80 -define webp:method=6 "$out/banner-$1.webp"
 }
 
 banner 1 '#ee0979' '#ff6a00' 'Morning Aarti' 'Live every day at 05:30'

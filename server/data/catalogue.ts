@@ -106,7 +106,7 @@ export const trendingIds: string[] = [
 
 export const banners: { id: string; file: string }[] = [1, 2, 3, 4, 5].map((n) => ({
   id: String(n),
-  file: `banner-${n}.png`,
+  file: `banner-${n}.webp`,
 }));
 
 export const liveTv = {
