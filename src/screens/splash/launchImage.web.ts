@@ -1,4 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The copy in public/ that index.html shows before the code: one download, already in the cache.
-export const launchImage: ImageSourcePropType = { uri: '/launch_image.png', width: 1080, height: 1920 };
+export const launchImage: ImageSourcePropType = { uri: '/launch_image.webp', width: 1080, height: 1920 };
