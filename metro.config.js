@@ -38,6 +38,11 @@ const noSerializer = path.join(__dirname, 'config', 'noDomSerializer.js');
 // (hoist-non-react-statics reads only react-is's type symbols, the same in 16 and 19).
 const single = new Map([['react-is', path.join(__dirname, 'node_modules', '@react-navigation', 'core', 'package.json')]]);
 
+// stacktrace-gps (Crashlytics' JavaScript stacks) reads a bundle's source map only when it may fetch
+// one; Crashlytics never lets it, so its `source-map` is not bundled.
+const noSourceMaps = path.join(__dirname, 'config', 'noSourceMaps.js');
+const stacktraceGps = `${path.sep}stacktrace-gps${path.sep}`;
+
 // ramda's index for the renderer's two imports of it (see config/ramdaSubset.js).
 const ramdaSubset = path.join(__dirname, 'config', 'ramdaSubset.js');
 const upstream = config.resolver.resolveRequest;
@@ -48,6 +53,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (icons) return { type: 'sourceFile', filePath: icons };
   if (moduleName === workletsCheck) return { type: 'sourceFile', filePath: workletsChecked };
   if (moduleName === 'dom-serializer') return { type: 'sourceFile', filePath: noSerializer };
+  if (moduleName.startsWith('source-map/') && context.originModulePath.includes(stacktraceGps)) return { type: 'sourceFile', filePath: noSourceMaps };
   const owner = single.get(moduleName.split('/')[0]);
   if (owner) return resolve({ ...context, originModulePath: owner }, moduleName, platform);
   return resolve(context, moduleName, platform);

@@ -1,8 +1,10 @@
 // npm run test:native: compiles the Android and iOS bundles, so a native-only import, a missing twin or a
 // syntax error that only the phone build sees fails the tests. No phone runs here; this is the closest check.
-// Each bundle must also hold one copy of each package: a second one is code the phone loads twice.
+// Each bundle must also hold one copy of each package: a second one is code the phone loads twice; and
+// every module of the app's own that an import names only for what it does when loaded, which a tree
+// shaker could take for unused.
 import { spawn } from 'node:child_process';
-import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { duplicatePackages } from './bundle-sizes.mjs';
@@ -30,11 +32,36 @@ function exportFor(platform) {
         return resolve(false);
       }
       console.log(`${platform} bundle compiled in ${seconds} s`);
-      const twice = duplicatePackages(readMap(outDir));
+      const map = readMap(outDir);
+      const twice = duplicatePackages(map);
       for (const [name, dirs] of twice) console.error(`${platform} bundle: ${name} is in it ${dirs.length} times (${dirs.join(', ')})`);
-      resolve(twice.size === 0);
+      const missing = sideEffectModules(platform).filter((file) => !map.sources.some((source) => source.endsWith(file)));
+      for (const file of missing) console.error(`${platform} bundle: ${file} is imported for its effect but is not in the bundle`);
+      resolve(twice.size === 0 && missing.length === 0);
     });
   });
+}
+
+/** The app's files that a bare `import './x'` names, as `platform` resolves them (paths from the root). */
+function sideEffectModules(platform) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const [, spec] of readFileSync(file, 'utf8').matchAll(/^import ['"](\.{1,2}\/[^'"]+)['"];?$/gm)) {
+          const base = path.resolve(path.dirname(file), spec);
+          const target = [`.${platform}.ts`, `.${platform}.tsx`, '.native.ts', '.native.tsx', '.ts', '.tsx']
+            .map((ext) => base + ext)
+            .find((candidate) => existsSync(candidate));
+          if (target) found.push(path.relative(root, target).split(path.sep).join('/'));
+        }
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return found;
 }
 
 /** The bundle's source map (the export writes one beside the bundle). */
