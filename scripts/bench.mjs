@@ -13,7 +13,7 @@
 //   BENCH_CPU=1,4,6 npm run bench      CPU slow-down rates (the goals are read at the largest)
 //   BENCH_SLOW_LINE=0 npm run bench    leave out the slow line
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -21,7 +21,7 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { bytesByPackage, duplicatePackages } from './bundle-sizes.mjs';
-import { buildWeb, findChromium, root, startDemoServer } from './lib.mjs';
+import { buildWeb, filesUnder, findChromium, root, startDemoServer } from './lib.mjs';
 
 const argv = process.argv.slice(2);
 const args = new Set(argv);
@@ -95,18 +95,7 @@ const before = beforeRef ? buildBefore(beforeRef) : undefined;
 // ---------------------------------------------------------------------------------------------
 // Sizes: the scripts index.html loads before anything shows, and every script of the build.
 
-function jsFiles(dir) {
-  const found = [];
-  const walk = (d) => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, entry.name);
-      if (entry.isDirectory()) walk(p);
-      else if (entry.name.endsWith('.js')) found.push(p);
-    }
-  };
-  if (existsSync(dir)) walk(dir);
-  return found;
-}
+const jsFiles = (dir) => filesUnder(dir, (name) => name.endsWith('.js'));
 
 const gzipBytes = (file) => gzipSync(readFileSync(file), { level: zlib.Z_BEST_COMPRESSION }).length;
 

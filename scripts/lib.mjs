@@ -1,10 +1,24 @@
 // Shared by the demo and browser-test runners: build the web app, start the demo server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every file below `dir` whose name `keep` accepts, depth first; none when `dir` does not exist. */
+export function filesUnder(dir, keep) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (keep(entry.name)) found.push(p);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  return found;
+}
 
 export function buildWeb(outDir, extraEnv = {}, projectRoot = root) {
   console.log(`Building the web app into ${path.relative(root, outDir)}/ ...`);

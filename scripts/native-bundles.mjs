@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { duplicatePackages } from './bundle-sizes.mjs';
-import { root } from './lib.mjs';
+import { filesUnder, root } from './lib.mjs';
 
 const outRoot = path.resolve(root, process.env.NATIVE_BUILD_DIR ?? 'dist-native');
 
@@ -45,22 +45,15 @@ function exportFor(platform) {
 /** The app's files that a bare `import './x'` names, as `platform` resolves them (paths from the root). */
 function sideEffectModules(platform) {
   const found = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const [, spec] of readFileSync(file, 'utf8').matchAll(/^import ['"](\.{1,2}\/[^'"]+)['"];?$/gm)) {
-          const base = path.resolve(path.dirname(file), spec);
-          const target = [`.${platform}.ts`, `.${platform}.tsx`, '.native.ts', '.native.tsx', '.ts', '.tsx']
-            .map((ext) => base + ext)
-            .find((candidate) => existsSync(candidate));
-          if (target) found.push(path.relative(root, target).split(path.sep).join('/'));
-        }
-      }
+  for (const file of filesUnder(path.join(root, 'src'), (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/^import ['"](\.{1,2}\/[^'"]+)['"];?$/gm)) {
+      const base = path.resolve(path.dirname(file), spec);
+      const target = [`.${platform}.ts`, `.${platform}.tsx`, '.native.ts', '.native.tsx', '.ts', '.tsx']
+        .map((ext) => base + ext)
+        .find((candidate) => existsSync(candidate));
+      if (target) found.push(path.relative(root, target).split(path.sep).join('/'));
     }
-  };
-  walk(path.join(root, 'src'));
+  }
   return found;
 }
 
