@@ -36,16 +36,10 @@ const colourPattern = String.raw`/(^|[\s:,(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f
 const colourMessage = 'Colours live in src/theme/tokens.ts: use a token (colors.…, gradients.…, shadows.…, primaryColor) instead of a colour literal.';
 // The server's session token is read in the account's room only (src/account/sessionToken.ts): what sits
 // above it asks the room to sign in, post or sign out, and never reads the token from the store itself.
-const aboveTheAccount = ['main.tsx', 'App.tsx', 'shell', 'screens', 'components', 'notifications'];
-const tokenZones = aboveTheAccount.map((name) => ({
-  target: at(name),
-  from: at('account/sessionToken.ts'),
-  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
-}));
-const tokenRead = {
-  selector: "MemberExpression[object.name='sessionKeys'][property.name='sessionToken']",
-  message: 'The session token is read in src/account only: use the account room (src/account) instead.',
-};
+const aboveTheAccount = floors.slice(0, floors.findIndex((floor) => floor.includes('account'))).flat();
+const tokenMessage = 'The session token is read in src/account only: use the account room (src/account) instead.';
+const tokenZones = aboveTheAccount.map((name) => ({ target: at(name), from: at('account/sessionToken.ts'), message: tokenMessage }));
+const tokenRead = { selector: "MemberExpression[object.name='sessionKeys'][property.name='sessionToken']", message: tokenMessage };
 
 const colourRules = [
   { selector: `Literal[value=${colourPattern}]`, message: colourMessage },

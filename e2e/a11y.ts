@@ -11,8 +11,8 @@ import { type OpenOptions, screenshot } from './support';
 
 const axePath = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
-/** A colour of the theme as axe reports it: lower-case #rrggbb, an rgba() one laid over `under` first. */
-export function asDrawn(colour: string, under: string = colors.surface): string {
+/** A colour of the theme as axe reports it: lower-case #rrggbb, an rgba() one laid over the surface first. */
+function asDrawn(colour: string): string {
   const channels = (text: string): number[] => {
     const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
     if (hex) return [...hex.slice(1).map((part) => parseInt(part, 16)), 1];
@@ -21,7 +21,7 @@ export function asDrawn(colour: string, under: string = colors.surface): string 
     throw new Error(`not a theme colour: ${text}`);
   };
   const [r, g, b, a] = channels(colour);
-  const base = channels(under);
+  const base = channels(colors.surface);
   return `#${[r, g, b].map((c, i) => Math.round(c * a + base[i] * (1 - a)).toString(16).padStart(2, '0')).join('')}`;
 }
 

@@ -1,28 +1,17 @@
 // The server's own deletion page (/account/delete), the address Google Play asks for: filled in and
 // sent by a real browser it deletes the account; the same form posted by a page elsewhere does not.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, createAccount, journey, openApp, screenshot, serverLogin, sharedBrowser, uniqueEmail } from './support';
+import { baseUrl, createAccount, journey, openApp, outboxMails, screenshot, serverLogin, sharedBrowser, uniqueEmail } from './support';
 
 const browser = sharedBrowser();
 
 async function loginResult(email: string, password: string): Promise<unknown> {
   const answer = await serverLogin(email, password);
   return typeof answer.result === 'string' ? answer.result : 'signed in';
-}
-
-function mailsTo(email: string): { subject: string }[] {
-  const outbox = process.env.E2E_OUTBOX;
-  if (!outbox) throw new Error('E2E_OUTBOX is not set: run the journeys through scripts/e2e.mjs');
-  return readFileSync(outbox, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as { to: string; subject: string })
-    .filter((mail) => mail.to.toLowerCase() === email.toLowerCase());
 }
 
 async function fillIn(page: Page, email: string, password: string): Promise<void> {
@@ -49,7 +38,7 @@ test('the deletion page: a wrong password is told so, the right one deletes the 
   });
   assert.equal(await loginResult(email, 'om-namah-shivaya'), 'USER_NOT_FOUND');
   assert.deepEqual(
-    mailsTo(email).map((mail) => mail.subject),
+    outboxMails(email).map((mail) => mail.subject),
     ['Your Velmora account was deleted'],
   );
 });
@@ -88,5 +77,5 @@ test('the deletion form posted by a page of another origin is refused, even with
     await screenshot(page, 'deletion-page-forged');
   });
   assert.equal(await loginResult(email, 'hare-rama-hare'), 'signed in');
-  assert.deepEqual(mailsTo(email), []);
+  assert.deepEqual(outboxMails(email), []);
 });

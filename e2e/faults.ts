@@ -17,7 +17,7 @@ export const faults = {
 export type Fault = keyof typeof faults;
 export const faultNames = Object.keys(faults) as Fault[];
 
-export const GENERIC_ERROR = 'Oops, something unexpected happened';
+const GENERIC_ERROR = 'Oops, something unexpected happened';
 
 /**
  * Answers requests whose path matches `pathPattern` (e.g. /^\/Api\/banner$/) with a fault, until

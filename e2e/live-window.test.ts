@@ -6,17 +6,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeFindings, largeTextPhone, unreadableText } from './a11y';
-import { button, isoDate, journey, openLive, openSignedIn, requestsSent, screenshot, serverResult, sharedBrowser } from './support';
+import { button, isoDate, journey, openLive, openSignedIn, requestsSent, type ScheduleRow, screenshot, serverResult, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
-
-type Row = { id: string; program_name: string; title: string };
 
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
 test('on now and next: named under the stream and on the media controls, and moved on when the next programme begins', async () => {
   const today = new Date();
-  const rows = await serverResult<Row[]>(`schedule_by_date/${isoDate(today)}`);
+  const rows = await serverResult<ScheduleRow[]>(`schedule_by_date/${isoDate(today)}`);
   const [, second, third] = [...rows].sort((a, b) => a.title.localeCompare(b.title));
   // Half a minute before the day's third programme.
   const [h, m] = third.title.split(':').map(Number);

@@ -31,7 +31,6 @@ test('My list: saved from the player, shown after Continue watching, opened at t
     await waitForPath(page, '/watch');
     await playersFor(page, first.path);
     await playToSecond(page, first.path, 50);
-    await page.waitForTimeout(1_500);
     await goBack(page, '/videos');
 
     // The second one saved, and left part-way as well.
@@ -46,7 +45,6 @@ test('My list: saved from the player, shown after Continue watching, opened at t
     await expectNoAxeFindings(page, 'player with Save');
     await playersFor(page, second.path);
     await playToSecond(page, second.path, 70);
-    await page.waitForTimeout(1_500);
     await goBack(page, '/videos');
 
     const row = page.getByTestId('my-list').filter({ visible: true });

@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import {
   baseUrl, expectToast, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser, storageKeys, waitForPath, allowNotifications,
+  earlyToday,
 } from './support';
 import { fakeYouTube } from './youtubeStandIn';
 
@@ -65,9 +66,8 @@ test('player: a long title shows exactly three lines ending in an ellipsis, noth
 });
 
 test('logout keeps the reminders stored beside the session, and only they remain with "bootUpInt"', async () => {
-  const today = new Date();
   // Early in the morning: today's programmes all lie ahead.
-  const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
+  const now = earlyToday();
   const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
     await page.getByTestId('today-schedule-band').getByRole('button', { name: /^Remind me of / }).first().click();

@@ -8,7 +8,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import {
   button, expectToast, goBack, journey, openFromDrawer, openLive, openSignedIn, screenshot, serverResult, sharedBrowser, type VideoJson, visibleText,
-  waitForPath, isoDate, allowNotifications,
+  waitForPath, isoDate, allowNotifications, earlyToday, type ScheduleRow, todayBell,
 } from './support';
 import { fakeYouTube, playToSecond, playersFor } from './youtubeStandIn';
 
@@ -23,10 +23,9 @@ function at(day: Date, hhmm: string): number {
 const radio = (page: import('playwright-core').Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 test('remind me 10 minutes before: the reminder is kept 10 minutes before the programme, and goes to the calendar', async () => {
-  const today = new Date();
   // Early in the morning: every programme of today lies well ahead.
-  const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
-  const programmes = (await serverResult<{ id: string; program_name: string; title: string }[]>(`schedule_by_date/${isoDate(now)}`)).filter(
+  const now = earlyToday();
+  const programmes = (await serverResult<ScheduleRow[]>(`schedule_by_date/${isoDate(now)}`)).filter(
     (p) => at(now, p.title) - now.getTime() > 20 * 60_000,
   );
   assert.ok(programmes.length >= 1, 'the demo schedule has a programme ahead today');
@@ -44,7 +43,7 @@ test('remind me 10 minutes before: the reminder is kept 10 minutes before the pr
 
     await button(page, 'Schedule Programs').or(visibleText(page, 'Schedule Programs')).first().click();
     await waitForPath(page, '/schedule');
-    const bell = page.getByTestId('schedule-page-6').getByRole('button', { name: `Remind me of ${programme.program_name}` }).first();
+    const bell = todayBell(page, programme.program_name);
     await bell.click();
     await expectToast(page, 'Ok! We will remind you 10 minutes before the program starts');
 

@@ -7,18 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeFindings, expectReadableText, largeTextPhone } from './a11y';
 import {
-  allowNotifications, earlyToday, expectToast, goBack, isoDate, journey, openFromDrawer, openSignedIn, screenshot, serverResult, sharedBrowser,
-  waitForPath,
+  allowNotifications, earlyToday, expectToast, goBack, homeBell, isoDate, journey, openFromDrawer, openSignedIn, type ScheduleRow, screenshot,
+  serverResult, sharedBrowser, todayBell, waitForPath,
 } from './support';
 import { closeDrawer } from './tour';
 
 const browser = sharedBrowser();
 
-type Row = { id: string; program_name: string; title: string };
-
 const SET = ', reminder set';
-const homeBell = (page: Page, name: string) => page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${name}` }).first();
-const todayBell = (page: Page, name: string) => page.getByTestId('schedule-page-6').getByRole('button', { name: `Remind me of ${name}` }).first();
 
 /** A bell's accessible name and the glyph it draws. */
 async function bellState(bell: Locator): Promise<{ name: string; glyph: string }> {
@@ -44,7 +40,7 @@ async function expectBell(bell: Locator, name: string, set: boolean, glyphs: { s
 
 test('bells: filled for a waiting reminder on the home and the schedule screen, after a restart too, and back once cancelled', async () => {
   const now = earlyToday();
-  const programmes = await serverResult<Row[]>(`schedule_by_date/${isoDate(now)}`);
+  const programmes = await serverResult<ScheduleRow[]>(`schedule_by_date/${isoDate(now)}`);
   assert.ok(programmes.length >= 2, 'the demo schedule has programmes today');
   const [first, second] = programmes;
   const glyphs: { set?: string; unset?: string } = {};
@@ -93,7 +89,7 @@ const whenLine = (page: Page, id: string) => page.getByTestId(`programme-start-$
 
 test("scheduled programs: each card shows its programme's day and start time, in English and in Hindi at twice the text size", async () => {
   const now = earlyToday();
-  const [programme] = await serverResult<Row[]>(`schedule_by_date/${isoDate(now)}`);
+  const [programme] = await serverResult<ScheduleRow[]>(`schedule_by_date/${isoDate(now)}`);
   const time = programme.title.slice(0, 5);
   const day = String(now.getDate()).padStart(2, '0');
 

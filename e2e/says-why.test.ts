@@ -7,8 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import {
-  allowNotifications, button, dialogAtRest, earlyToday, expectToast, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut, screenshot,
-  serverResult, sharedBrowser, visibleText,
+  allowNotifications, button, dialogAtRest, earlyToday, expectToast, homeBell, isoDate, journey, openFromDrawer, openLogin, openSignedIn, openSignedOut,
+  screenshot, serverResult, sharedBrowser, todayBell, visibleText,
 } from './support';
 
 const browser = sharedBrowser();
@@ -58,7 +58,7 @@ test('notifications not allowed: the bell says so instead of confirming, asks, e
   const programmes = await todaysProgrammes(now);
   const app = await openSignedIn(browser, { now, routes: dismissedThenRefused });
   await journey(app, async ({ page }) => {
-    await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first().click();
+    await homeBell(page, programmes[0].program_name).click();
     assert.equal(await page.evaluate(() => /native code/.test(String(Notification.requestPermission))), false, 'the browser is the one described');
     await noticeShown(page);
     await visibleText(page, en.notificationsOff.canAsk).waitFor();
@@ -75,7 +75,7 @@ test('notifications not allowed: the bell says so instead of confirming, asks, e
 
     // The schedule screen's bells take the same path.
     await openFromDrawer(page, 'Velmora Schedule', '/schedule');
-    await page.getByTestId('schedule-page-6').getByRole('button', { name: `Remind me of ${programmes[1].program_name}` }).first().click();
+    await todayBell(page, programmes[1].program_name).click();
     await notice(page).waitFor();
     assert.equal(await storedReminders(page), 2);
   });
@@ -86,7 +86,7 @@ test('notifications allowed: the bell confirms as it always did', async () => {
   const [first] = await todaysProgrammes(now);
   const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
-    await page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${first.program_name}` }).first().click();
+    await homeBell(page, first.program_name).click();
     await expectToast(page, CONFIRMED);
     assert.equal(await notice(page).count(), 0);
     assert.equal(await storedReminders(page), 1);

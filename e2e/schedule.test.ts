@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { faultNames, faults, holdRequests, injectFault } from './faults';
 import {
   baseUrl, button, expectToast, goBack, journey, openFromDrawer, openNotifications, openSignedIn, requestsSent, screenshot, sharedBrowser,
-  visibleText, waitForPath, isoDate, allowNotifications,
+  visibleText, waitForPath, isoDate, allowNotifications, earlyToday, homeBell, type ScheduleRow, serverResult,
 } from './support';
 
 const browser = sharedBrowser();
@@ -73,15 +73,13 @@ test('schedule: thirteen day tabs around the date, each visited day asks for its
 });
 
 test('reminders: bells on home and schedule, refused on a past day, listed, deleted and cleared', async () => {
-  const today = new Date();
   // Early in the morning: every programme of today lies ahead.
-  const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);
-  const programmes = (await (await fetch(`${baseUrl}/Api/schedule_by_date/${isoDate(now)}`)).json()).result as { program_name: string; title: string }[];
+  const now = earlyToday();
+  const programmes = await serverResult<ScheduleRow[]>(`schedule_by_date/${isoDate(now)}`);
   assert.ok(programmes.length >= 3, 'the demo schedule has programmes today');
   const app = await openSignedIn(browser, { now, routes: allowNotifications });
   await journey(app, async ({ page }) => {
-    const homeBell = page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${programmes[0].program_name}` }).first();
-    await homeBell.click();
+    await homeBell(page, programmes[0].program_name).click();
     await expectToast(page, 'Ok! We will remind you when the program starts');
     await screenshot(page, 'home-reminder-set');
 

@@ -315,21 +315,27 @@ export function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
-/**
- * The code of the last reset mail to `email`, read from the demo server's outbox (the runner sets
- * E2E_OUTBOX): the server never puts the code in its answer.
- */
-export async function mailedCode(email: string, timeout = 5_000): Promise<string> {
+/** A mail the demo server wrote to its outbox. */
+export type OutboxMail = { to: string; subject: string; code?: string };
+
+/** The mails to `email` in the demo server's outbox (the runner sets E2E_OUTBOX), oldest first. */
+export function outboxMails(email: string): OutboxMail[] {
   const outbox = process.env.E2E_OUTBOX;
   if (!outbox) throw new Error('E2E_OUTBOX is not set: run the journeys through scripts/e2e.mjs');
+  const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
+  return lines.map((line) => JSON.parse(line) as OutboxMail).filter((mail) => mail.to.toLowerCase() === email.toLowerCase());
+}
+
+/**
+ * The code of the last reset mail to `email`, read from the demo server's outbox: the server never puts
+ * the code in its answer.
+ */
+export async function mailedCode(email: string, timeout = 5_000): Promise<string> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : [];
-    const mail = lines
-      .map((line) => JSON.parse(line) as { to: string; code?: string })
-      .findLast((m) => m.to.toLowerCase() === email.toLowerCase() && m.code);
-    if (mail?.code) return mail.code;
-    if (Date.now() > deadline) throw new Error(`no reset mail to ${email} in ${outbox}`);
+    const code = outboxMails(email).findLast((m) => m.code)?.code;
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`no reset mail to ${email} in ${process.env.E2E_OUTBOX}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -490,6 +496,17 @@ export async function signUp(page: Page, account: { name: string; email: string;
 }
 
 /** Early in the morning of today: every programme of today lies ahead. */
+/** A programme as the demo server's schedule lists it. */
+export type ScheduleRow = { id: string; program_name: string; title: string };
+
+/** The bell of a programme in the home's band of today's programmes. */
+export const homeBell = (page: Page, name: string) =>
+  page.getByTestId('today-schedule-band').getByRole('button', { name: `Remind me of ${name}` }).first();
+
+/** The bell of a programme on the schedule screen's page for today. */
+export const todayBell = (page: Page, name: string) =>
+  page.getByTestId('schedule-page-6').getByRole('button', { name: `Remind me of ${name}` }).first();
+
 export function earlyToday(): Date {
   const today = new Date();
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30, 0);

@@ -121,7 +121,8 @@ function findBundle(dir) {
 function androidSizes(dir) {
   const bundle = findBundle(dir);
   if (!bundle) throw new Error(`No Android bundle with a source map in ${dir}`);
-  return { raw: statSync(bundle).size, gzip: gzipBytes(bundle), packages: bytesByPackage(bundle), twice: duplicatePackages(JSON.parse(readFileSync(`${bundle}.map`, 'utf8'))) };
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  return { raw: statSync(bundle).size, gzip: gzipBytes(bundle), packages: bytesByPackage(bundle, map), twice: duplicatePackages(map) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -67,9 +67,9 @@ export function bytesBySource(code, map) {
   return bytes;
 }
 
-/** Bytes per package of the bundle at `bundlePath` with its map beside it (`<bundle>.map`). */
-export function bytesByPackage(bundlePath, mapPath = `${bundlePath}.map`) {
-  const bySource = bytesBySource(readFileSync(bundlePath, 'utf8'), JSON.parse(readFileSync(mapPath, 'utf8')));
+/** Bytes per package of the bundle at `bundlePath`, read off its parsed source map. */
+export function bytesByPackage(bundlePath, map) {
+  const bySource = bytesBySource(readFileSync(bundlePath, 'utf8'), map);
   const byPackage = new Map();
   for (const [source, n] of bySource) {
     const name = source === '(unmapped)' ? source : packageOf(source);

@@ -152,10 +152,15 @@ function sessionFor(ctx: AccountContext, form: Form, uid: string): Account | und
   return account && account.id === uid ? account : undefined;
 }
 
-/** The caller has shown they are the owner: their address and device are the owner's own from now on. */
-function ownerWasHere(ctx: AccountContext, account: Account): void {
+/** The caller's address is one the owner signs in from, and has signed in from just now. */
+function placeSeen(ctx: AccountContext, account: Account): void {
   ctx.limits.knownAddresses.add(account.id, ctx.address);
   ctx.limits.recentSignIns.record(ctx.address);
+}
+
+/** The caller has shown they are the owner: their address and device are the owner's own from now on. */
+function ownerWasHere(ctx: AccountContext, account: Account): void {
+  placeSeen(ctx, account);
   ctx.rememberDevice(account.id);
 }
 
@@ -234,8 +239,7 @@ export async function checkPassword(ctx: AccountContext, email: string, password
   limits.signInPair.clear(attempts[0][1]);
   if (!owners) limits.signInAccount.release(key);
   limits.signInAddress.release(address);
-  limits.knownAddresses.add(account.id, address);
-  limits.recentSignIns.record(address);
+  placeSeen(ctx, account);
   return { account };
 }
 

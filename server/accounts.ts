@@ -48,7 +48,7 @@ export const OTP_MAX_TRIES = 5;
 type PendingOtp = { mac: string; expiresAt: number; triesLeft: number };
 
 /** `via` and `issuedAt` say how and when the session's sign-in happened (older records have neither). */
-export type Session = { accountId: string; expiresAt: number; issuedAt?: number; via?: 'password' | Provider };
+type Session = { accountId: string; expiresAt: number; issuedAt?: number; via?: 'password' | Provider };
 
 const MAX_SESSIONS_PER_ACCOUNT = 20;
 

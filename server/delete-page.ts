@@ -85,7 +85,7 @@ export async function deletePage(
   res: ServerResponse,
   ownOrigin: string,
   ctx: AccountContext,
-  bodies?: BodyBudget,
+  bodies: BodyBudget,
 ): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') return freshForm(res, 200);
   if (req.method !== 'POST') {

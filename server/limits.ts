@@ -118,14 +118,12 @@ const ADDRESSES_PER_ACCOUNT = 8;
 export class KnownAddresses {
   private readonly byAccount = new Map<string, string[]>();
 
-  constructor(private readonly maxAccounts = MAX_KEYS) {}
-
   add(accountId: string, address: string): void {
     const own = (this.byAccount.get(accountId) ?? []).filter((a) => a !== address);
     own.push(address);
     if (own.length > ADDRESSES_PER_ACCOUNT) own.shift();
     this.byAccount.delete(accountId);
-    if (this.byAccount.size >= this.maxAccounts) this.byAccount.delete(this.byAccount.keys().next().value!);
+    if (this.byAccount.size >= MAX_KEYS) this.byAccount.delete(this.byAccount.keys().next().value!);
     this.byAccount.set(accountId, own);
   }
 

@@ -63,7 +63,7 @@ function segmentStartMs(loop: readonly LoopSegment[], sequence: number): number 
 }
 
 /** Segments listed at once: `LIVE_WINDOW_S` of them, and never fewer than HLS's three target durations and one. */
-export function windowLength(loop: readonly LoopSegment[]): number {
+function windowLength(loop: readonly LoopSegment[]): number {
   return Math.max(MIN_LISTED, Math.ceil(LIVE_WINDOW_S / meanSegmentS(loop)));
 }
 

@@ -54,11 +54,34 @@ export function filePersistence(dir: string): Persistence {
     }
   }
 
+  /** Refuses a file that is not a plain file of this user's alone: `fix` says how to mend it. */
+  async function ownFile(target: string, fix: string): Promise<void> {
+    const info = await lstat(target);
+    if (!info.isFile()) throw new StoreError(`${target} is not a regular file`);
+    if (info.mode & 0o077) throw new StoreError(`${target} can be read by other users: ${fix}`);
+    if (typeof process.getuid === 'function' && info.uid !== process.getuid()) throw new StoreError(`${target} belongs to another user`);
+  }
+
+  /** Writes `data` whole and flushed, owner-only, to a new temporary file in `dir`; its path. */
+  async function writeTemp(tag: string, data: string | Buffer): Promise<string> {
+    const temp = path.join(dir, `${TEMP_PREFIX}${tag}${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+    const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
+    try {
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    } catch (err) {
+      await unlink(temp).catch(() => {});
+      throw err;
+    }
+    return temp;
+  }
+
   async function readSecret(secretFile: string): Promise<Buffer> {
-    const info = await lstat(secretFile);
-    if (!info.isFile()) throw new StoreError(`${secretFile} is not a regular file`);
-    if (info.mode & 0o077) throw new StoreError(`${secretFile} can be read by other users: remove it (a new one is made) or chmod 600 it`);
-    if (typeof process.getuid === 'function' && info.uid !== process.getuid()) throw new StoreError(`${secretFile} belongs to another user`);
+    await ownFile(secretFile, 'remove it (a new one is made) or chmod 600 it');
     const key = await readFile(secretFile);
     if (key.length !== SECRET_BYTES) throw new StoreError(`${secretFile} is not a key of this server`);
     return key;
@@ -78,15 +101,8 @@ export function filePersistence(dir: string): Persistence {
       // Written whole, owner-only, under a temporary name, then linked into place: a start cut short
       // leaves no half-made key behind, and of two starts at once the second reads the first's.
       const key = randomBytes(SECRET_BYTES);
-      const temp = path.join(dir, `${TEMP_PREFIX}secret.${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+      const temp = await writeTemp('secret.', key);
       try {
-        const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);
-        try {
-          await handle.writeFile(key);
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
         await link(temp, secretFile);
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
@@ -104,32 +120,19 @@ export function filePersistence(dir: string): Persistence {
       for (const name of await readdir(dir)) {
         if (name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX)) await unlink(path.join(dir, name)).catch(() => {});
       }
-      let info;
       try {
-        info = await lstat(file);
+        // It holds password hashes, session hashes and Apple tokens.
+        await ownFile(file, 'chmod 600 it first');
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
         throw err;
-      }
-      if (!info.isFile()) throw new StoreError(`${file} is not a regular file`);
-      // It holds password hashes, session hashes and Apple tokens.
-      if (info.mode & 0o077) throw new StoreError(`${file} can be read by other users: chmod 600 it first`);
-      if (typeof process.getuid === 'function' && info.uid !== process.getuid()) {
-        throw new StoreError(`${file} belongs to another user`);
       }
       return readFile(file, 'utf8');
     },
 
     async save(text) {
-      const temp = path.join(dir, `${TEMP_PREFIX}${process.pid}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
-      const handle = await open(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
+      const temp = await writeTemp('', text);
       try {
-        try {
-          await handle.writeFile(text, 'utf8');
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
         await rename(temp, file);
       } catch (err) {
         await unlink(temp).catch(() => {});

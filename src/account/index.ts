@@ -1,6 +1,5 @@
 // The account's room: every sign-in, sign-out, profile change, deletion and push-token post goes
 // through here, and so does every read of the server's session token (kept to this folder).
-export { endSession, type EndSessionOptions } from './endSession';
 export { hasSessionToken } from './sessionToken';
 export {
   registerPushToken,

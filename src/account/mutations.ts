@@ -50,7 +50,7 @@ export interface ProfileEdit {
 }
 
 /** True once the server took the profile, which the session then holds; false after the refusal's toast. */
-export function updateProfileMutation(store: PreferenceStore) {
+function updateProfileMutation(store: PreferenceStore) {
   return mutationOptions({
     mutationKey: ['account', 'updateProfile'],
     ...oncePerTap,
@@ -73,7 +73,7 @@ export function updateProfileMutation(store: PreferenceStore) {
  * proof names goes too and the viewer is signed out as Logout does (the server has already ended
  * every session); a Google account's access to the app goes with it.
  */
-export function deleteAccountMutation(store: PreferenceStore) {
+function deleteAccountMutation(store: PreferenceStore) {
   return mutationOptions({
     mutationKey: ['account', 'delete'],
     ...oncePerTap,
@@ -89,7 +89,7 @@ export function deleteAccountMutation(store: PreferenceStore) {
 }
 
 /** Logout: signed out at once, the server and the providers told behind. Never fails. */
-export function signOutMutation(store: PreferenceStore) {
+function signOutMutation(store: PreferenceStore) {
   return mutationOptions({
     mutationKey: ['account', 'signOut'],
     ...oncePerTap,
@@ -101,7 +101,7 @@ export function signOutMutation(store: PreferenceStore) {
  * Hands the device's push token to the server for whoever is signed in at that moment, with their
  * session; false with nobody signed in (or a damaged "uid" that names no account). Rejects when no answer arrives.
  */
-export function registerPushTokenMutation(store: PreferenceStore) {
+function registerPushTokenMutation(store: PreferenceStore) {
   return mutationOptions({
     mutationKey: ['account', 'pushToken'],
     ...oncePerTap,

@@ -14,7 +14,7 @@ import { ErrorBoundary, FailedMessage } from './ErrorBoundary';
 import { DrawerOpenContext, FrameKeyContext, useDrawerOpen, useFrameKey, type FrameKey } from './frameKey';
 import { LanguageDialog } from './LanguageDialog';
 
-export { useDrawerOpen, useFrameKey, type FrameKey } from './frameKey';
+export { useDrawerOpen, useFrameKey } from './frameKey';
 
 /** The app bar's menu button: opens the drawer and tells readers whether it is open. */
 export function MenuButton({ testID }: { testID?: string }) {

@@ -8,7 +8,6 @@ import { fieldErrorProps } from './fieldError';
 export type FieldIcon = ComponentProps<typeof Ionicons>['name'];
 
 // Reads at 5.8:1 on the tinted field box.
-const errorColor = colors.danger;
 
 /** The tinted box around one form field, with its leading icon. */
 export function TextFieldContainer({ icon, children }: { icon: FieldIcon; children: ReactNode }) {
@@ -65,5 +64,5 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   field: { flex: 1 },
   input: { minHeight: 48, fontSize: fontSizes.body, color: colors.ink, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, paddingVertical: spacing.sm },
-  error: { color: errorColor, fontSize: fontSizes.caption, paddingBottom: 6 },
+  error: { color: colors.danger, fontSize: fontSizes.caption, paddingBottom: 6 },
 });

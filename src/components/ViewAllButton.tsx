@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../theme/constants';
 
-const gradient = gradients.viewAll;
-
 /** The tab-like control at the right end of a section heading. */
 export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -16,7 +14,7 @@ export const ViewAllButton = memo(function ViewAllButton({ label, onPress }: { l
       android_ripple={{ color: colors.rippleOnAccent, foreground: true }}
       style={styles.target}
     >
-      <LinearGradient colors={gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tab}>
+      <LinearGradient colors={gradients.viewAll} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tab}>
         <Text style={[kTextStyle, styles.label]}>{label}</Text>
       </LinearGradient>
     </Pressable>

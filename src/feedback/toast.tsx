@@ -4,8 +4,6 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { announce } from '../accessibility';
 import { colors, fontSizes, spacing } from '../theme/constants';
 
-export const TOAST_BACKGROUND = colors.toast; // 0xCCEEEEEE
-
 /**
  * A toast is a short message. Some carry server text (a link that cannot be opened): cut at this
  * length, a long one neither covers the screen, and the taps meant for it, nor reads on for minutes.
@@ -27,7 +25,7 @@ export function showMessageToast(message: string): void {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: TOAST_BACKGROUND,
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

@@ -23,8 +23,3 @@ export function dayAndMonth(date: Date, language: AppLanguage): string {
 export function weekdayAndDay(date: Date, language: AppLanguage): string {
   return latinDigits(format(date, 'EEE dd MMM', { locale: locales[language] }));
 }
-
-/** A time of day on the 24-hour clock, as the schedule writes it: "18:30". */
-export function clockTime(date: Date): string {
-  return format(date, 'HH:mm');
-}

@@ -3,10 +3,10 @@
 // by scripts/write-devanagari-fonts.ts; phones use their own fonts.
 import { en } from './en';
 
-export const DEVANAGARI_FAMILY = 'Velmora Devanagari';
+const DEVANAGARI_FAMILY = 'Velmora Devanagari';
 
 /** Where the web build serves the files (from `public/fonts/`). */
-export const FONT_PATH = '/fonts';
+const FONT_PATH = '/fonts';
 
 /** The Devanagari an English viewer is shown: the drawer's language item and the language dialog. */
 export const ALWAYS_SHOWN_DEVANAGARI = [en.drawer.language, en.language.title, en.language.hindi].join('');

@@ -1,4 +1,3 @@
-import { printError } from '../logging/log';
 import { showHindiFont, showMenuFont } from './fontStyles.web';
 import { t, type AppLanguage } from './index';
 
@@ -12,7 +11,5 @@ export function showPageLanguage(language: AppLanguage): void {
   document.title = t('app.title');
   showMenuFont();
   if (language !== 'hi') return;
-  // The font at once, not with the lazy piece: the Hindi texts are drawing already.
   showHindiFont();
-  import('./hindiPage.web').then((m) => m.showHindiPage()).catch(printError);
 }

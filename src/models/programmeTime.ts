@@ -71,3 +71,9 @@ export function programmeStart(schedule: Schedule | undefined, day: Date): Date 
   const time = readTimeOfDay(schedule.title);
   return time ? instantOn(year, day.getMonth() + 1, day.getDate(), time) : null;
 }
+
+/** A moment's local time of day on the 24-hour clock, as the schedule writes it: "18:30". */
+export function clockText(at: Date | number): string {
+  const date = new Date(at);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}

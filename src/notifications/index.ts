@@ -1,3 +1,3 @@
 // The app's side of notifications: the hook-up at launch, the push token, and what a tap opens.
-export { handleNotificationAction, listenForPushTaps, tapDestination, type TapDestination } from './pushTaps';
+export { handleNotificationAction, listenForPushTaps } from './pushTaps';
 export { startNotifications, updateFcm } from './startNotifications';

@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import type { Schedule } from '../models/Schedule';
 import { services } from '../platform';
 import type { NotificationAccess, PlatformServices, ReminderRequest, ScheduledNotification } from '../platform/types';
-import { programmeStart } from '../models/programmeTime';
+import { clockText, programmeStart } from '../models/programmeTime';
 import { dayOfText, dayText, scheduleDayOf } from '../state/scheduleKey';
 import { reminderLeadOf } from './lead';
 
@@ -181,11 +181,6 @@ async function pendingLimitReached(id: number): Promise<number | null> {
   }
   if (pending.some((reminder) => reminder.id === String(id))) return null;
   return pending.length >= limit ? limit : null;
-}
-
-function clockText(ms: number): string {
-  const at = new Date(ms);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
 /**

@@ -60,8 +60,12 @@ export class PreferenceStore {
    * Older builds kept the device's settings among the session's keys: they move over here, once.
    */
   static async open(kv: KeyValueStorage, secure: SecureStorage, device: KeyValueStorage): Promise<PreferenceStore> {
-    const raws = await kv.multiGet((await kv.getAllKeys()).filter((key) => !isSecure(key)));
-    const deviceRaws = new Map(await device.multiGet((await device.getAllKeys()).filter(isDeviceSetting)));
+    // Both read at once: the first screen waits for them.
+    const [raws, deviceEntries] = await Promise.all([
+      kv.getAllKeys().then((keys) => kv.multiGet(keys.filter((key) => !isSecure(key)))),
+      device.getAllKeys().then((keys) => device.multiGet(keys.filter(isDeviceSetting))),
+    ]);
+    const deviceRaws = new Map(deviceEntries);
     const values = new Map<string, PreferenceValue | null>();
     for (const [key, raw] of raws) {
       if (raw === null) continue;

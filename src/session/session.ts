@@ -16,7 +16,7 @@ export const sessionKeys = {
   signInMethod: 'signInMethod',
 } as const;
 
-export const signInMethods = ['password', 'google', 'facebook', 'apple'] as const;
+const signInMethods = ['password', 'google', 'facebook', 'apple'] as const;
 export type SignInMethod = (typeof signInMethods)[number];
 
 /** How this session was signed in; undefined for a session an older version wrote, or a value not ours. */

@@ -78,7 +78,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     channels: [] as NotificationChannel[],
     defaultIcon: undefined as string | undefined,
     permissionRequests: 0,
-    notificationSettingsOpened: [] as string[],
     reminders: [] as ReminderRequest[],
     cancelled: [] as string[],
     cancelAll: 0,
@@ -92,7 +91,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     exits: 0,
     systemBars: [] as unknown[],
     googleCredentials: [] as { idToken: string; accessToken: string }[],
-    firebaseDeletes: 0,
     /** Sign-outs at the end of a session, in order: "firebase", "google", "google revoke", "facebook". */
     providerSignOuts: [] as string[],
     facebookLogins: [] as { permissions: string[]; behavior: string }[],
@@ -107,8 +105,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
     allowed: true,
     /** Where notifications stand when not allowed: the system can still ask, or only the settings can help. */
     refusedAccess: 'canAsk' as Exclude<NotificationAccess, 'granted'>,
-    /** Whether the viewer allows notifications when the system asks. */
-    allowsWhenAsked: false,
     firebaseAvailable: true,
     pushToken: 'fake-push-token' as string | Error,
     scheduled: [] as ScheduledNotification[],
@@ -158,16 +154,11 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       notificationAccess: async (_channelId: string): Promise<NotificationAccess> => (state.allowed ? 'granted' : state.refusedAccess),
       async askForNotifications(_channelId: string): Promise<NotificationAccess> {
         calls.permissionRequests += 1;
-        if (state.refusedAccess === 'canAsk') {
-          if (state.allowsWhenAsked) state.allowed = true;
-          // A refusal on a phone that asks only so often: from now on only the settings can help.
-          else state.refusedAccess = 'blocked';
-        }
+        // A refusal on a phone that asks only so often: from now on only the settings can help.
+        if (state.refusedAccess === 'canAsk') state.refusedAccess = 'blocked';
         return state.allowed ? 'granted' : state.refusedAccess;
       },
-      async openNotificationSettings(channelId: string) {
-        calls.notificationSettingsOpened.push(channelId);
-      },
+      async openNotificationSettings(_channelId: string) {},
       async scheduleReminder(request: ReminderRequest) {
         calls.reminders.push(request);
         state.scheduled = [
@@ -236,7 +227,6 @@ export function createFakeServices(overrides: { os?: PlatformServices['os'] } = 
       async deleteGoogleUser(googleUserId: string) {
         if (!state.firebaseUser.signedIn) return 'none' as const;
         if (state.firebaseUser.googleUserId !== googleUserId) return 'other' as const;
-        calls.firebaseDeletes += 1;
         state.firebaseUser.signedIn = false;
         return 'deleted' as const;
       },

@@ -13,7 +13,6 @@ export {
   primaryColor,
   shadows,
   spacing,
-  withAlpha,
 } from './tokens';
 
 export const kTextStyle: TextStyle = {};

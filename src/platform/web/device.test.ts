@@ -72,7 +72,7 @@ describe('web secure storage', () => {
 
   it('keeps the session token across a reload and the password for the page only, never in site storage', async () => {
     const site = new Map<string, string>();
-    const page = createWebSecureStorage(undefined, () => browserStorage(site));
+    const page = createWebSecureStorage(() => browserStorage(site));
     await page.setItem('password', 'secret');
     await page.setItem('sessionToken', 'token-1');
     expect(await page.getItem('password')).toBe('secret');
@@ -80,13 +80,13 @@ describe('web secure storage', () => {
     // Outside the preference store's keys, which it loads and clears on its own.
     expect([...site.keys()]).toEqual(['velmora.secure.sessionToken']);
 
-    const reloaded = createWebSecureStorage(undefined, () => browserStorage(site));
+    const reloaded = createWebSecureStorage(() => browserStorage(site));
     expect(await reloaded.getItem('sessionToken')).toBe('token-1');
     expect(await reloaded.getItem('password')).toBeNull();
 
     await reloaded.deleteItem('sessionToken');
     expect(site.size).toBe(0);
-    expect(await createWebSecureStorage(undefined, () => browserStorage(site)).getItem('sessionToken')).toBeNull();
+    expect(await createWebSecureStorage(() => browserStorage(site)).getItem('sessionToken')).toBeNull();
   });
 });
 

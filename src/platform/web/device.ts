@@ -13,18 +13,17 @@ import type {
 /** Where the web build keeps what must outlive a reload, apart from the preference store's own keys. */
 const WEB_SESSION_PREFIX = `${APP_DATA_PREFIX}secure.`;
 
+const KEPT_ACROSS_RELOADS: readonly string[] = ['sessionToken'];
+
 /**
  * A browser has no protected storage. The server's session token is kept in the page's own
  * localStorage (it names a session the server can end, and a new password ends the others), so a
  * reload stays signed in; the password must never land in site storage, so it lives only as long as
  * the page, and after a reload the profile asks for it before it takes a new one.
  */
-export function createWebSecureStorage(
-  keptAcrossReloads: readonly string[] = ['sessionToken'],
-  storage: () => Storage | undefined = () => globalThis.localStorage,
-): SecureStorage {
+export function createWebSecureStorage(storage: () => Storage | undefined = () => globalThis.localStorage): SecureStorage {
   const values = new Map<string, string>();
-  const kept = (key: string) => keptAcrossReloads.includes(key);
+  const kept = (key: string) => KEPT_ACROSS_RELOADS.includes(key);
   const stored = (key: string) => `${WEB_SESSION_PREFIX}${key}`;
   return {
     async getItem(key) {

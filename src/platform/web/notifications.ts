@@ -82,6 +82,14 @@ function accessOf(permission: NotificationPermission | undefined): NotificationA
   return permission === 'granted' ? 'granted' : permission === 'denied' ? 'blocked' : 'canAsk';
 }
 
+/** The site's permission, asking the browser only while it has not been given or refused. */
+async function askBrowser(): Promise<NotificationAccess> {
+  const Native = browserNotification();
+  if (!Native) return 'unsupported';
+  if (Native.permission !== 'default') return accessOf(Native.permission);
+  return accessOf(await Native.requestPermission());
+}
+
 export function createWebNotificationService(): NotificationServices {
   const created = new Emitter<NotificationEvent>();
   const displayed = new Emitter<NotificationEvent>();
@@ -160,16 +168,8 @@ export function createWebNotificationService(): NotificationServices {
       // Browsers have no channels and take no default icon.
     },
 
-    async isNotificationAllowed() {
-      return browserNotification()?.permission === 'granted';
-    },
-
-    async requestPermission() {
-      const Native = browserNotification();
-      if (!Native) return false;
-      if (Native.permission !== 'default') return Native.permission === 'granted';
-      return (await Native.requestPermission()) === 'granted';
-    },
+    isNotificationAllowed: async () => accessOf(browserNotification()?.permission) === 'granted',
+    requestPermission: async () => (await askBrowser()) === 'granted',
 
     async isFirebaseAvailable() {
       return false;
@@ -190,12 +190,7 @@ export function createWebNotificationService(): NotificationServices {
     // A browser has no channels: the site's permission is the only switch.
     notificationAccess: async () => accessOf(browserNotification()?.permission),
 
-    async askForNotifications() {
-      const Native = browserNotification();
-      if (!Native) return 'unsupported';
-      if (Native.permission !== 'default') return accessOf(Native.permission);
-      return accessOf(await Native.requestPermission());
-    },
+    askForNotifications: askBrowser,
 
     // A page cannot open the browser's settings.
     async openNotificationSettings() {},

@@ -92,11 +92,13 @@ export function useDeleteAccount() {
     [deleteAccount, navigation, store],
   );
 
+  /** For a session that does not say how it signed in: the provider's sign-in instead of the password. */
+  const confirmWith = useCallback((provider: ProviderWord) => run(() => new AppService().providerProof(provider)), [run]);
+
   /** "Delete account" in the dialog: with the typed password, or the account's provider signed in again. */
   const confirm = useCallback(() => {
     if (ask.kind === 'provider') {
-      const { provider } = ask;
-      run(() => new AppService().providerProof(provider));
+      confirmWith(ask.provider);
       return;
     }
     if (password === '') {
@@ -104,10 +106,7 @@ export function useDeleteAccount() {
       return;
     }
     run(async () => ({ password }));
-  }, [ask, password, run]);
-
-  /** For a session that does not say how it signed in: the provider's sign-in instead of the password. */
-  const confirmWith = useCallback((provider: ProviderWord) => run(() => new AppService().providerProof(provider)), [run]);
+  }, [ask, confirmWith, password, run]);
 
   const typePassword = useCallback((text: string) => {
     setPassword(text);

@@ -76,7 +76,7 @@ export function AboutUsPage() {
       {/* The footer scrolls with the page: pinned, at a large text size it would cover half of it. */}
       <ScrollView contentContainerStyle={styles.page} testID="about-scroll">
         <View style={[styles.body, sides]} testID="about-body">
-          <HtmlView html={html} baseStyle={aboutStyle} fontSize={20} justify />
+          <HtmlView html={html} baseStyle={aboutStyle} fontSize={fontSizes.heading} justify />
         </View>
         <ReleaseFooter />
       </ScrollView>

@@ -7,7 +7,7 @@ import { useT } from '../../i18n';
 import { Video } from '../../models/Video';
 import type { ScreenProps } from '../../navigation/routes';
 import { LiveCastButton } from './LiveCastButton';
-import { StreamWatch, liveSource, streamProblemText, type StreamProblem } from './liveStream';
+import { StreamWatch, liveSource, nowPlayingTitle, streamProblemText, type StreamProblem } from './liveStream';
 import { useNowPlaying } from './nowPlaying';
 import { LiveWindowBar } from './LiveWindowBar';
 import { OnAirPanel } from './OnAirPanel';
@@ -44,7 +44,7 @@ export function LiveVideoPlayer({ route, navigation }: ScreenProps<'LiveVideoPla
     created.play();
   });
   debugLog(video.path);
-  useNowPlaying(player, video, source, programme);
+  useNowPlaying(player, source, nowPlayingTitle(video, programme));
 
   // On the web the player has no <video> element until the view has mounted: ask again now.
   useEffect(() => {

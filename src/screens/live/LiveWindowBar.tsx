@@ -24,7 +24,7 @@ function useBehindLive(player: VideoPlayer): number | null {
     const read = () => {
       const position = readLivePosition(player);
       const shown = position === null ? null : position.behindS < AT_LIVE_EDGE_S ? 0 : Math.floor(position.behindS);
-      setBehind((before) => (before === shown ? before : shown));
+      setBehind(shown);
     };
     read();
     const timer = setInterval(read, WINDOW_READ_MS);

@@ -1,7 +1,7 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { clockText } from '../../models/programmeTime';
 import { colors, kTextStyle } from '../../theme/constants';
 import type { OnAir } from './onAir';
 
@@ -14,12 +14,12 @@ export function OnAirPanel({ onAir }: { onAir: OnAir | null }) {
     <View style={styles.root} testID="on-air">
       {onAir.current ? (
         <Text style={[kTextStyle, styles.now]} testID="on-now">
-          {t('live.onNow', { name: nameOf(onAir.current.name), time: format(onAir.current.start, 'HH:mm') })}
+          {t('live.onNow', { name: nameOf(onAir.current.name), time: clockText(onAir.current.start) })}
         </Text>
       ) : null}
       {onAir.next ? (
         <Text style={[kTextStyle, styles.next]} testID="on-next">
-          {t('live.upNext', { name: nameOf(onAir.next.name), time: format(onAir.next.start, 'HH:mm') })}
+          {t('live.upNext', { name: nameOf(onAir.next.name), time: clockText(onAir.next.start) })}
         </Text>
       ) : null}
     </View>

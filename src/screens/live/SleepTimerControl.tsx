@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import type { VideoPlayer } from 'expo-video';
 import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { clockText } from '../../models/programmeTime';
 import { dayText, scheduleProvider, useProvider } from '../../state';
 import { colors, fontSizes, kTextStyle, spacing } from '../../theme/constants';
 import { SLEEP_MINUTES, SleepTimer, programmeEnd, sleepDeadline, type SleepChoice } from './sleepTimer';
@@ -45,8 +45,8 @@ export function SleepTimerControl({ player }: { player: VideoPlayer }) {
   };
 
   const choices: SleepChoice[] = ['off', ...SLEEP_MINUTES, ...(programme ? (['programme'] as const) : [])];
-  const endsAt = programme ? format(programme.end, 'HH:mm') : undefined;
-  const status = ended ? t('live.sleepEnded') : deadline !== null ? t('live.sleepStopsAt', { time: format(deadline, 'HH:mm') }) : null;
+  const endsAt = programme ? clockText(programme.end) : undefined;
+  const status = ended ? t('live.sleepEnded') : deadline !== null ? t('live.sleepStopsAt', { time: clockText(deadline) }) : null;
 
   return (
     <View style={styles.root} testID="sleep-timer">

@@ -2,7 +2,6 @@ import type { VideoPlayer, VideoSource } from 'expo-video';
 import { useEffect, useRef } from 'react';
 
 import { printError } from '../../logging/log';
-import type { Video } from '../../models/Video';
 import { AT_LIVE_EDGE_S } from './liveStream';
 
 /**
@@ -11,16 +10,15 @@ import { AT_LIVE_EDGE_S } from './liveStream';
  * with the new name, but only while the viewer watches live: one who paused or went back is still
  * watching the earlier programme, and reopening would lose their place.
  */
-export function useNowPlaying(player: VideoPlayer, _video: Video, source: VideoSource, _programme: string | null): void {
-  const shown = useRef(source);
+export function useNowPlaying(player: VideoPlayer, source: VideoSource, title: string): void {
+  const shown = useRef(title);
   useEffect(() => {
-    const title = (s: VideoSource) => (s && typeof s === 'object' ? s.metadata?.title : undefined);
-    if (!source || title(source) === title(shown.current)) return;
+    if (!source || title === shown.current) return;
     const behind = player.currentOffsetFromLive;
     const pausedByViewer = player.status === 'readyToPlay' && !player.playing;
     if (pausedByViewer || (typeof behind === 'number' && behind > AT_LIVE_EDGE_S)) return;
-    shown.current = source;
+    shown.current = title;
     // A playing player plays the new source on its own; no play() that would undo a pause meanwhile.
     player.replaceAsync(source).catch(printError);
-  }, [player, source]);
+  }, [player, source, title]);
 }

@@ -2,8 +2,7 @@ import type { VideoPlayer, VideoSource } from 'expo-video';
 import { useEffect } from 'react';
 
 import { debugLog } from '../../logging/log';
-import type { Video } from '../../models/Video';
-import { NOW_PLAYING_ARTIST, nowPlayingTitle } from './liveStream';
+import { NOW_PLAYING_ARTIST } from './liveStream';
 import { mountedVideos, playStream } from './playStream.web';
 
 type Action = 'play' | 'pause' | 'enterpictureinpicture';
@@ -13,8 +12,7 @@ type Action = 'play' | 'pause' | 'enterpictureinpicture';
  * them, and its own picture-in-picture when the viewer leaves the tab, where the browser offers it.
  * The title is the programme on now, changed as programmes change.
  */
-export function useNowPlaying(player: VideoPlayer, video: Video, _source: VideoSource, programme: string | null): void {
-  const title = nowPlayingTitle(video, programme);
+export function useNowPlaying(player: VideoPlayer, _source: VideoSource, title: string): void {
   useEffect(() => {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (!session || typeof MediaMetadata !== 'function') return undefined;

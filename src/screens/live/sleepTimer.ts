@@ -1,6 +1,6 @@
 // The live player's sleep timer: playback fades out and stops at a chosen time.
 import type { Schedule } from '../../models/Schedule';
-import { programmeStart } from '../../models/programmeTime';
+import { onAirAt } from './onAir';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programme';
 
@@ -20,16 +20,8 @@ export function programmeEnd(
   day: Date,
   now: Date,
 ): { name: string; end: Date } | null {
-  const starts = schedules
-    .map((schedule) => {
-      const start = programmeStart(schedule, day);
-      return start && schedule ? { name: schedule.programName ?? '', start } : null;
-    })
-    .filter((entry): entry is { name: string; start: Date } => entry !== null)
-    .sort((a, b) => a.start.getTime() - b.start.getTime());
-  const next = starts.findIndex((entry) => entry.start.getTime() > now.getTime());
-  if (next <= 0) return null;
-  return { name: starts[next - 1].name, end: starts[next].start };
+  const onAir = onAirAt(schedules, day, now);
+  return onAir?.current && onAir.next ? { name: onAir.current.name, end: onAir.next.start } : null;
 }
 
 /** When a choice ends playback, in ms since the epoch; null for "off" or an end that is not known. */

@@ -77,9 +77,6 @@ function GradientButton({ label, colors, onPress }: { label: string; colors: rea
   );
 }
 
-const shareColors = gradients.share;
-const subscribeColors = gradients.subscribe;
-
 /** One recorded video: the YouTube player, its title and description, Share and Subscribe. */
 export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const { resume } = route.params;
@@ -171,8 +168,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
       belowPlayer={<SaveToListButton video={video} />}
     >
       <View style={styles.actions}>
-        <GradientButton label={t('player.share')} colors={shareColors} onPress={share} />
-        <GradientButton label={t('player.subscribe')} colors={subscribeColors} onPress={subscribe} />
+        <GradientButton label={t('player.share')} colors={gradients.share} onPress={share} />
+        <GradientButton label={t('player.subscribe')} colors={gradients.subscribe} onPress={subscribe} />
       </View>
     </PlayerScreenFrame>
   );

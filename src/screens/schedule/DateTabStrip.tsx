@@ -5,8 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } f
 import { colors, fontSizes, fontWeights, gradients, kTextStyle, spacing } from '../../theme/constants';
 import type { TabDate } from './tabDates';
 
-const indicator = gradients.viewAll;
-
 type Measurable = { getBoundingClientRect?: () => { left: number; width: number } } | null;
 
 /** Where the strip rests with the tab at `x`, `width` wide, in its middle (never past either end). */
@@ -90,7 +88,7 @@ export const DateTabStrip = memo(function DateTabStrip({
               style={styles.tab}
             >
               {isSelected ? (
-                <LinearGradient colors={indicator} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.indicator} aria-hidden />
+                <LinearGradient colors={gradients.viewAll} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.indicator} aria-hidden />
               ) : null}
               <Text style={[kTextStyle, styles.label, isSelected ? styles.selectedLabel : styles.otherLabel]}>{tab.label}</Text>
             </Pressable>

@@ -8,7 +8,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppBar, AppBarButton } from '../../components/AppBar';
 import { printError } from '../../logging/log';
 import { useLanguage, useT, type AppLanguage } from '../../i18n';
-import { clockTime, weekdayAndDay } from '../../i18n/dates';
+import { weekdayAndDay } from '../../i18n/dates';
+import { clockText } from '../../models/programmeTime';
 import type { AppNavigation } from '../../navigation/routes';
 import type { ScheduledNotification } from '../../platform/types';
 import { cancelAllReminders, cancelReminder, listReminders, listRemindersForBells, reminderProgrammeStart } from '../../reminders';
@@ -43,7 +44,7 @@ function programmeWhen(reminder: ScheduledNotification, language: AppLanguage, t
   const start = reminderProgrammeStart(reminder);
   if (start === undefined) return undefined;
   const at = new Date(start);
-  return t('scheduled.when', { day: weekdayAndDay(at, language), time: clockTime(at) });
+  return t('scheduled.when', { day: weekdayAndDay(at, language), time: clockText(at) });
 }
 
 export function ScheduledNotificationsPage() {

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 
-import type { AppNavigation } from '../../navigation/routes';
 import { usePreferences } from '../../state/preferences';
 import { removeFromList, useMyList, type ListEntry } from '../player/myList';
 import { useT } from '../../i18n';
@@ -10,15 +8,12 @@ import { RemovableTile, VideoTileRow } from './VideoTileRow';
 const ListTile = memo(function ListTile({ entry }: { entry: ListEntry }) {
   const t = useT();
   const store = usePreferences();
-  const navigation = useNavigation<AppNavigation>();
   const { video } = entry;
   const title = video.title || t('myList.untitled');
   return (
     <RemovableTile
       video={video}
       testID="my-list-tile"
-      // Opened from here a video starts at the beginning, as from any tile but "Continue watching".
-      onPress={() => navigation.push('VideoPlayer', { video: video.toFields() })}
       label={t('myList.open', { title })}
       removeTestID="my-list-remove"
       removeLabel={t('myList.remove', { title })}

@@ -13,7 +13,8 @@ interface RemovableTileProps {
   testID: string;
   /** The tile's accessibility name. */
   label: string;
-  onPress: () => void;
+  /** Unset, the video opens at its beginning, as from any thumbnail. */
+  onPress?: () => void;
   removeTestID: string;
   removeLabel: string;
   onRemove: () => void;
