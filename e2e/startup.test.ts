@@ -165,6 +165,18 @@ test('scrolling the home turns the square and renders nothing; the banners turn 
     });
     assert.ok(box && Math.abs(box.left - 25) < 1 && Math.abs(box.width - 340) < 1 && Math.abs(box.height - 195) < 1, JSON.stringify(box));
 
+    // What the home still does on its own once drawn (a list read after paint, a picture) is over first:
+    // a second without a React commit.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const probe = (window as unknown as { __probe: { commits: number } }).__probe;
+          const seen = probe.commits;
+          setTimeout(() => resolve(probe.commits === seen), 1_000);
+        }),
+      undefined,
+      { timeout: 10_000 },
+    );
     const before = await commits(page);
     await scrollHomeDown(page);
     await page.mouse.wheel(0, -400);
